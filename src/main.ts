@@ -1,0 +1,30 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { loadSettings } from './service/settings';
+import { appConfig } from './app/app.config';
+import { MyApp } from './app/app';
+
+function showSettingsError(message: string): void {
+  const root = document.querySelector('app-root') ?? document.body;
+  const box = document.createElement('div');
+  box.className = 'settings-error';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'Valdora cannot start';
+  const detail = document.createElement('p');
+  detail.textContent = message;
+  const hint = document.createElement('p');
+  hint.textContent = 'Fix assets/settings.json (see assets/settings-example.json) and reload.';
+  box.append(title, detail, hint);
+  root.replaceChildren(box);
+}
+
+loadSettings().then((check) => {
+  if (!check.ok) {
+    showSettingsError(check.error);
+    return;
+  }
+  bootstrapApplication(MyApp, appConfig(check.settings)).catch((error: unknown) => {
+    console.error('Valdora failed to start', error);
+    showSettingsError('The app failed to start.');
+  });
+});

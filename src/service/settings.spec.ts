@@ -1,0 +1,7 @@
+import { validateSettings } from './settings';
+
+describe('validateSettings', () => {
+  it('accepts', () => {
+    expect(validateSettings({}).ok).toBe(false);
+  });
+});

@@ -1,0 +1,100 @@
+import { InjectionToken } from '@angular/core';
+
+/** Build settings, read from assets/settings.json before the app boots. */
+export interface Settings {
+  wordpress_url: string;
+  wordpress_per_page: number;
+  request_timeout: number;
+  open_target_blank: boolean;
+  display_mode: 'ltr' | 'rtl';
+  date_format: string;
+  onesignal_app_id: string;
+  google_web_api_key: string;
+  application_language: string;
+  google_analytics: string;
+  admob_android_banner: string;
+  admob_android_interstitial: string;
+  admob_ios_banner: string;
+  admob_ios_interstitial: string;
+}
+
+export const SETTINGS = new InjectionToken<Settings>('Settings');
+
+type Kind = 'text' | 'whole' | 'boolean' | 'direction' | 'url';
+
+const SCHEMA: Record<keyof Settings, Kind> = {
+  wordpress_url: 'url',
+  wordpress_per_page: 'whole',
+  request_timeout: 'whole',
+  open_target_blank: 'boolean',
+  display_mode: 'direction',
+  date_format: 'text',
+  onesignal_app_id: 'text',
+  google_web_api_key: 'text',
+  application_language: 'text',
+  google_analytics: 'text',
+  admob_android_banner: 'text',
+  admob_android_interstitial: 'text',
+  admob_ios_banner: 'text',
+  admob_ios_interstitial: 'text',
+};
+
+const EXPECTED: Record<Kind, string> = {
+  text: 'a text',
+  whole: 'a whole number greater than 0',
+  boolean: 'true or false',
+  direction: '"ltr" or "rtl"',
+  url: 'an http(s) address without a trailing slash',
+};
+
+function fits(kind: Kind, value: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'whole':
+      return typeof value === 'number' && Number.isInteger(value) && value > 0;
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'direction':
+      return value === 'ltr' || value === 'rtl';
+    case 'url':
+      return typeof value === 'string' && /^https?:\/\/[^\s/]+(\/[^\s]*)?$/.test(value) && !value.endsWith('/');
+  }
+}
+
+export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; error: string };
+
+/** Checks every setting's presence and type; the error names the first bad setting. */
+export function validateSettings(raw: unknown): SettingsCheck {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    return { ok: false, error: 'settings.json must hold one JSON object of settings' };
+  }
+  const record = raw as Record<string, unknown>;
+  for (const [name, kind] of Object.entries(SCHEMA) as [keyof Settings, Kind][]) {
+    if (!(name in record)) return { ok: false, error: `Setting "${name}" is missing` };
+    if (!fits(kind, record[name])) {
+      return { ok: false, error: `Setting "${name}" must be ${EXPECTED[kind]}` };
+    }
+  }
+  const settings = {} as Record<string, unknown>;
+  for (const name of Object.keys(SCHEMA)) settings[name] = record[name];
+  return { ok: true, settings: settings as unknown as Settings };
+}
+
+/** Fetches and checks the settings file. */
+export async function loadSettings(url = 'assets/settings.json'): Promise<SettingsCheck> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store' });
+  } catch {
+    return { ok: false, error: 'settings.json could not be loaded' };
+  }
+  if (!response.ok) return { ok: false, error: `settings.json could not be loaded (HTTP ${response.status})` };
+  let raw: unknown;
+  try {
+    raw = JSON.parse(await response.text());
+  } catch {
+    return { ok: false, error: 'settings.json is not valid JSON' };
+  }
+  return validateSettings(raw);
+}
