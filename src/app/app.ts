@@ -1,9 +1,79 @@
-import { Component } from '@angular/core';
-import { IonApp } from '@ionic/angular';
+import { Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Analytics } from '../platform/analytics';
+import { DeviceInfo } from '../platform/device';
+import { NetworkState } from '../platform/network';
+import { OrientationService } from '../platform/orientation';
+import { SplashService } from '../platform/splash';
+import { StatusBarService } from '../platform/status-bar';
+import { HomePage } from '../pages/home/home';
+import { LocalStore } from '../service/local-store';
+import { Nav } from '../service/nav';
+import { SETTINGS } from '../service/settings';
+import { Startup } from '../service/startup';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp],
-  template: `<ion-app>hello</ion-app>`,
+  imports: [IonApp, IonNav, TranslatePipe],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
 })
-export class MyApp {}
+export class MyApp {
+  private readonly document = inject(DOCUMENT);
+  private readonly platform = inject(Platform);
+  private readonly settings = inject(SETTINGS);
+  private readonly store = inject(LocalStore);
+  private readonly translate = inject(TranslateService);
+  private readonly startup = inject(Startup);
+  private readonly device = inject(DeviceInfo);
+  private readonly network = inject(NetworkState);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splash = inject(SplashService);
+  private readonly orientation = inject(OrientationService);
+  private readonly analytics = inject(Analytics);
+  private readonly nav = inject(Nav);
+
+  readonly root = HomePage;
+  private readonly ionNav = viewChild.required(IonNav);
+  /** True while the device has no network. */
+  readonly disconnect = signal(false);
+
+  constructor() {
+    this.nav.register('home', HomePage);
+    afterNextRender(() => this.nav.attach(this.ionNav()));
+    void this.store.get<string>('text').then(
+      (size) => {
+        if (typeof size === 'string' && size) this.document.documentElement.classList.add(size);
+      },
+      () => undefined,
+    );
+    void this.platform.ready().then(() => this.prepareDevice());
+  }
+
+
+  private async prepareDevice(): Promise<void> {
+    void this.statusBar.styleDefault();
+    void this.splash.hide();
+    const language = this.settings.application_language;
+    this.translate.setFallbackLang(language);
+    this.translate.use(language);
+    this.document.documentElement.dir = this.settings.display_mode;
+    await this.store.set('require', false).catch(() => undefined);
+    this.startup.requireWasReset();
+
+    this.network.onChange((connected) => this.disconnect.set(!connected));
+    void this.network.isConnected().then((connected) => this.disconnect.set(!connected));
+
+    if (!this.device.isNative()) return;
+    void this.orientation.lockPortrait();
+    const platformName = await this.device.platformName();
+    if (this.settings.google_analytics) {
+      this.analytics.start(this.settings.google_analytics).then(
+        () => this.analytics.trackView(platformName),
+        (error: unknown) => console.warn('Analytics failed to start', error),
+      );
+    }
+  }
+}

@@ -1,0 +1,107 @@
+import { test, expect, getStored, setStored, activePage } from './support/fixtures';
+
+const FIRST_LOAD = ['/tradelane/settings/getfirstloadapp', '/tesserashop/static/gettextstatic', '/cartwise/settings/getactivelocaltion', '/vex-mobile-form/data-form'];
+
+test('a launch sends the first-load calls in order, all with the same time', async ({ page, wire }) => {
+  await page.goto('/');
+  await expect.poll(() => wire.matching('/vex-mobile-form/data-form').length).toBe(1);
+  const paths = wire.paths();
+  const firstLoad = paths.filter((p) => FIRST_LOAD.some((f) => p.includes(f)));
+  expect(firstLoad.map((p) => p.split('?')[0])).toEqual(FIRST_LOAD.map((f) => '/wp-json' + f));
+  const time = /getfirstloadapp\?time=(\d+)$/.exec(firstLoad[0]!)?.[1];
+  expect(Number(time)).toBeGreaterThan(1_700_000_000_000);
+  expect(firstLoad[1]).toBe(`/wp-json/tesserashop/static/gettextstatic?time=${time}`);
+  expect(firstLoad[2]).toBe('/wp-json/cartwise/settings/getactivelocaltion');
+  expect(firstLoad[3]).toBe('/wp-json/vex-mobile-form/data-form');
+  // Every other request of the home screen carries the same time, when it carries one.
+  for (const path of paths) {
+    const other = /[?&]time=(\d+)/.exec(path)?.[1];
+    if (other) expect(other).toBe(time);
+  }
+  const popup = paths.find((p) => p.includes('/cartwise/popup/getpopuphomepage'));
+  expect(popup).toMatch(/\?datetime=\w{3}%2C%20\d{2}%20\w{3}%20\d{4}%20\d{2}%3A\d{2}%3A\d{2}%20GMT$/);
+  // Without a stored login there is no token check.
+  expect(wire.matching('/jwt/token/validate')).toHaveLength(0);
+});
+
+test('with the shop unreachable the error alert shows once, and its OK retries', async ({ page, wire }) => {
+  await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert).toContainText('Impossibile connettesi, riprova più tardi');
+  await page.waitForTimeout(500);
+  await expect(alert).toHaveCount(1);
+  expect(wire.matching('/gettextstatic')).toHaveLength(0);
+
+  const popupsBefore = wire.matching('/getpopuphomepage').length;
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => wire.matching('/data-form').length).toBe(1);
+  expect(wire.matching('/gettextstatic')).toHaveLength(1);
+  expect(wire.matching('/getactivelocaltion')).toHaveLength(1);
+  expect(wire.matching('/getpopuphomepage')).toHaveLength(popupsBefore + 1);
+  expect(wire.matching('/getfirstloadapp')).toHaveLength(1);
+  // Still down: the alert comes back, once.
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.locator('ion-alert')).toContainText('Impossibile connettesi');
+});
+
+test('a stored login whose token the shop rejects is removed without a word', async ({ page, wire }) => {
+  await page.goto('/');
+  await expect.poll(() => wire.matching('/data-form').length).toBe(1);
+  await setStored(page, { login: { token: 'not-a-valid-token' }, user: { ID: 1 } });
+  await page.reload();
+  await expect.poll(() => wire.matching('/jwt/token/validate').length).toBe(1);
+  const check = wire.matching('/jwt/token/validate')[0]!;
+  expect(check.method()).toBe('POST');
+  expect(check.headers()['authorization']).toBe('Bearer not-a-valid-token');
+  expect(check.postData()).toBe('{}');
+  await expect.poll(() => getStored(page, ['login', 'user'])).toEqual({ login: null, user: null });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a login-expired answer removes the login, keeps the user and says so', async ({ page, wire }) => {
+  await page.goto('/');
+  await expect.poll(() => wire.matching('/data-form').length).toBe(1);
+  await setStored(page, { login: { token: 'kept-by-the-check' }, user: { ID: 7, display_name: 'Mario' } });
+  await page.route('**/jwt/token/validate', (route) => route.fulfill({ json: { code: 'jwt_auth_valid_token', data: { status: 200 } } }));
+  await page.route('**/gettextstatic**', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), login_expired: true } });
+  });
+  await page.reload();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('La sessione è scaduta');
+  expect(await getStored(page, ['login', 'user'])).toEqual({ login: null, user: { ID: 7, display_name: 'Mario' } });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+});
+
+test('going offline shows the banner and coming back hides it', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(activePage(page)).toBeVisible();
+  const banner = page.getByText('Disconnesso');
+  await expect(banner).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+});
+
+test.describe('malformed first-load answers take their failure path', () => {
+  for (const [name, body] of [
+    ['not JSON', '<html>maintenance</html>'],
+    ['a list', '[1, 2, 3]'],
+    ['wrongly typed fields', '{"text_static": "oops", "socials_login": 5, "countries": {}, "register": 3}'],
+  ] as const) {
+    test(`answers that are ${name}`, async ({ page, wire }) => {
+      await page.route(/\/wp-json\/(tesserashop|cartwise\/settings|vex-mobile-form)\//, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      await page.goto('/');
+      await expect(page.locator('ion-alert')).toContainText('Impossibile connettesi');
+      await expect.poll(() => wire.matching('/data-form').length).toBe(1);
+      expect(await page.evaluate(() => document.querySelector('ion-alert') !== null)).toBe(true);
+    });
+  }
+});

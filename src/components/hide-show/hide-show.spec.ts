@@ -1,0 +1,44 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HideShowComponent } from './hide-show';
+
+@Component({
+  imports: [HideShowComponent],
+  template: `<hide-show color="primary" [show]="show()"><span title>Filtri</span><p class="body">Contenuto</p></hide-show>`,
+})
+class HostComponent {
+  readonly show = signal<unknown>(undefined);
+}
+
+describe('HideShowComponent', () => {
+  async function setup(show?: unknown) {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.show.set(show);
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    const button = element.querySelector('ion-button.title') as HTMLElement & { color?: string };
+    const icon = () => (element.querySelector('ion-icon') as { name?: string } | null)?.name;
+    return { fixture, element, button, icon };
+  }
+
+  it('starts closed with the title and a down arrow, and opens on a tap', async () => {
+    const { fixture, element, button, icon } = await setup();
+    expect(button.textContent).toContain('Filtri');
+    expect(button.color).toBe('primary');
+    expect(element.querySelector('.body')).toBeNull();
+    expect(icon()).toBe('chevron-down');
+    button.click();
+    await fixture.whenStable();
+    expect(element.querySelector('.body')?.textContent).toBe('Contenuto');
+    expect(icon()).toBe('chevron-up');
+    button.click();
+    await fixture.whenStable();
+    expect(element.querySelector('.body')).toBeNull();
+  });
+
+  it('starts open when the host passes show', async () => {
+    const { element, icon } = await setup(true);
+    expect(element.querySelector('.body')).not.toBeNull();
+    expect(icon()).toBe('chevron-up');
+  });
+});

@@ -1,0 +1,28 @@
+import { Component, input, linkedSignal } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+
+/** Collapsible block: a full-width title button and the host's content, shown while open. */
+@Component({
+  selector: 'hide-show',
+  imports: [IonButton, IonIcon],
+  templateUrl: './hide-show.html',
+  styleUrl: './hide-show.scss',
+})
+export class HideShowComponent {
+  /** Colour name of the title button. */
+  readonly color = input<string>();
+  /** A host that passes a truthy `show` gets the block open. */
+  readonly show = input<unknown>(false);
+
+  protected readonly open = linkedSignal(() => !!this.show());
+
+  constructor() {
+    addIcons({ 'chevron-up': chevronUp, 'chevron-down': chevronDown });
+  }
+
+  toggle(): void {
+    this.open.update((open) => !open);
+  }
+}

@@ -1,0 +1,25 @@
+import { TestBed } from '@angular/core/testing';
+import { Config } from '../../service/config';
+import { StaticPipe } from './static';
+
+describe('StaticPipe', () => {
+  const create = () => TestBed.runInInjectionContext(() => new StaticPipe());
+
+  it.each([
+    ['tessera_about', '<p>Chi siamo</p>'],
+    ['tessera_empty', null],
+    ['tessera_missing', null],
+    ['constructor', null],
+    [undefined, null],
+  ])('%j → %j', (key, text) => {
+    TestBed.inject(Config).set('text_static', { tessera_about: '<p>Chi siamo</p>', tessera_empty: '' });
+    expect(create().transform(key)).toBe(text);
+  });
+
+  it('works without static texts and keeps the texts it was created with', () => {
+    const early = create();
+    expect(early.transform('tessera_about')).toBeNull();
+    TestBed.inject(Config).set('text_static', { tessera_about: 'x' });
+    expect(early.transform('tessera_about')).toBeNull();
+  });
+});

@@ -1,0 +1,14 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { Config } from '../../service/config';
+
+/** Looks up a static text of the shop, held as it was when the pipe was created; null when unset. */
+@Pipe({ name: 'static' })
+export class StaticPipe implements PipeTransform {
+  private readonly texts: Readonly<Record<string, unknown>> = inject(Config).get('text_static') ?? {};
+
+  transform(key: unknown): string | null {
+    if (typeof key !== 'string' || typeof this.texts !== 'object' || !Object.hasOwn(this.texts, key)) return null;
+    const text = this.texts[key];
+    return typeof text === 'string' && text ? text : null;
+  }
+}

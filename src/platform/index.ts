@@ -1,0 +1,43 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Analytics, GtagAnalytics } from './analytics';
+import { InAppBrowser, NativeInAppBrowser, WebInAppBrowser } from './browser';
+import { DeviceInfo, NativeDeviceInfo, WebDeviceInfo } from './device';
+import { KeyboardService, NativeKeyboardService, WebKeyboardService } from './keyboard';
+import { NativeNetworkState, NetworkState, WebNetworkState } from './network';
+import { NativeOrientationService, OrientationService, WebOrientationService } from './orientation';
+import { NativePushService, PushService, WebPushService } from './push';
+import { NativeShareService, ShareService, WebShareService } from './share';
+import { NativeSplashService, SplashService, WebSplashService } from './splash';
+import { NativeStatusBarService, StatusBarService, WebStatusBarService } from './status-bar';
+
+export { Analytics } from './analytics';
+export { InAppBrowser, webAddress } from './browser';
+export type { BrowserEvent, BrowserEventName, BrowserRef, BrowserTarget } from './browser';
+export { DeviceInfo } from './device';
+export type { PlatformName } from './device';
+export { KeyboardService } from './keyboard';
+export { NetworkState } from './network';
+export { OrientationService } from './orientation';
+export { PushService } from './push';
+export type { OpenedPayload, PushIds } from './push';
+export { ShareService } from './share';
+export type { ShareOptions } from './share';
+export { SplashService } from './splash';
+export { StatusBarService } from './status-bar';
+
+/** Binds every platform service to its device or browser implementation, chosen once here. */
+export function providePlatform(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: Analytics, useClass: GtagAnalytics },
+    { provide: InAppBrowser, useClass: native ? NativeInAppBrowser : WebInAppBrowser },
+    { provide: DeviceInfo, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
+    { provide: KeyboardService, useClass: native ? NativeKeyboardService : WebKeyboardService },
+    { provide: NetworkState, useClass: native ? NativeNetworkState : WebNetworkState },
+    { provide: OrientationService, useClass: native ? NativeOrientationService : WebOrientationService },
+    { provide: PushService, useClass: native ? NativePushService : WebPushService },
+    { provide: ShareService, useClass: native ? NativeShareService : WebShareService },
+    { provide: SplashService, useClass: native ? NativeSplashService : WebSplashService },
+    { provide: StatusBarService, useClass: native ? NativeStatusBarService : WebStatusBarService },
+  ]);
+}

@@ -1,0 +1,108 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, Platform } from '@ionic/angular';
+import { NetworkState } from '../platform/network';
+import { LocalStore } from './local-store';
+import { SETTINGS } from './settings';
+import { StoreApi, ApiError } from './store-api';
+import { addSortToSearchParams, objectToURLParams } from './params';
+import { getVariation } from './variation';
+import { convertProductCheckout } from './cart-rules';
+
+/**
+ * Shared helpers of the screens, with one loading overlay per instance.
+ * A page that wants an overlay of its own lists `Core` in its component providers.
+ */
+@Injectable({ providedIn: 'root' })
+export class Core {
+  private readonly loadingController = inject(LoadingController);
+  private readonly platform = inject(Platform);
+  private readonly network = inject(NetworkState);
+  private readonly settings = inject(SETTINGS);
+  private readonly store = inject(LocalStore);
+  private readonly api = inject(StoreApi);
+
+  /** True from the moment an overlay is asked for until its dismissal has completed. */
+  isLoading = false;
+  private overlay?: HTMLIonLoadingElement;
+  private hideAsked = false;
+  private timer?: ReturnType<typeof setTimeout>;
+  private watchingNetwork = false;
+
+  readonly objectToURLParams = objectToURLParams;
+  readonly getVariation = getVariation;
+  readonly addSortToSearchParams = addSortToSearchParams;
+  readonly convertProductCheckout = convertProductCheckout;
+
+  async showLoading(content?: string): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.hideAsked = false;
+    let overlay: HTMLIonLoadingElement;
+    try {
+      overlay = await this.loadingController.create({ message: content, spinner: 'crescent', cssClass: 'app-loading' });
+    } catch (error) {
+      console.warn('Loading overlay failed', error);
+      this.isLoading = false;
+      return;
+    }
+    this.overlay = overlay;
+    void overlay.onDidDismiss().then(() => {
+      if (this.overlay === overlay) {
+        this.overlay = undefined;
+        this.isLoading = false;
+        clearTimeout(this.timer);
+      }
+    });
+    await overlay.present().catch(() => undefined);
+    if (this.hideAsked) {
+      this.hideLoading();
+      return;
+    }
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      if (this.overlay === overlay) this.hideLoading();
+    }, this.settings.request_timeout);
+    void this.platform.ready().then(async () => {
+      this.watchNetwork();
+      if (!(await this.network.isConnected())) this.hideLoading();
+    });
+  }
+
+  hideLoading(): void {
+    if (!this.isLoading) return;
+    if (!this.overlay) {
+      // Still being created: hide it as soon as it is shown.
+      this.hideAsked = true;
+      return;
+    }
+    void this.overlay.dismiss().catch(() => undefined);
+  }
+
+  filterProfile<T extends object>(profile: T | null | undefined): T | Record<string, never> {
+    return profile ?? {};
+  }
+
+  /** Asks the shop whether a stored token is still good; the caller reads `code`. */
+  async checkTokenLogin(token: string): Promise<{ code?: unknown }> {
+    try {
+      return await this.api.validateToken(token);
+    } catch (error) {
+      if (error instanceof ApiError && error.body && typeof error.body === 'object') return error.body as { code?: unknown };
+      return {};
+    }
+  }
+
+  /** Forgets the stored login: `user` first, then `login`. */
+  async removeToken(): Promise<void> {
+    await this.store.remove('user');
+    await this.store.remove('login');
+  }
+
+  private watchNetwork(): void {
+    if (this.watchingNetwork) return;
+    this.watchingNetwork = true;
+    this.network.onChange((connected) => {
+      if (!connected) this.hideLoading();
+    });
+  }
+}

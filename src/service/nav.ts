@@ -1,0 +1,97 @@
+import { Injectable, Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
+import { PAGE_LOADERS, PageKind } from '../app/pages';
+
+export type { PageKind } from '../app/pages';
+
+export interface NavParams {
+  id?: string | number;
+  params?: unknown;
+}
+
+interface ViewLike {
+  component?: unknown;
+}
+
+/** The app's one navigation stack. Pages are loaded lazily by kind, so no page imports another. */
+@Injectable({ providedIn: 'root' })
+export class Nav {
+  private nav?: IonNav;
+  private readonly kinds = new WeakMap<object, PageKind>();
+  private readonly eager = new Map<PageKind, Type<unknown>>();
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+  }
+
+  /** Pages shipped in the first download (the home screen) register their class here. */
+  register(kind: PageKind, page: Type<unknown>): void {
+    this.eager.set(kind, page);
+    this.kinds.set(page, kind);
+  }
+
+  /** Whether a screen of this kind exists in this build. */
+  has(kind: PageKind): boolean {
+    return this.eager.has(kind) || kind in PAGE_LOADERS;
+  }
+
+  /** Pushes a page of the kind; a kind that this build does not have does nothing. */
+  async push(kind: PageKind, params: NavParams = {}): Promise<boolean> {
+    const page = await this.load(kind);
+    if (!page || !this.nav) return false;
+    await this.nav.push(page, params);
+    return true;
+  }
+
+  async pop(): Promise<void> {
+    await this.nav?.pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    await this.nav?.popToRoot();
+  }
+
+  async setRoot(kind: PageKind, params: NavParams = {}): Promise<void> {
+    const page = await this.load(kind);
+    if (page && this.nav) await this.nav.setRoot(page, params);
+  }
+
+  async removeIndex(index: number): Promise<void> {
+    await this.nav?.removeIndex(index);
+  }
+
+  async activeKind(): Promise<PageKind | undefined> {
+    return this.kindOf((await this.nav?.getActive()) as ViewLike | undefined);
+  }
+
+  /** The kind of the page just below the active one. */
+  async previousKind(): Promise<PageKind | undefined> {
+    return this.kindOf((await this.nav?.getPrevious()) as ViewLike | undefined);
+  }
+
+  /** Goes back when the page below is of this kind, else pushes a new one. */
+  async backOrPush(kind: PageKind, params: NavParams = {}): Promise<void> {
+    if ((await this.previousKind()) === kind) await this.pop();
+    else await this.push(kind, params);
+  }
+
+  private kindOf(view: ViewLike | undefined): PageKind | undefined {
+    const component = view?.component;
+    return typeof component === 'function' ? this.kinds.get(component) : undefined;
+  }
+
+  private async load(kind: PageKind): Promise<Type<unknown> | undefined> {
+    const eager = this.eager.get(kind);
+    if (eager) return eager;
+    const loader = PAGE_LOADERS[kind];
+    if (!loader) return undefined;
+    try {
+      const page = await loader();
+      this.kinds.set(page, kind);
+      return page;
+    } catch (error) {
+      console.warn(`Page "${kind}" failed to load`, error);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
+import { SETTINGS, Settings } from './settings';
+import { ApiError, StoreApi } from './store-api';
+
+const settings = { wordpress_url: 'https://shop.test/wp' } as Settings;
+
+describe('StoreApi', () => {
+  let api: StoreApi;
+  let http: HttpTestingController;
+  let store: LocalStore;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SETTINGS, useValue: settings },
+        { provide: STORE_BACKEND, useValue: new MemoryBackend() },
+      ],
+    });
+    api = TestBed.inject(StoreApi);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(LocalStore);
+  });
+
+  const flushNext = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+  };
+
+  it('builds addresses with the path query first and the parameters after it', async () => {
+    const answer = api.getDealOfDay(1000);
+    await flushNext();
+    const request = http.expectOne('https://shop.test/wp/wp-json/cartwise/product/getdealofday?time=1000&post_per_page=4');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush([]);
+    expect(await answer).toEqual([]);
+  });
+
+  it('encodes lists as repeated name[] pairs and leaves absent values out', async () => {
+    void api.getProducts({ search: 'a b&c', post_category: undefined, ids: [3, 5], post_num_page: 1 });
+    await flushNext();
+    const request = http.expectOne(() => true);
+    expect(request.request.url).toBe('https://shop.test/wp/wp-json/cartwise/product/getproduct?search=a%20b%26c&ids%5B%5D=3&ids%5B%5D=5&post_num_page=1');
+    request.flush([]);
+  });
+
+  it('sends the token check with the form content type, the bearer token and credentials', async () => {
+    void api.validateToken('abc');
+    await flushNext();
+    const request = http.expectOne('https://shop.test/wp/wp-json/tradelane/jwt/token/validate');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBe('{}');
+    expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer abc');
+    expect(request.request.withCredentials).toBe(true);
+    request.flush({ code: 'jwt_auth_valid_token' });
+  });
+
+  it('sends JSON bodies with the JSON content type', async () => {
+    void api.updatePlayerId('p-1');
+    await flushNext();
+    const request = http.expectOne(() => true);
+    expect(request.request.body).toBe('{"player_id":"p-1"}');
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    request.flush({});
+  });
+
+  it.each([
+    ['an error status with a WordPress body', { status: 403, body: '{"code":"x_code","message":"Nope","data":{"status":403}}' }, 403, 'x_code', 'Nope'],
+    ['an error status with a body that is not JSON', { status: 500, body: '<html>oops' }, 500, undefined, undefined],
+    ['an error status without message', { status: 404, body: '{"code":"rest_no_route"}' }, 404, 'rest_no_route', undefined],
+    ['a success status with a body that is not JSON', { status: 200, body: 'not json' }, 200, undefined, undefined],
+  ])('turns %s into one error value', async (_name, reply, status, code, message) => {
+    const answer = api.getTextStatic(1);
+    await flushNext();
+    http.expectOne(() => true).flush(reply.body, { status: reply.status, statusText: 'x' });
+    const error = await answer.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status, code, serverMessage: message });
+  });
+
+  it('turns a lost network and a non-record answer into errors', async () => {
+    const lost = api.getFirstLoadApp(1);
+    await flushNext();
+    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
+    await expect(lost).rejects.toMatchObject({ status: 0, code: undefined });
+
+    const list = api.getFirstLoadApp(1);
+    await flushNext();
+    http.expectOne(() => true).flush('[1,2]');
+    await expect(list).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it('never sends the stored token on calls that take none', async () => {
+    await store.set('login', { token: 'secret' });
+    void api.getCategories({ parent: '0' });
+    await flushNext();
+    const request = http.expectOne(() => true);
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    expect(request.request.withCredentials).toBe(false);
+    request.flush([]);
+  });
+});

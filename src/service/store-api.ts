@@ -1,0 +1,226 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { LocalStore } from './local-store';
+import { SETTINGS } from './settings';
+import { encodeParams, objectToURLParams } from './params';
+
+/** One error shape for every failed call: error status, unreadable body or no answer at all. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code?: string,
+    readonly serverMessage?: string,
+    readonly body?: unknown,
+  ) {
+    super(serverMessage ?? code ?? `HTTP ${status}`);
+    this.name = 'ApiError';
+  }
+}
+
+/**
+ * Token rules: `none` sends no token; `whenLoggedIn` sends it when the stored login holds one;
+ * `always` is made only for a logged-in shopper; `alwaysWithoutCredentials` sends the headers without cookies.
+ */
+export type AuthKind = 'none' | 'whenLoggedIn' | 'always' | 'alwaysWithoutCredentials';
+
+export type Params = Record<string, unknown>;
+
+interface Call {
+  method: 'GET' | 'POST';
+  /** Path after wordpress_url, possibly with a query part of its own (`?time=…`). */
+  path: string;
+  query?: Params;
+  form?: Params;
+  json?: unknown;
+  /** A raw body text with its content type (the token check sends "{}" as a form). */
+  raw?: { text: string; type: string };
+  auth?: AuthKind;
+  /** An explicit token (the start-up token check). */
+  token?: string;
+  authContentType?: string;
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const AUTH_FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** The shop's REST routes. The only place that builds addresses, bodies and headers. */
+@Injectable({ providedIn: 'root' })
+export class StoreApi {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SETTINGS);
+  private readonly store = inject(LocalStore);
+
+  // Start-up
+
+  getFirstLoadApp(time: number): Promise<Record<string, unknown>> {
+    return this.record({ method: 'GET', path: `/wp-json/tradelane/settings/getfirstloadapp?time=${time}` });
+  }
+
+  updatePlayerId(playerId: string): Promise<Record<string, unknown>> {
+    return this.record({ method: 'POST', path: '/wp-json/tradelane/settings/updateplayerid', json: { player_id: playerId } });
+  }
+
+  getTextStatic(time: number): Promise<Record<string, unknown>> {
+    return this.record({ method: 'GET', path: '/wp-json/tesserashop/static/gettextstatic', query: { time } });
+  }
+
+  getActiveLocation(): Promise<Record<string, unknown>> {
+    return this.record({ method: 'GET', path: '/wp-json/cartwise/settings/getactivelocaltion' });
+  }
+
+  getDataForm(): Promise<Record<string, unknown>> {
+    return this.record({ method: 'GET', path: '/wp-json/vex-mobile-form/data-form' });
+  }
+
+  validateToken(token: string): Promise<Record<string, unknown>> {
+    return this.record({
+      method: 'POST',
+      path: '/wp-json/tradelane/jwt/token/validate',
+      raw: { text: JSON.stringify({}), type: AUTH_FORM_TYPE },
+      auth: 'always',
+      token,
+    });
+  }
+
+  getPopupHomepage(datetime: string): Promise<unknown> {
+    return this.send({ method: 'GET', path: '/wp-json/cartwise/popup/getpopuphomepage', query: { datetime } });
+  }
+
+  // Catalogue
+
+  getSlider(time: number): Promise<unknown> {
+    return this.send({ method: 'GET', path: `/wp-json/bannerdeck/product/getslider?time=${time}` });
+  }
+
+  getDealOfDay(time: number, postPerPage = 4): Promise<unknown> {
+    return this.send({ method: 'GET', path: `/wp-json/cartwise/product/getdealofday?time=${time}`, query: { post_per_page: postPerPage } });
+  }
+
+  /** Newest reviews of the whole shop. */
+  getNewComment(time: number): Promise<unknown> {
+    return this.send({ method: 'GET', path: `/wp-json/cartwise/product/getnewcomment?time=${time}` });
+  }
+
+  /** Reviews of one product: `product_id`, `post_per_page`, `post_num_page`. */
+  getProductReviews(params: Params): Promise<unknown> {
+    return this.send({ method: 'GET', path: '/wp-json/cartwise/product/getnewcomment', query: params });
+  }
+
+  /** Product list; the caller gives the parameters in its own order. */
+  getProducts(params: Params): Promise<unknown> {
+    return this.send({ method: 'GET', path: '/wp-json/cartwise/product/getproduct', query: params });
+  }
+
+  getProduct(id: string | number, params: Params): Promise<unknown> {
+    return this.send({ method: 'GET', path: `/wp-json/cartwise/product/getproduct/${encodeURIComponent(String(id))}`, query: params });
+  }
+
+  getProductsByCategory(params: Params): Promise<unknown> {
+    return this.send({ method: 'GET', path: '/wp-json/cartwise/product/getproductbycategory', query: params });
+  }
+
+  getProductsByAttribute(params: Params): Promise<unknown> {
+    return this.send({ method: 'GET', path: '/wp-json/cartwise/product/getproductbyattribute', query: params });
+  }
+
+  /** One category (`term_id`, `time`) or a page of child categories (`parent`, `cat_per_page`, `cat_num_page`, …). */
+  getCategories(params: Params): Promise<unknown> {
+    return this.send({ method: 'GET', path: '/wp-json/cartwise/product/getcategories', query: params });
+  }
+
+  /** Attribute set for the filter panel; `time` goes into the path when given. */
+  getAttribute(time?: number): Promise<unknown> {
+    const path = '/wp-json/cartwise/product/getattribute' + (time === undefined ? '' : `?time=${time}`);
+    return this.send({ method: 'GET', path });
+  }
+
+  // Plumbing
+
+  private async record(call: Call): Promise<Record<string, unknown>> {
+    const answer = await this.send(call);
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new ApiError(200, undefined, undefined, answer);
+    }
+    return answer as Record<string, unknown>;
+  }
+
+  private async send(call: Call): Promise<unknown> {
+    let url = this.settings.wordpress_url + call.path;
+    if (call.query) {
+      const query = encodeParams(objectToURLParams(call.query));
+      if (query) url += (call.path.includes('?') ? '&' : '?') + query;
+    }
+
+    let headers = new HttpHeaders();
+    let body: string | null = null;
+    if (call.form) {
+      body = encodeParams(objectToURLParams(call.form));
+      headers = headers.set('Content-Type', FORM_TYPE);
+    } else if (call.json !== undefined) {
+      body = JSON.stringify(call.json);
+      headers = headers.set('Content-Type', 'application/json');
+    } else if (call.raw) {
+      body = call.raw.text;
+      headers = headers.set('Content-Type', call.raw.type);
+    }
+
+    let withCredentials = false;
+    const auth = call.auth ?? 'none';
+    if (auth !== 'none') {
+      const token = call.token ?? (await this.storedToken());
+      if (token) {
+        headers = headers
+          .set('Content-Type', call.authContentType ?? (call.json !== undefined ? 'application/json; charset=UTF-8' : AUTH_FORM_TYPE))
+          .set('Authorization', `Bearer ${token}`);
+        withCredentials = auth !== 'alwaysWithoutCredentials';
+      }
+    }
+
+    let text: string;
+    try {
+      const response = await firstValueFrom(
+        this.http.request(call.method, url, { body, headers, withCredentials, responseType: 'text', observe: 'response' }),
+      );
+      text = response.body ?? '';
+    } catch (error) {
+      throw toApiError(error);
+    }
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new ApiError(200, undefined, undefined, text);
+    }
+  }
+
+  private async storedToken(): Promise<string | undefined> {
+    try {
+      const login = await this.store.get<{ token?: unknown }>('login');
+      return login && typeof login.token === 'string' && login.token ? login.token : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function toApiError(error: unknown): ApiError {
+  if (!(error instanceof HttpErrorResponse)) return new ApiError(0);
+  let body: unknown = error.error;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      /* not JSON: no code, no message */
+    }
+  }
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const { code, message } = body as { code?: unknown; message?: unknown };
+    return new ApiError(
+      error.status,
+      typeof code === 'string' ? code : undefined,
+      typeof message === 'string' ? message : undefined,
+      body,
+    );
+  }
+  return new ApiError(error.status, undefined, undefined, body);
+}

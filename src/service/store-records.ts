@@ -1,0 +1,93 @@
+/** Records kept in the device's local store, by key. */
+import type { SelectionMap } from './catalogue-types';
+
+/**
+ * One cart line. Field order as written by the product detail: variation_id, idCart, id, name,
+ * images, attributes, regular_price, sale_price, price, quantity, sold_individually. Entries from a
+ * list's quick add or the grouped add carry no `attributes` and no `variation_id`.
+ */
+export interface CartEntry {
+  /** Only on a variation of a variable product. */
+  variation_id?: number;
+  /** Always equal to the key the entry is stored under. */
+  idCart: number | string;
+  /** Product id (the variable product's id for a variation). */
+  id: number | string;
+  name?: string;
+  /** Medium crop image address; absent when the product has none. */
+  images?: string;
+  /** The detail's selection map; an empty record for a product without variation attributes. */
+  attributes?: SelectionMap;
+  regular_price?: number | string;
+  sale_price?: number | string;
+  price?: number | string;
+  quantity: number;
+  sold_individually?: boolean;
+}
+
+/** Cart key → entry; lists follow JavaScript's property order (whole-number keys ascending first). */
+export type CartRecord = Record<string, CartEntry>;
+
+/** Product id → favourite entry. */
+export interface FavoriteEntry {
+  /** Text when the detail was opened from a link. */
+  id: number | string;
+  name?: string;
+  on_sale?: boolean;
+  price_html?: string;
+  regular_price?: string;
+  sale_price?: string;
+  price?: string;
+  type?: string;
+  /** `tessera_square` of the first tile image, when the product has tile images. */
+  images?: string;
+}
+
+export type FavoriteRecord = Record<string, FavoriteEntry>;
+
+export interface LoginRecord {
+  /** Bearer token; logged in while it is truthy. */
+  token: string;
+  socialStatus?: 'facebook' | 'google';
+  [field: string]: unknown;
+}
+
+/** The server's user record, stored whole; these are the fields the app reads. */
+export interface UserRecord {
+  ID?: number;
+  display_name?: string;
+  user_email?: string;
+  tradelane_info?: {
+    display_name?: string;
+    email?: string;
+    tradelane_avatar?: string;
+    [field: string]: unknown;
+  };
+  /** Address map: field id (billing_…, shipping_…) → value. */
+  tradelane_address?: Record<string, unknown>;
+  /** Custom field id → value. */
+  field_extra_user?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+export type TextSize = 'small' | 'normal' | 'large' | 'extra_large';
+
+/** Every local-store key with the type of its value (a read of an absent key gives null). */
+export interface StoreKeys {
+  cart: CartRecord;
+  /** Applied coupon codes, in the server's order. */
+  coupon: string[];
+  favorite: FavoriteRecord;
+  login: LoginRecord;
+  user: UserRecord;
+  /** Push service player id of this device. */
+  userID: string;
+  /** True when the shipping address is the billing address. */
+  useBilling: boolean;
+  text: TextSize;
+  notification: boolean;
+  /** The home popup was closed or followed during this run. */
+  require: boolean;
+}
+
+export type StoreKey = keyof StoreKeys;
