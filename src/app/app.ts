@@ -1,4 +1,4 @@
-import { Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -36,13 +36,13 @@ export class MyApp {
   private readonly nav = inject(Nav);
 
   readonly root = HomePage;
-  private readonly ionNav = viewChild.required(IonNav);
+  private readonly ionNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
   /** True while the device has no network. */
   readonly disconnect = signal(false);
 
   constructor() {
     this.nav.register('home', HomePage);
-    afterNextRender(() => this.nav.attach(this.ionNav()));
+    afterNextRender(() => this.nav.attach(this.ionNav().nativeElement));
     void this.store.get<string>('text').then(
       (size) => {
         if (typeof size === 'string' && size) this.document.documentElement.classList.add(size);

@@ -1,5 +1,4 @@
 import { Injectable, Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
 import { PAGE_LOADERS, PageKind } from '../app/pages';
 
 export type { PageKind } from '../app/pages';
@@ -11,16 +10,17 @@ export interface NavParams {
 
 interface ViewLike {
   component?: unknown;
+  element?: HTMLElement;
 }
 
 /** The app's one navigation stack. Pages are loaded lazily by kind, so no page imports another. */
 @Injectable({ providedIn: 'root' })
 export class Nav {
-  private nav?: IonNav;
+  private nav?: HTMLIonNavElement;
   private readonly kinds = new WeakMap<object, PageKind>();
   private readonly eager = new Map<PageKind, Type<unknown>>();
 
-  attach(nav: IonNav): void {
+  attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
   }
 
@@ -73,6 +73,26 @@ export class Nav {
   async backOrPush(kind: PageKind, params: NavParams = {}): Promise<void> {
     if ((await this.previousKind()) === kind) await this.pop();
     else await this.push(kind, params);
+  }
+
+  /** The kind of the page on the stack that holds this element. */
+  async kindOfElement(element: Element): Promise<PageKind | undefined> {
+    const length = (await this.nav?.getLength()) ?? 0;
+    for (let index = length - 1; index >= 0; index--) {
+      const view = (await this.nav?.getByIndex(index)) as ViewLike | undefined;
+      if (view?.element?.contains(element)) return this.kindOf(view);
+    }
+    return undefined;
+  }
+
+  /** The kind of the page below the page that holds this element. */
+  async kindBelowElement(element: Element): Promise<PageKind | undefined> {
+    const length = (await this.nav?.getLength()) ?? 0;
+    for (let index = length - 1; index > 0; index--) {
+      const view = (await this.nav?.getByIndex(index)) as ViewLike | undefined;
+      if (view?.element?.contains(element)) return this.kindOf((await this.nav?.getByIndex(index - 1)) as ViewLike | undefined);
+    }
+    return undefined;
   }
 
   private kindOf(view: ViewLike | undefined): PageKind | undefined {

@@ -33,10 +33,10 @@ function paramText(value: unknown): string {
  * Turns a parameter record into pairs, fields in record order. A list gives one pair per
  * element named `name[]`; null and undefined (also as list elements) are left out.
  */
-export function objectToURLParams(object: Readonly<Record<string, unknown>> | null | undefined): ParamPair[] {
+export function objectToURLParams(object: object | null | undefined): ParamPair[] {
   const pairs: ParamPair[] = [];
   if (object === null || typeof object !== 'object') return pairs;
-  for (const [name, value] of Object.entries(object)) {
+  for (const [name, value] of Object.entries(object) as [string, unknown][]) {
     if (value === null || value === undefined) continue;
     if (Array.isArray(value)) {
       for (const element of value as unknown[]) {
@@ -66,7 +66,7 @@ const SORT_FIELDS: Readonly<Record<string, Readonly<Record<string, string | numb
 };
 
 /** Appends the sort fields of `sort_type` to `params` and returns the same record; unknown codes add nothing. */
-export function addSortToSearchParams<T extends Record<string, unknown>>(params: T, sort_type: unknown): T {
+export function addSortToSearchParams<T extends object>(params: T, sort_type: unknown): T {
   const fields = typeof sort_type === 'string' && Object.hasOwn(SORT_FIELDS, sort_type) ? SORT_FIELDS[sort_type] : {};
   return Object.assign(params, fields);
 }

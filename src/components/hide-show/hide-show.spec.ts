@@ -36,9 +36,15 @@ describe('HideShowComponent', () => {
     expect(element.querySelector('.body')).toBeNull();
   });
 
-  it('starts open when the host passes show', async () => {
-    const { element, icon } = await setup(true);
-    expect(element.querySelector('.body')).not.toBeNull();
-    expect(icon()).toBe('chevron-up');
+  it.each([
+    [true, true],
+    ['', true],
+    ['0', true],
+    [0, false],
+    [null, false],
+  ])('show %j opens the block at first: %s', async (show, open) => {
+    const { element, icon } = await setup(show);
+    expect(element.querySelector('.body') !== null).toBe(open);
+    expect(icon()).toBe(open ? 'chevron-up' : 'chevron-down');
   });
 });

@@ -13,10 +13,10 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 export class HideShowComponent {
   /** Colour name of the title button. */
   readonly color = input<string>();
-  /** A host that passes a truthy `show` gets the block open. */
-  readonly show = input<unknown>(false);
+  /** A host that passes `show` (a truthy value, or the bare attribute) gets the block open at first. */
+  readonly show = input(false, { transform: (value: unknown) => value === '' || !!value });
 
-  protected readonly open = linkedSignal(() => !!this.show());
+  protected readonly open = linkedSignal(() => this.show());
 
   constructor() {
     addIcons({ 'chevron-up': chevronUp, 'chevron-down': chevronDown });

@@ -2,7 +2,6 @@ import { Pipe, PipeTransform } from '@angular/core';
 
 /** Loose equality (==) on purpose: true also equals 1 and "1", a number its decimal text. */
 function looselyEqual(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return a == b;
 }
 

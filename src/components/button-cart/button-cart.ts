@@ -1,0 +1,49 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bagHandleOutline } from 'ionicons/icons';
+import { PricePipe } from '../../pipes/price/price';
+import { cartTotals } from '../../service/cart-rules';
+import { LocalStore } from '../../service/local-store';
+import { Nav } from '../../service/nav';
+import type { CartRecord } from '../../service/store-records';
+
+/** Legacy icon names of the shop's screens mapped to today's icons. */
+const ICONS: Record<string, string> = { 'icon-bag': 'bag-handle-outline' };
+
+/** The cart's count and total in the header; a tap opens the cart. */
+@Component({
+  selector: 'button-cart',
+  imports: [IonButton, IonIcon, IonBadge, TranslatePipe, PricePipe],
+  templateUrl: './button-cart.html',
+  styleUrl: './button-cart.scss',
+})
+export class ButtonCartComponent {
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(Nav);
+
+  readonly icon = input('icon-bag');
+  readonly cart = signal({ count: 0, total: 0 });
+
+  constructor() {
+    addIcons({ bagHandleOutline });
+    this.update();
+  }
+
+  iconName(): string {
+    return ICONS[this.icon()] ?? this.icon();
+  }
+
+  /** Recounts the stored cart. */
+  update(): void {
+    void this.store.get<CartRecord>('cart').then(
+      (cart) => this.cart.set(cartTotals(cart)),
+      () => undefined,
+    );
+  }
+
+  gotoCart(): void {
+    void this.nav.backOrPush('cart');
+  }
+}

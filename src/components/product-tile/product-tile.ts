@@ -1,0 +1,35 @@
+import { Component, booleanAttribute, computed, inject, input } from '@angular/core';
+import type { Product } from '../../service/catalogue-types';
+import { Nav } from '../../service/nav';
+import { SALE_ICON, saleBadge, shortName, showSaleIcon, starWidth, tileImage } from '../../service/tile-rules';
+
+/** One product of a list: picture, sale marks, price and name; a tap opens the product. */
+@Component({
+  selector: 'product-tile',
+  templateUrl: './product-tile.html',
+  styleUrl: './product-tile.scss',
+})
+export class ProductTileComponent {
+  private readonly nav = inject(Nav);
+
+  readonly product = input.required<Product>();
+  /** Show the shortened name. */
+  readonly short = input(false, { transform: booleanAttribute });
+  /** Show the out-of-stock mark over the picture when the product is out of stock. */
+  readonly outOfStock = input(false, { transform: booleanAttribute });
+  readonly stars = input(false, { transform: booleanAttribute });
+
+  readonly saleIcon = SALE_ICON;
+  readonly image = computed(() => tileImage(this.product()));
+  readonly badge = computed(() => saleBadge(this.product()));
+  readonly showIcon = computed(() => showSaleIcon(this.product()));
+  readonly name = computed(() => (this.short() ? shortName(this.product().name) : String(this.product().name ?? '')));
+  readonly grouped = computed(() => this.product().type === 'variable' || this.product().type === 'grouped');
+  readonly soldOut = computed(() => this.outOfStock() && this.product().in_stock === false);
+  readonly starFill = computed(() => starWidth(this.product().average_rating));
+
+  open(): void {
+    const id = this.product().id;
+    if (id !== undefined && id !== null) void this.nav.push('detail', { id });
+  }
+}
