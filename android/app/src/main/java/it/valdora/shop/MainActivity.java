@@ -1,0 +1,5 @@
+package it.valdora.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
