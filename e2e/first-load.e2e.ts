@@ -105,3 +105,13 @@ test.describe('malformed first-load answers take their failure path', () => {
     });
   }
 });
+
+test('a malformed settings file stops the app with one screen naming the bad setting', async ({ page, wire }) => {
+  await page.route('**/assets/settings.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ wordpress_url: 'http://127.0.0.1:1', wordpress_per_page: 'many' }) }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Setting "wordpress_per_page" must be a whole number');
+  await expect(page.locator('ion-app')).toHaveCount(0);
+  expect(wire.requests).toHaveLength(0);
+});

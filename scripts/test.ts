@@ -4,7 +4,7 @@ import { run } from './run.ts';
 const steps: { name: string; args: string[]; closing: RegExp }[] = [
   { name: 'lint', args: ['run', 'lint'], closing: /.^/ },
   { name: 'unit', args: ['run', 'test:unit'], closing: /unit tests: .*/ },
-  { name: 'server', args: ['run', 'test:server'], closing: /^# (pass|fail) .*/m },
+  { name: 'server', args: ['run', 'test:server'], closing: /^ℹ (pass|fail) \d+/m },
   { name: 'e2e', args: ['run', 'test:e2e'], closing: /browser tests: .*/ },
 ];
 

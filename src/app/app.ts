@@ -2,6 +2,8 @@ import { Component, ElementRef, afterNextRender, inject, signal, viewChild } fro
 import { DOCUMENT } from '@angular/common';
 import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { Analytics } from '../platform/analytics';
 import { DeviceInfo } from '../platform/device';
 import { NetworkState } from '../platform/network';
@@ -41,6 +43,7 @@ export class MyApp {
   readonly disconnect = signal(false);
 
   constructor() {
+    addIcons({ arrowBack });
     this.nav.register('home', HomePage);
     afterNextRender(() => this.nav.attach(this.ionNav().nativeElement));
     void this.store.get<string>('text').then(

@@ -1,0 +1,142 @@
+import { existsSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { Catalogue } from './catalogue/model.ts';
+import type { CatalogueOptions } from './catalogue/model.ts';
+import type { ShopContext, ShopSettings } from './context.ts';
+import { openDatabase } from './db.ts';
+import { parseFormBody, parseJsonBody, parseParams, sendWpError, WpError } from './http.ts';
+import { imageRoutes } from './images/routes.ts';
+import { Reviews } from './reviews.ts';
+import { bannerdeckRoutes } from './routes/bannerdeck.ts';
+import { cartwiseRoutes } from './routes/cartwise.ts';
+import { tesserashopRoutes } from './routes/tesserashop.ts';
+import { tradelaneRoutes } from './routes/tradelane.ts';
+import { vexMobileFormRoutes } from './routes/vex-mobile-form.ts';
+import { Users } from './users.ts';
+
+export type { CatalogueOptions } from './catalogue/model.ts';
+
+export interface ServerOptions {
+  /** SQLite file of the shop's state; default ':memory:'. */
+  dbFile?: string;
+  /** Delay before each /wp-json answer, in ms; default env DEMO_DELAY_MS, else 0. */
+  delayMs?: number;
+  /** Folder of the built app, served at /; default none. */
+  wwwDir?: string;
+  /** Size of the catalogue; default env DEMO_CATALOGUE (JSON), else the seed. */
+  catalogue?: CatalogueOptions;
+  /** Social logins offered; default both on. */
+  socialLogin?: Partial<ShopSettings['socialLogin']>;
+  /** Checkout only for logged-in shoppers; default env DEMO_REQUIRED_LOGIN=1, else false. */
+  requiredLogin?: boolean;
+  /** Log requests; default off. */
+  logger?: boolean;
+}
+
+function envDelay(): number {
+  const raw = process.env['DEMO_DELAY_MS'];
+  const n = raw ? Number(raw) : 0;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function envCatalogue(): CatalogueOptions {
+  const raw = process.env['DEMO_CATALOGUE'];
+  if (!raw) return {};
+  try {
+    return JSON.parse(raw) as CatalogueOptions;
+  } catch {
+    throw new Error('DEMO_CATALOGUE must be a JSON object, e.g. {"extraProducts":150}');
+  }
+}
+
+const isApi = (url: string): boolean => url.startsWith('/wp-json/') || url === '/wp-json';
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const delayMs = options.delayMs ?? envDelay();
+  const db = openDatabase(options.dbFile ?? ':memory:');
+  const ctx: ShopContext = {
+    db,
+    catalogue: new Catalogue(options.catalogue ?? envCatalogue()),
+    reviews: new Reviews(db),
+    users: new Users(db),
+    settings: {
+      socialLogin: { facebook: true, google: 1, ...options.socialLogin },
+      requiredLogin: options.requiredLogin ?? process.env['DEMO_REQUIRED_LOGIN'] === '1',
+    },
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true, querystringParser: parseParams },
+  });
+  app.addHook('onClose', () => db.close());
+
+  // Bodies: JSON (an empty one reads as {}), forms, and anything else as a form.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req: FastifyRequest, text: string, done) => {
+    try {
+      done(null, parseJsonBody(text));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req: FastifyRequest, text: string, done) => {
+    done(null, parseFormBody(text));
+  });
+
+  // CORS as WordPress answers it: any origin, with credentials.
+  app.addHook('onRequest', async (request, reply) => {
+    const requestOrigin = request.headers.origin;
+    if (requestOrigin) {
+      reply.header('Access-Control-Allow-Origin', requestOrigin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
+      reply.header('Vary', 'Origin');
+    }
+    if (delayMs > 0 && request.method !== 'OPTIONS' && isApi(request.url)) await sleep(delayMs);
+  });
+  app.options('/*', (_request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      .header('Allow', 'GET, POST, OPTIONS')
+      .send(),
+  );
+
+  app.setErrorHandler((error: FastifyError | WpError, request, reply) => {
+    if (error instanceof WpError) return sendWpError(reply, error.status, error.code, error.message);
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return sendWpError(reply, 500, 'internal_server_error', 'Si è verificato un errore critico sul sito.');
+    }
+    return sendWpError(reply, status, 'rest_invalid_request', 'La richiesta non è valida.');
+  });
+
+  const wwwDir = options.wwwDir && existsSync(options.wwwDir) ? options.wwwDir : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request.url)) {
+      return sendWpError(reply, 404, 'rest_no_route', 'Nessun percorso corrisponde all’URL e al metodo della richiesta.');
+    }
+    // The app has no deep links, but a reload on any address should still open it.
+    if (wwwDir && (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/demo-images/')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Pagina non trovata');
+  });
+
+  tradelaneRoutes(app, ctx);
+  tesserashopRoutes(app, ctx);
+  cartwiseRoutes(app, ctx);
+  bannerdeckRoutes(app, ctx);
+  vexMobileFormRoutes(app);
+  imageRoutes(app, ctx.catalogue);
+
+  if (wwwDir) app.register(fastifyStatic, { root: wwwDir, prefix: '/', index: 'index.html' });
+
+  return app;
+}

@@ -1,0 +1,20 @@
+import type { DatabaseSync } from 'node:sqlite';
+import type { Catalogue } from './catalogue/model.ts';
+import type { Reviews } from './reviews.ts';
+import type { Users } from './users.ts';
+
+/** What the route modules share. */
+export interface ShopContext {
+  db: DatabaseSync;
+  catalogue: Catalogue;
+  reviews: Reviews;
+  users: Users;
+  settings: ShopSettings;
+}
+
+export interface ShopSettings {
+  /** Social logins offered by the login screen. */
+  socialLogin: { facebook: boolean | number; google: boolean | number };
+  /** Only logged-in shoppers may go on to checkout. */
+  requiredLogin: boolean;
+}
