@@ -80,6 +80,7 @@ test('a login-expired answer removes the login, keeps the user and says so', asy
 test('going offline shows the banner and coming back hides it', async ({ page, context }) => {
   await page.goto('/');
   await expect(activePage(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
   const banner = page.getByText('Disconnesso');
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);

@@ -27,4 +27,10 @@ export type PageKind =
   | 'contact';
 
 /** The one place that names each lazily loaded screen; a screen not listed yet is not reachable. */
-export const PAGE_LOADERS: Partial<Record<PageKind, () => Promise<Type<unknown>>>> = {};
+export const PAGE_LOADERS: Partial<Record<PageKind, () => Promise<Type<unknown>>>> = {
+  categories: () => import('../pages/categories/categories').then((m) => m.CategoriesPage),
+  latest: () => import('../pages/latest/latest').then((m) => m.LatestPage),
+  about: () => import('../pages/about/about').then((m) => m.AboutPage),
+  terms: () => import('../pages/terms/terms').then((m) => m.TermsPage),
+  privacy: () => import('../pages/privacy/privacy').then((m) => m.PrivacyPage),
+};

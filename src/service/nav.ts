@@ -1,4 +1,5 @@
 import { Injectable, Type } from '@angular/core';
+import type {} from '@ionic/core';
 import { PAGE_LOADERS, PageKind } from '../app/pages';
 
 export type { PageKind } from '../app/pages';

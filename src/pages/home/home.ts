@@ -1,29 +1,119 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { HomePopupComponent } from '../../components/home-popup/home-popup';
+import { ProductTileComponent } from '../../components/product-tile/product-tile';
+import { SwipeDirective } from '../../components/swipe/swipe';
+import { TimeagoPipe } from '../../pipes/timeago/timeago';
+import { ViewmorePipe } from '../../pipes/viewmore/viewmore';
+import type { Category, HomePopup, Product, Review, Slide } from '../../service/catalogue-types';
 import { FirstLoad, FirstLoadHost } from '../../service/first-load';
+import { LinkHandler } from '../../service/links';
 import { LocalStore } from '../../service/local-store';
+import { Nav } from '../../service/nav';
+import { loadCategoryPages } from '../../service/paging';
+import { SETTINGS } from '../../service/settings';
 import { Startup } from '../../service/startup';
 import { StoreApi } from '../../service/store-api';
-import type { HomePopup } from '../../service/catalogue-types';
+import { capitalizeName, categoryImage, starWidth } from '../../service/tile-rules';
+import { HOME_ICONS, footerOf, pullIcon, recordsOf, refreshSpinner, servicesOf } from './home-rules';
+import { SlideShowDirective } from './slide-show';
 
+/** Delay between an answer and the reveal of the latest products. */
+const REVEAL_DELAY = 100;
+
+/** The shop window: slides, deal of the day, latest products by category, categories, reviews, services, footer. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    TimeagoPipe,
+    ViewmorePipe,
+    ButtonCartComponent,
+    FooterTabsComponent,
+    ProductTileComponent,
+    HomePopupComponent,
+    SwipeDirective,
+    SlideShowDirective,
+  ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements FirstLoadHost {
   private readonly firstLoad = inject(FirstLoad);
   private readonly store = inject(LocalStore);
   private readonly startup = inject(Startup);
   private readonly api = inject(StoreApi);
+  private readonly nav = inject(Nav);
+  private readonly links = inject(LinkHandler);
+  private readonly cartButton = viewChild(ButtonCartComponent);
 
   /** Taken once; the `time` of every request of this screen. */
   readonly time = Date.now();
+  readonly dir = inject(SETTINGS).display_mode;
+  private readonly translate = inject(TranslateService);
+  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
+  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
+
   readonly statictext = signal<Record<string, string> | undefined>(undefined);
   readonly popup_homepage = signal<HomePopup | undefined>(undefined);
+  readonly slides = signal<Slide[]>([]);
+  readonly deal = signal<Product[]>([]);
+  readonly clientSay = signal<Review[]>([]);
+  readonly products = signal<Product[]>([]);
+  readonly categories = signal<Category[]>([]);
+  /** The chosen chip; 0 is "all". */
+  readonly latesting = signal<number | string>(0);
+  readonly loadedProducts = signal(false);
+  readonly loadedCategories = signal(false);
+  readonly faded = signal(false);
+
+  readonly services = computed(() => servicesOf(this.statictext()));
+  readonly footer = computed(() => footerOf(this.statictext()));
+  /** Chips and pictures of the categories. */
+  readonly categoryCards = computed(() =>
+    this.categories().map((category) => ({
+      id: category.id,
+      name: typeof category.name === 'string' ? category.name : '',
+      chip: capitalizeName(category.name),
+      image: categoryImage(category),
+    })),
+  );
+  readonly reviews = computed(() => this.clientSay().map((review) => ({ review, stars: starWidth(review.rating) })));
+
+  private categoriesLoad = 0;
+  private revealTimer: ReturnType<typeof setTimeout> | undefined;
+  private entered = false;
 
   constructor() {
+    addIcons(HOME_ICONS);
     void this.firstLoad.run(this.time, this);
     void this.startup.requireReset
       .then(() => this.store.get<boolean>('require'))
@@ -31,6 +121,11 @@ export class HomePage implements FirstLoadHost {
         if (require !== true) this.requestPopup();
       })
       .catch(() => this.requestPopup());
+  }
+
+  ionViewWillEnter(): void {
+    if (this.entered && this.statictext()) this.cartButton()?.update();
+    this.entered = true;
   }
 
   staticTextsArrived(texts: Record<string, string>): void {
@@ -47,11 +142,105 @@ export class HomePage implements FirstLoadHost {
     );
   }
 
-  openLink(url: string): void {
-    void url;
+  /** Slides, the popup and push notifications; a followed link ends the popup for this run. */
+  openLink(url: unknown): void {
+    if (this.links.openLink(url)) this.closePopup();
   }
 
-  loadContent(): void {
-    // Filled by the home content.
+  openLinkFooter(url: unknown): void {
+    this.links.openLinkFooter(url);
+  }
+
+  closePopup(): void {
+    this.popup_homepage.set(undefined);
+    void this.store.set('require', true).catch((error: unknown) => console.warn('require not stored', error));
+  }
+
+  /** The content load; `refresher` is the pull indicator of a refresh. */
+  loadContent(refresher?: HTMLIonRefresherElement): void {
+    this.replace(this.api.getSlider(this.time), this.slides);
+    this.replace(this.api.getDealOfDay(this.time, 4), this.deal);
+    this.replace(this.api.getNewComment(this.time), this.clientSay);
+    this.loadLatest();
+    this.loadCategories(refresher);
+  }
+
+  refresh(event: Event): void {
+    this.loadedProducts.set(false);
+    this.loadedCategories.set(false);
+    this.loadContent(event.target as HTMLIonRefresherElement);
+  }
+
+  /** A chip: a category id, or 0 for "all". */
+  choose(category: number | string): void {
+    this.latesting.set(category || 0);
+    this.loadedProducts.set(false);
+    this.loadLatest();
+  }
+
+  viewAll(): void {
+    const chosen = this.latesting();
+    void (chosen ? this.nav.push('detail-category', { id: chosen }) : this.nav.push('latest'));
+  }
+
+  openCategory(id: Category['id']): void {
+    void this.nav.push('detail-category', { id });
+  }
+
+  openCategories(): void {
+    void this.nav.push('categories');
+  }
+
+  private replace<T>(request: Promise<unknown>, target: { set(value: T[]): void }): void {
+    request.then(
+      (answer) => target.set(recordsOf<T>(answer)),
+      (error: unknown) => console.warn('Home section not loaded', error),
+    );
+  }
+
+  private loadLatest(): void {
+    this.products.set([]);
+    this.faded.set(false);
+    clearTimeout(this.revealTimer);
+    const chosen = this.latesting();
+    const request = chosen
+      ? this.api
+          .getProductsByCategory({ post_per_page: 4, post_category: chosen, time: this.time })
+          .then((answer) => (answer && typeof answer === 'object' ? (answer as { products?: unknown }).products : undefined))
+      : this.api.getProducts({ post_per_page: 4, time: this.time });
+    request.then(
+      (answer) => {
+        if (this.latesting() !== chosen) return;
+        const list = recordsOf<Product>(answer);
+        if (list.length > 0) {
+          this.products.set(list);
+          clearTimeout(this.revealTimer);
+          this.revealTimer = setTimeout(() => this.faded.set(true), REVEAL_DELAY);
+        }
+        this.loadedProducts.set(true);
+      },
+      (error: unknown) => console.warn('Latest products not loaded', error),
+    );
+  }
+
+  private loadCategories(refresher?: HTMLIonRefresherElement): void {
+    const load = ++this.categoriesLoad;
+    const current = () => load === this.categoriesLoad;
+    if (refresher) this.categories.set([]);
+    loadCategoryPages(
+      (page) => this.api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: page, time: this.time }),
+      (page) => {
+        if (!current()) return false;
+        this.categories.update((list) => [...list, ...recordsOf<Category>(page)]);
+        return true;
+      },
+    ).then(
+      () => {
+        if (!current()) return;
+        void refresher?.complete();
+        this.loadedCategories.set(true);
+      },
+      (error: unknown) => console.warn('Categories not loaded', error),
+    );
   }
 }

@@ -1,0 +1,99 @@
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { gridOutline } from 'ionicons/icons';
+import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { SwipeDirective } from '../../components/swipe/swipe';
+import type { Category } from '../../service/catalogue-types';
+import { Nav } from '../../service/nav';
+import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../../service/paging';
+import { StoreApi } from '../../service/store-api';
+import { capitalizeName, categoryImage } from '../../service/tile-rules';
+
+/** Delay between an answer and the fade-in of the grid. */
+const REVEAL_DELAY = 100;
+
+/** One cell of the grid, ready to show. */
+export interface CategoryCell {
+  id: Category['id'];
+  image: string;
+  /** Markup, lower case with a capital first letter. */
+  name: string;
+}
+
+/** Records of a categories answer that can be shown; anything that is not a record is left out. */
+export function toCells(categories: readonly unknown[]): CategoryCell[] {
+  return categories
+    .filter((c): c is Category => c !== null && typeof c === 'object')
+    .map((c) => ({ id: c.id, image: categoryImage(c), name: capitalizeName(c.name) }));
+}
+
+/** The shop's top-level categories as a grid of pictures. */
+@Component({
+  selector: 'page-categories',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonIcon,
+    IonFooter,
+    TranslatePipe,
+    ButtonCartComponent,
+    FooterTabsComponent,
+    SwipeDirective,
+  ],
+  templateUrl: './categories.html',
+  styleUrl: './categories.scss',
+})
+export class CategoriesPage {
+  private readonly api = inject(StoreApi);
+  private readonly nav = inject(Nav);
+  private readonly cartButton = viewChild(ButtonCartComponent);
+
+  /** Top-level categories received so far, in the order received. */
+  readonly parents = signal<Category[]>([]);
+  /** The first answer has arrived. */
+  readonly loaddata = signal(false);
+  /** Loading has finished. */
+  readonly noResuilt = signal(false);
+  readonly faded = signal(false);
+  readonly cells = computed(() => toCells(this.parents()));
+
+  constructor() {
+    addIcons({ gridOutline });
+    this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.cartButton()?.update();
+  }
+
+  open(cell: CategoryCell): void {
+    void this.nav.push('detail-category', { id: cell.id });
+  }
+
+  onSwipeContent(direction: 'left' | 'right'): void {
+    if (direction === 'left') void this.nav.push('search');
+    else void this.nav.popToRoot();
+  }
+
+  /** Pages of 100 one after another; a failed page keeps what is shown (and the spinner before the first answer). */
+  private load(): void {
+    const fetchPage = (page: number): Promise<unknown> =>
+      this.api.getCategories({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: '0' }).then((answer) => {
+        this.loaddata.set(true);
+        setTimeout(() => this.faded.set(true), REVEAL_DELAY);
+        return answer;
+      });
+    loadCategoryPages(fetchPage, (categories) => this.parents.update((list) => [...list, ...categories])).then(
+      () => this.noResuilt.set(true),
+      (error: unknown) => console.warn('Categories did not load', error),
+    );
+  }
+}

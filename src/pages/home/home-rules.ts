@@ -1,0 +1,121 @@
+/** Display rules of the home screen. */
+import {
+  arrowUndoOutline,
+  callOutline,
+  checkmarkCircleOutline,
+  chevronForward,
+  locationOutline,
+  logoFacebook,
+  logoInstagram,
+  logoTwitter,
+  mailOutline,
+  pricetagOutline,
+  refreshOutline,
+  reloadOutline,
+} from 'ionicons/icons';
+
+/** Every icon the home screen shows, for `addIcons`. */
+export const HOME_ICONS = {
+  arrowUndoOutline,
+  callOutline,
+  checkmarkCircleOutline,
+  chevronForward,
+  locationOutline,
+  logoFacebook,
+  logoInstagram,
+  logoTwitter,
+  mailOutline,
+  pricetagOutline,
+  refreshOutline,
+  reloadOutline,
+};
+
+/** The answer's elements that are records; anything that is not a list gives none. */
+export function recordsOf<T>(answer: unknown): T[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as T[];
+}
+
+/** A static text when it is set (a non-empty text or a non-zero number), else "". */
+export function staticText(texts: Readonly<Record<string, unknown>> | null | undefined, key: string): string {
+  const value = texts && typeof texts === 'object' ? texts[key] : undefined;
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && value ? String(value) : '';
+}
+
+export interface ServiceBlock {
+  icon: string;
+  title: string;
+  text: string;
+}
+
+/** Icons of service blocks 1 to 4 (the shop's reply, check, reload and phone pictures). */
+const SERVICE_ICONS = ['arrow-undo-outline', 'checkmark-circle-outline', 'reload-outline', 'call-outline'];
+
+/** Service blocks 1 to 4, each kept when its title or its text is set. */
+export function servicesOf(texts: Readonly<Record<string, unknown>> | null | undefined): ServiceBlock[] {
+  if (!texts) return [];
+  return SERVICE_ICONS.map((icon, index) => ({
+    icon,
+    title: staticText(texts, `tessera_homepage_title_${index + 1}`),
+    text: staticText(texts, `tessera_description_homepage_${index + 1}`),
+  })).filter((block) => block.title || block.text);
+}
+
+export interface HomeFooter {
+  title: string;
+  address: string;
+  phone: string;
+  /** `tel:` address of the phone with its blanks removed; "" without a phone. */
+  dial: string;
+  email: string;
+  /** `mailto:` address when the email text is an address, else "". */
+  mail: string;
+  twitter: string;
+  facebook: string;
+  instagram: string;
+}
+
+export function footerOf(texts: Readonly<Record<string, unknown>> | null | undefined): HomeFooter | undefined {
+  if (!texts) return undefined;
+  const phone = staticText(texts, 'tessera_footer_phone');
+  const email = staticText(texts, 'tessera_footer_email_domain');
+  return {
+    title: staticText(texts, 'tessera_footer_details_title'),
+    address: staticText(texts, 'tessera_footer_address'),
+    phone,
+    dial: phone ? `tel:${phone.replace(/\s+/g, '')}` : '',
+    email,
+    mail: /^[^\s@:/]+@[^\s@:/]+$/.test(email) ? `mailto:${email}` : '',
+    twitter: staticText(texts, 'tessera_link_twitter'),
+    facebook: staticText(texts, 'tessera_link_facebook'),
+    instagram: staticText(texts, 'tessera_link_google'),
+  };
+}
+
+/** Spinners that Ionic draws today. */
+const SPINNERS = new Set([
+  'bubbles',
+  'circles',
+  'circular',
+  'crescent',
+  'dots',
+  'lines',
+  'lines-small',
+  'lines-sharp',
+  'lines-sharp-small',
+]);
+
+/** Pull icons registered by the home screen. */
+const PULL_ICONS = new Set(['refresh-outline', 'reload-outline']);
+
+/** The language file names the pull icon the old way ("ios-refresh-outline"); today it is "refresh-outline". */
+export function pullIcon(name: unknown): string {
+  const current = typeof name === 'string' ? name.replace(/^(ios|md)-/, '') : '';
+  return PULL_ICONS.has(current) ? current : 'refresh-outline';
+}
+
+/** A spinner name Ionic knows, else its default crescent. */
+export function refreshSpinner(name: unknown): string {
+  return typeof name === 'string' && SPINNERS.has(name) ? name : 'crescent';
+}
