@@ -92,30 +92,3 @@ export function footerOf(texts: Readonly<Record<string, unknown>> | null | undef
     instagram: staticText(texts, 'tessera_link_google'),
   };
 }
-
-/** Spinners that Ionic draws today. */
-const SPINNERS = new Set([
-  'bubbles',
-  'circles',
-  'circular',
-  'crescent',
-  'dots',
-  'lines',
-  'lines-small',
-  'lines-sharp',
-  'lines-sharp-small',
-]);
-
-/** Pull icons registered by the home screen. */
-const PULL_ICONS = new Set(['refresh-outline', 'reload-outline']);
-
-/** The language file names the pull icon the old way ("ios-refresh-outline"); today it is "refresh-outline". */
-export function pullIcon(name: unknown): string {
-  const current = typeof name === 'string' ? name.replace(/^(ios|md)-/, '') : '';
-  return PULL_ICONS.has(current) ? current : 'refresh-outline';
-}
-
-/** A spinner name Ionic knows, else its default crescent. */
-export function refreshSpinner(name: unknown): string {
-  return typeof name === 'string' && SPINNERS.has(name) ? name : 'crescent';
-}

@@ -1,4 +1,5 @@
-import { footerOf, pullIcon, recordsOf, refreshSpinner, servicesOf } from './home-rules';
+import { pullIcon, refreshSpinner } from '../../service/refresher';
+import { footerOf, recordsOf, servicesOf } from './home-rules';
 
 describe('home service blocks', () => {
   it('keeps a block when its title or its text is set, with the icon of its number', () => {
@@ -52,6 +53,7 @@ describe('home answers and refresher names', () => {
   it.each([
     ['ios-refresh-outline', 'refresh-outline'],
     ['md-reload-outline', 'reload-outline'],
+    ['refresh-outline', 'refresh-outline'],
     ['ios-unknown', 'refresh-outline'],
     [undefined, 'refresh-outline'],
   ])('maps the pull icon %j to %j', (legacy, icon) => {

@@ -31,7 +31,8 @@ import { SETTINGS } from '../../service/settings';
 import { Startup } from '../../service/startup';
 import { StoreApi } from '../../service/store-api';
 import { capitalizeName, categoryImage, starWidth } from '../../service/tile-rules';
-import { HOME_ICONS, footerOf, pullIcon, recordsOf, refreshSpinner, servicesOf } from './home-rules';
+import { pullIcon, refreshSpinner } from '../../service/refresher';
+import { HOME_ICONS, footerOf, recordsOf, servicesOf } from './home-rules';
 import { SlideShowDirective } from './slide-show';
 
 /** Delay between an answer and the reveal of the latest products. */

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
-import { LatestPage, currentIconName } from './latest';
+import { LatestPage } from './latest';
 
 /** Answers that the test releases one by one, in any order. */
 class FakeApi {
@@ -115,12 +115,4 @@ describe('LatestPage', () => {
     expect(page.page()).toBe(2);
     expect(more.complete).toHaveBeenCalledTimes(1);
   });
-});
-
-describe('currentIconName', () => {
-  it.each([
-    ['ios-refresh-outline', 'refresh-outline'],
-    ['md-refresh', 'refresh'],
-    ['refresh-outline', 'refresh-outline'],
-  ])('%s → %s', (legacy, current) => expect(currentIconName(legacy)).toBe(current));
 });

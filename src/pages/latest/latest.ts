@@ -15,7 +15,6 @@ import {
   IonTitle,
   IonToolbar,
   RefresherCustomEvent,
-  SpinnerTypes,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -27,13 +26,9 @@ import type { Product } from '../../service/catalogue-types';
 import { asList } from '../../service/paging';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
+import { pullIcon, refreshSpinner } from '../../service/refresher';
 
 const REVEAL_DELAY = 100;
-
-/** The language file names icons the old way ("ios-refresh-outline"); today's set has no platform prefix. */
-export function currentIconName(name: string): string {
-  return name.replace(/^(ios|md)-/, '');
-}
 
 /** Every product of the shop, newest first, page by page. */
 @Component({
@@ -75,8 +70,8 @@ export class LatestPage {
   readonly loaddata = signal(false);
   readonly faded = signal(false);
 
-  readonly pullingIcon = currentIconName(this.translate.instant('general.pullingIcon') as string);
-  readonly refreshingSpinner = this.translate.instant('general.refreshingSpinner') as SpinnerTypes;
+  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
+  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
   /** Bumped by each refresh: a page asked for before it no longer belongs to the list. */
   private generation = 0;
 
