@@ -1,0 +1,166 @@
+// Benchmark of the home screen's first load: builds the app, serves it from the demo shop with a delay on
+// every store request, and measures cold loads in Chromium plus Lighthouse's mobile performance score.
+// Env: BENCH_RUNS (cold loads, default 5), BENCH_DELAY_MS (store delay, default 100),
+// BENCH_LIGHTHOUSE_RUNS (default BENCH_RUNS; 0 skips Lighthouse). Results also go to bench-results/latest.json.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './bench/chromium.ts';
+import { liveBrowsers, measureLighthouse, stopGroup } from './bench/lighthouse.ts';
+import type { LighthouseResults } from './bench/lighthouse.ts';
+import { bareRoundTrips, homeMarkers, measureLoads } from './bench/page-load.ts';
+import type { LoadResults } from './bench/page-load.ts';
+import { buildReport } from './bench/report.ts';
+import { freePort, run } from './run.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function whole(name: string, fallback: number, least: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < least) throw new Error(`${name} must be a whole number >= ${least}`);
+  return n;
+}
+
+const log = (line: string): void => console.log(`[bench] ${line}`);
+
+let tempDir: string | undefined;
+let server: ChildProcess | undefined;
+let browser: Browser | undefined;
+let stopping = false;
+
+async function cleanUp(): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  browser = undefined;
+  for (const child of liveBrowsers) await stopGroup(child);
+  if (server) await stopGroup(server);
+  server = undefined;
+  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  tempDir = undefined;
+}
+
+// Last resort on an abrupt exit: end what this script started, by id.
+process.on('exit', () => {
+  for (const child of [server, ...liveBrowsers]) {
+    if (child?.pid !== undefined && child.exitCode === null && child.signalCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        /* already gone */
+      }
+    }
+  }
+  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    log(`${signal}: stopping`);
+    void cleanUp().finally(() => process.exit(130));
+  });
+}
+
+async function startShop(wwwDir: string, port: number, barePort: number, delayMs: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [join(root, 'scripts', 'bench', 'server.ts')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      BARE_PORT: String(barePort),
+      HOST: '127.0.0.1',
+      DEMO_DB: ':memory:',
+      DEMO_DELAY_MS: String(delayMs),
+      BENCH_WWW: wwwDir,
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.once('error', (error) => (errors += error.message));
+  child.stdout!.resume();
+  child.stderr!.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.pid === undefined) throw new Error(`the demo shop exited (${child.exitCode}): ${errors.trim()}`);
+    try {
+      const [app, bare] = await Promise.all([
+        fetch(`http://127.0.0.1:${port}/assets/settings.json`),
+        fetch(`http://127.0.0.1:${barePort}/wp-json/tradelane/settings/getfirstloadapp?time=0`),
+      ]);
+      if (app.ok && bare.ok) return child;
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await stopGroup(child);
+  throw new Error(`the demo shop did not answer within 20 s: ${errors.trim()}`);
+}
+
+async function main(): Promise<number> {
+  const runs = whole('BENCH_RUNS', 5, 1);
+  const delayMs = whole('BENCH_DELAY_MS', 100, 0);
+  const lighthouseRuns = whole('BENCH_LIGHTHOUSE_RUNS', runs, 0);
+  const errors: string[] = [];
+  let bareRttMs: number[] = [];
+  let loads: LoadResults | null = null;
+  let lighthouse: LighthouseResults | null = null;
+
+  const build = await run('npx', ['ng', 'build']);
+  if (build.code !== 0) throw new Error(`ng build failed with code ${build.code}`);
+
+  // The shop serves a copy of the build whose settings point at the shop itself.
+  tempDir = mkdtempSync(join(tmpdir(), 'valdora-bench-'));
+  const wwwDir = join(tempDir, 'www');
+  cpSync(join(root, 'www'), wwwDir, { recursive: true });
+  const port = await freePort();
+  let barePort = await freePort();
+  while (barePort === port) barePort = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const settingsFile = join(wwwDir, 'assets', 'settings.json');
+  const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
+  writeFileSync(settingsFile, JSON.stringify({ ...settings, wordpress_url: origin }, null, 2));
+  server = await startShop(wwwDir, port, barePort, delayMs);
+  log(`demo shop at ${origin} (store delay ${delayMs} ms)`);
+
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+    bareRttMs = await bareRoundTrips(browser, `http://127.0.0.1:${barePort}`);
+    loads = await measureLoads(browser, origin, homeMarkers(join(root, 'src', 'pages', 'home', 'home.html')), runs, log);
+  } catch (error) {
+    errors.push(`page loads: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    browser = undefined;
+  }
+
+  if (stopping) return 130;
+  if (lighthouseRuns > 0) lighthouse = await measureLighthouse(`${origin}/`, lighthouseRuns, tempDir, log);
+
+  if (stopping) return 130;
+  const report = buildReport({ delayMs, runs, bareRttMs, loads, lighthouse, lighthouseRuns, errors });
+  console.log(`\n${report.text}`);
+  const out = join(root, 'bench-results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'latest.json'), `${JSON.stringify(report.json, null, 2)}\n`);
+  log('results written to bench-results/latest.json');
+
+  const measured = (loads?.runs.length ?? 0) > 0 && bareRttMs.length > 0 && (lighthouseRuns === 0 || (lighthouse?.runs.length ?? 0) > 0);
+  return measured ? 0 : 1;
+}
+
+let code = 1;
+try {
+  code = await main();
+} catch (error) {
+  console.error(`[bench] could not measure: ${error instanceof Error ? error.message : String(error)}`);
+} finally {
+  await cleanUp();
+}
+process.exit(code);

@@ -1,0 +1,162 @@
+// The benchmark's figures: a table, what holds them back, and the JSON record.
+import type { LighthouseResults, LighthouseRun } from './lighthouse.ts';
+import type { LoadResults } from './page-load.ts';
+
+export interface Stats {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function stats(values: number[]): Stats | null {
+  if (!values.length) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { median, min: sorted[0]!, max: sorted.at(-1)! };
+}
+
+/** The run in the middle by score (the lower of the two middles for an even count). */
+export function medianRun(runs: LighthouseRun[]): LighthouseRun | null {
+  if (!runs.length) return null;
+  return [...runs].sort((a, b) => a.score - b.score)[(runs.length - 1) >> 1]!;
+}
+
+export interface Inputs {
+  delayMs: number;
+  runs: number;
+  bareRttMs: number[];
+  loads: LoadResults | null;
+  lighthouse: LighthouseResults | null;
+  lighthouseRuns: number;
+  errors: string[];
+}
+
+const CONTENT_MARGIN_MS = 300;
+const JS_CSS_AIM_KB = 200;
+const SCORE_AIM = 95;
+
+const kB = (bytes: number): number => bytes / 1024;
+const fmt = (value: number | undefined, digits = 0): string =>
+  value === undefined || !Number.isFinite(value) ? 'n/a' : value.toFixed(digits);
+const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+
+export function buildReport(input: Inputs): { text: string; json: unknown } {
+  const rtt = stats(input.bareRttMs);
+  const floorMs = rtt ? 3 * (input.delayMs + rtt.median) : undefined;
+  const aimMs = floorMs === undefined ? undefined : floorMs + CONTENT_MARGIN_MS;
+  const loadRuns = input.loads?.runs ?? [];
+  const content = stats(loadRuns.map((r) => r.contentMs));
+  const bytes = stats(loadRuns.map((r) => kB(r.jsCssGzipBytes)));
+  const firstApi = stats(loadRuns.flatMap((r) => (r.firstApiMs === null ? [] : [r.firstApiMs])));
+  const bootFiles = stats(loadRuns.flatMap((r) => (r.bootFilesEndMs === null ? [] : [r.bootFilesEndMs])));
+  const lastApi = stats(loadRuns.flatMap((r) => (r.lastApiEndMs === null ? [] : [r.lastApiEndMs])));
+  const chain = stats(loadRuns.map((r) => r.apiChain));
+  const lhRuns = input.lighthouse?.runs ?? [];
+  const score = stats(lhRuns.map((r) => r.score));
+  const middle = medianRun(lhRuns);
+
+  const row = (name: string, s: Stats | null, digits: number, aim = ''): string =>
+    `${name.padEnd(36)}${fmt(s?.median, digits).padEnd(10)}${fmt(s?.min, digits).padEnd(8)}${fmt(s?.max, digits).padEnd(8)}${aim}`;
+  const lines: string[] = [];
+  lines.push(`Valdora benchmark (delay ${input.delayMs} ms, ${input.runs} runs, Lighthouse ${input.lighthouseRuns} runs)`);
+  lines.push(`${'metric'.padEnd(36)}${'median'.padEnd(10)}${'min'.padEnd(8)}${'max'.padEnd(8)}aim`);
+  lines.push(
+    row(
+      'home content visible (ms)',
+      content,
+      0,
+      aimMs === undefined ? `floor + ${CONTENT_MARGIN_MS}` : `floor + ${CONTENT_MARGIN_MS} = ${fmt(aimMs)}`,
+    ),
+  );
+  lines.push(`${'floor: 3 round trips (ms)'.padEnd(36)}${fmt(floorMs)}`);
+  lines.push(row('JS + CSS before content (gzip kB)', bytes, 1, `<= ${JS_CSS_AIM_KB}`));
+  lines.push(row('Lighthouse performance', score, 0, `>= ${SCORE_AIM}`));
+  lines.push(row('JS + CSS downloaded by (ms)', bootFiles, 0));
+  lines.push(row('first store request sent (ms)', firstApi, 0));
+  lines.push(row('last store answer before it (ms)', lastApi, 0));
+  lines.push(row('store round trips chained', chain, 0));
+  if (middle) {
+    const m = middle.metrics;
+    lines.push(
+      `Lighthouse median run: FCP ${seconds(m.fcpMs)}, LCP ${seconds(m.lcpMs)}, TBT ${fmt(m.tbtMs)} ms, CLS ${fmt(m.cls, 3)}, SI ${seconds(m.siMs)}`,
+    );
+    lines.push(`  points lost by metric: ${middle.pointsLost.map((p) => `${p.metric} ${p.points}`).join(', ')}`);
+    for (const warning of middle.warnings) lines.push(`  Lighthouse warns: ${warning.replace(/\s+/g, ' ').slice(0, 200)}`);
+  }
+
+  lines.push('');
+  lines.push('Where it stands / what holds it back:');
+  const marker = input.loads?.marker;
+  if (marker && marker.name !== 'latest') {
+    lines.push(`- The home screen has no latest-products section yet: "content visible" is measured to the ${marker.label}.`);
+  }
+  if (content && aimMs !== undefined && floorMs !== undefined) {
+    const gap = content.median - aimMs;
+    lines.push(
+      `- Home content: ${fmt(content.median)} ms against an aim of ${fmt(aimMs)} ms (floor ${fmt(floorMs)} ms = 3 × (${input.delayMs} ms delay + ${fmt(rtt?.median, 1)} ms bare round trip)): ` +
+        (gap <= 0 ? `within the aim by ${fmt(-gap)} ms.` : `${fmt(gap)} ms over the aim.`),
+    );
+  }
+  if (content && firstApi) {
+    const after = lastApi ? content.median - lastApi.median : undefined;
+    lines.push(
+      `- Of that: JS and CSS downloaded by ${fmt(bootFiles?.median)} ms, the first store request sent at ${fmt(firstApi.median)} ms, ` +
+        `${fmt(chain?.median)} store round trips one after another (last answer at ${fmt(lastApi?.median)} ms), ` +
+        `${fmt(after)} ms from the last answer to the content on screen.`,
+    );
+  }
+  if (bytes && loadRuns.length) {
+    const sample = loadRuns[0]!;
+    const top = sample.files
+      .slice(0, 3)
+      .map((f) => `${f.url} ${kB(f.gzipBytes).toFixed(1)} kB`)
+      .join(', ');
+    lines.push(
+      `- JS + CSS: ${fmt(bytes.median, 1)} kB gzip in ${sample.jsCssFiles} files before the content ` +
+        `(${bytes.median <= JS_CSS_AIM_KB ? 'within' : 'over'} the ${JS_CSS_AIM_KB} kB aim); largest: ${top}.`,
+    );
+  }
+  if (score && middle) {
+    const holds = middle.holdbacks.slice(0, 3);
+    lines.push(
+      `- Lighthouse ${fmt(score.median)} (${score.median >= SCORE_AIM ? 'meets' : 'below'} the aim of ${SCORE_AIM}); top savings in the median run:`,
+    );
+    if (!holds.length) lines.push('    none reported');
+    holds.forEach((h, i) => {
+      const parts = [
+        h.savingsMs > 0 ? `~${fmt(h.savingsMs)} ms` : '',
+        h.savingsBytes > 0 ? `~${kB(h.savingsBytes).toFixed(0)} kB` : '',
+        h.display,
+      ].filter(Boolean);
+      lines.push(`    ${i + 1}. ${h.title}${parts.length ? ` (${parts.join(', ')})` : ''}`);
+    });
+  }
+  for (const failure of [...(input.loads?.failures ?? []), ...(input.lighthouse?.failures ?? []), ...input.errors])
+    lines.push(`- Not measured: ${failure}`);
+
+  const json = {
+    date: new Date().toISOString(),
+    delayMs: input.delayMs,
+    runs: input.runs,
+    marker: marker ?? null,
+    bareRoundTripMs: rtt,
+    floorMs: floorMs ?? null,
+    aims: { contentMs: aimMs ?? null, jsCssGzipKb: JS_CSS_AIM_KB, lighthouseScore: SCORE_AIM },
+    contentMs: content,
+    jsCssGzipKb: bytes,
+    bootFilesDownloadedMs: bootFiles,
+    firstApiRequestMs: firstApi,
+    lastApiAnswerMs: lastApi,
+    apiRoundTripsChained: chain,
+    loads: loadRuns,
+    lighthouse: {
+      runs: input.lighthouseRuns,
+      score,
+      medianRun: middle,
+      scores: lhRuns.map((r) => r.score),
+    },
+    failures: [...(input.loads?.failures ?? []), ...(input.lighthouse?.failures ?? []), ...input.errors],
+  };
+  return { text: lines.join('\n'), json };
+}
