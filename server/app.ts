@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
@@ -129,14 +130,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Pagina non trovata');
   });
 
-  tradelaneRoutes(app, ctx);
-  tesserashopRoutes(app, ctx);
-  cartwiseRoutes(app, ctx);
-  bannerdeckRoutes(app, ctx);
-  vexMobileFormRoutes(app);
-  imageRoutes(app, ctx.catalogue);
-
-  if (wwwDir) app.register(fastifyStatic, { root: wwwDir, prefix: '/', index: 'index.html' });
+  // Compressed answers, as a WordPress host serves them; the routes load after it so they all use it.
+  app.register(fastifyCompress, { global: true, threshold: 1024 });
+  app.register(async (shop) => {
+    tradelaneRoutes(shop, ctx);
+    tesserashopRoutes(shop, ctx);
+    cartwiseRoutes(shop, ctx);
+    bannerdeckRoutes(shop, ctx);
+    vexMobileFormRoutes(shop);
+    imageRoutes(shop, ctx.catalogue);
+    if (wwwDir) shop.register(fastifyStatic, { root: wwwDir, prefix: '/', index: 'index.html' });
+  });
 
   return app;
 }

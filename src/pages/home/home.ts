@@ -87,6 +87,9 @@ export class HomePage implements FirstLoadHost {
   readonly popup_homepage = signal<HomePopup | undefined>(undefined);
   readonly slides = signal<Slide[]>([]);
   readonly deal = signal<Product[]>([]);
+  /** Until their first answer, the slides and the deal keep their place, so nothing below jumps when they arrive. */
+  readonly slidesPending = signal(true);
+  readonly dealPending = signal(true);
   readonly clientSay = signal<Review[]>([]);
   readonly products = signal<Product[]>([]);
   readonly categories = signal<Category[]>([]);
@@ -159,8 +162,8 @@ export class HomePage implements FirstLoadHost {
 
   /** The content load; `refresher` is the pull indicator of a refresh. */
   loadContent(refresher?: HTMLIonRefresherElement): void {
-    this.replace(this.api.getSlider(this.time), this.slides);
-    this.replace(this.api.getDealOfDay(this.time, 4), this.deal);
+    this.replace(this.api.getSlider(this.time), this.slides, this.slidesPending);
+    this.replace(this.api.getDealOfDay(this.time, 4), this.deal, this.dealPending);
     this.replace(this.api.getNewComment(this.time), this.clientSay);
     this.loadLatest();
     this.loadCategories(refresher);
@@ -192,11 +195,13 @@ export class HomePage implements FirstLoadHost {
     void this.nav.push('categories');
   }
 
-  private replace<T>(request: Promise<unknown>, target: { set(value: T[]): void }): void {
-    request.then(
-      (answer) => target.set(recordsOf<T>(answer)),
-      (error: unknown) => console.warn('Home section not loaded', error),
-    );
+  private replace<T>(request: Promise<unknown>, target: { set(value: T[]): void }, pending?: { set(value: boolean): void }): void {
+    request
+      .then(
+        (answer) => target.set(recordsOf<T>(answer)),
+        (error: unknown) => console.warn('Home section not loaded', error),
+      )
+      .finally(() => pending?.set(false));
   }
 
   private loadLatest(): void {
