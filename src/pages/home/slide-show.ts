@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 
 /** Page dots inside the slide show's shadow root (the element ships no module styles). */
@@ -20,6 +20,8 @@ export class SlideShowDirective {
 
   constructor() {
     const element = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
     afterNextRender(async () => {
       const kit = await import('./swiper-kit').catch((error: unknown) => console.warn('Slide show not loaded', error));
       if (!kit || !element.isConnected) return;
@@ -27,7 +29,6 @@ export class SlideShowDirective {
       Object.assign(element, {
         modules: kit.SLIDE_MODULES,
         loop: count > 1,
-        autoplay: { delay: this.slideShow(), disableOnInteraction: false },
         pagination: { clickable: true },
         injectStyles: [DOTS_CSS],
       });
@@ -35,6 +36,13 @@ export class SlideShowDirective {
         element.initialize();
       } catch (error) {
         console.warn('Slide show failed to start', error);
+        return;
+      }
+      // A plain timer moves the show on: it leaves the main thread idle between moves, and rests while the app is hidden.
+      if (count > 1) {
+        timer = setInterval(() => {
+          if (!document.hidden && element.isConnected) element.swiper?.slideNext();
+        }, this.slideShow());
       }
     });
   }
