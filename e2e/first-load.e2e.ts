@@ -1,6 +1,11 @@
 import { test, expect, getStored, setStored, activePage } from './support/fixtures';
 
-const FIRST_LOAD = ['/tradelane/settings/getfirstloadapp', '/tesserashop/static/gettextstatic', '/cartwise/settings/getactivelocaltion', '/vex-mobile-form/data-form'];
+const FIRST_LOAD = [
+  '/tradelane/settings/getfirstloadapp',
+  '/tesserashop/static/gettextstatic',
+  '/cartwise/settings/getactivelocaltion',
+  '/vex-mobile-form/data-form',
+];
 
 test('a launch sends the first-load calls in order, all with the same time', async ({ page, wire }) => {
   await page.goto('/');
@@ -109,7 +114,10 @@ test.describe('malformed first-load answers take their failure path', () => {
 
 test('a malformed settings file stops the app with one screen naming the bad setting', async ({ page, wire }) => {
   await page.route('**/assets/settings.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ wordpress_url: 'http://127.0.0.1:1', wordpress_per_page: 'many' }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ wordpress_url: 'http://127.0.0.1:1', wordpress_per_page: 'many' }),
+    }),
   );
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('Setting "wordpress_per_page" must be a whole number');

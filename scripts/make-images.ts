@@ -99,7 +99,10 @@ const drawings: { file: string; width: number; height: number; svg: string; type
 
 const svgFiles: Record<string, string> = {
   'stars.svg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 70 13" width="70" height="13">${[0, 1, 2, 3, 4]
-    .map((i) => `<path transform="translate(${i * 14.2} 0) scale(0.54)" d="M12 .6l3.5 7.2 7.9 1.1-5.7 5.6 1.3 7.9L12 18.7l-7 3.7 1.3-7.9L.6 8.9l7.9-1.1z"/>`)
+    .map(
+      (i) =>
+        `<path transform="translate(${i * 14.2} 0) scale(0.54)" d="M12 .6l3.5 7.2 7.9 1.1-5.7 5.6 1.3 7.9L12 18.7l-7 3.7 1.3-7.9L.6 8.9l7.9-1.1z"/>`,
+    )
     .join('')}</svg>`,
   'favicon.svg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${TEAL}"/><path d="M20 20 L32 46 L44 20" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
 };
@@ -114,7 +117,12 @@ for (const drawing of drawings) {
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${drawing.width}" height="${drawing.height}" viewBox="0 0 ${drawing.width} ${drawing.height}">${drawing.svg}</svg></body></html>`,
   );
-  await page.screenshot({ path: OUT + drawing.file, type: drawing.type ?? 'png', omitBackground: drawing.type !== 'jpeg', quality: drawing.type === 'jpeg' ? 92 : undefined });
+  await page.screenshot({
+    path: OUT + drawing.file,
+    type: drawing.type ?? 'png',
+    omitBackground: drawing.type !== 'jpeg',
+    quality: drawing.type === 'jpeg' ? 92 : undefined,
+  });
 }
 await browser.close();
 console.log(`drew ${drawings.length + Object.keys(svgFiles).length} pictures into ${OUT}`);

@@ -55,7 +55,6 @@ export class MyApp {
     void this.platform.ready().then(() => this.prepareDevice());
   }
 
-
   private async prepareDevice(): Promise<void> {
     void this.statusBar.styleDefault();
     void this.splash.hide();

@@ -123,9 +123,7 @@ describe('WebInAppBrowser', () => {
     [
       "the device's back button",
       () =>
-        document.dispatchEvent(
-          new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: () => void) => handler() } }),
-        ),
+        document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: () => void) => handler() } })),
     ],
   ];
 

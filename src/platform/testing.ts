@@ -214,7 +214,5 @@ const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> 
  * service (`inject(NetworkState)`) and by its own class (`TestBed.inject(FakeNetworkState)`).
  */
 export function providePlatformFakes(): EnvironmentProviders {
-  return makeEnvironmentProviders(
-    FAKES.flatMap(([service, fake]) => [fake, { provide: service, useExisting: fake }]),
-  );
+  return makeEnvironmentProviders(FAKES.flatMap(([service, fake]) => [fake, { provide: service, useExisting: fake }]));
 }

@@ -1,12 +1,4 @@
-import {
-  addToCart,
-  cartTotals,
-  composeCartKey,
-  convertProductCheckout,
-  entryValue,
-  isSameEntry,
-  newEntryKey,
-} from './cart-rules';
+import { addToCart, cartTotals, composeCartKey, convertProductCheckout, entryValue, isSameEntry, newEntryKey } from './cart-rules';
 import type { CartEntry, CartRecord } from './store-records';
 
 const red = { colour: { id: 1, name: 'Colour', option: 'red' } };
@@ -169,8 +161,7 @@ describe('convertProductCheckout', () => {
     expect(Object.keys(cart)).toEqual(['37', '40']);
     const lines = convertProductCheckout(cart);
     expect(JSON.stringify(lines)).toBe(
-      '[{"product_id":3,"quantity":1,"variation_id":7,"attributes":{"Colour":"red"}},' +
-        '{"product_id":40,"quantity":2,"attributes":{}}]',
+      '[{"product_id":3,"quantity":1,"variation_id":7,"attributes":{"Colour":"red"}},' + '{"product_id":40,"quantity":2,"attributes":{}}]',
     );
   });
 

@@ -90,7 +90,10 @@ function productEntryKeys(cart: CartRecord, productId: unknown): string[] {
  * taken) and take the first key not in the cart. Should that pass the safe-integer range, take the
  * smallest whole number from 1 up that is not in the cart. Null when the product id is unusable.
  */
-export function newEntryKey(cart: CartRecord | null | undefined, entry: Pick<CartEntry, 'id' | 'variation_id' | 'attributes'>): number | null {
+export function newEntryKey(
+  cart: CartRecord | null | undefined,
+  entry: Pick<CartEntry, 'id' | 'variation_id' | 'attributes'>,
+): number | null {
   const record = asCart(cart);
   const base = composeCartKey(entry.id, entry.variation_id);
   if (base === null) return null;

@@ -83,24 +83,30 @@ export class FirstLoad {
         },
       );
 
-    void this.api.getActiveLocation().then(
-      (answer) => {
-        const { countries, states } = answer;
-        if (!Array.isArray(countries) || !isRecord(states)) throw new TypeError('getactivelocaltion answer');
-        this.config.set('countries', countries as never);
-        this.config.set('states', states as never);
-      },
-      (error: unknown) => console.warn('getactivelocaltion failed', error),
-    ).catch((error: unknown) => console.warn('getactivelocaltion answer unreadable', error));
+    void this.api
+      .getActiveLocation()
+      .then(
+        (answer) => {
+          const { countries, states } = answer;
+          if (!Array.isArray(countries) || !isRecord(states)) throw new TypeError('getactivelocaltion answer');
+          this.config.set('countries', countries as never);
+          this.config.set('states', states as never);
+        },
+        (error: unknown) => console.warn('getactivelocaltion failed', error),
+      )
+      .catch((error: unknown) => console.warn('getactivelocaltion answer unreadable', error));
 
-    void this.api.getDataForm().then(
-      (answer) => {
-        const sections = ['register', 'profile', 'billing', 'shipping'];
-        if (!sections.every((name) => Array.isArray(answer[name]))) throw new TypeError('data-form answer');
-        this.config.set('customForm', insertRePassword(answer));
-      },
-      (error: unknown) => console.warn('data-form failed', error),
-    ).catch((error: unknown) => console.warn('data-form answer unreadable', error));
+    void this.api
+      .getDataForm()
+      .then(
+        (answer) => {
+          const sections = ['register', 'profile', 'billing', 'shipping'];
+          if (!sections.every((name) => Array.isArray(answer[name]))) throw new TypeError('data-form answer');
+          this.config.set('customForm', insertRePassword(answer));
+        },
+        (error: unknown) => console.warn('data-form failed', error),
+      )
+      .catch((error: unknown) => console.warn('data-form answer unreadable', error));
   }
 
   private async checkToken(token: string): Promise<void> {

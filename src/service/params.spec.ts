@@ -41,7 +41,7 @@ describe('decimalText', () => {
 
 describe('encodeParams', () => {
   it('percent-encodes names and values and joins with &', () => {
-    const query = encodeParams(objectToURLParams({ search: 'cover & case', 'ids': [1, 2], q: 'a=b' }));
+    const query = encodeParams(objectToURLParams({ search: 'cover & case', ids: [1, 2], q: 'a=b' }));
     expect(query).toBe('search=cover%20%26%20case&ids%5B%5D=1&ids%5B%5D=2&q=a%3Db');
     expect(new URLSearchParams(query).getAll('ids[]')).toEqual(['1', '2']);
   });

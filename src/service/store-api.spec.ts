@@ -43,7 +43,9 @@ describe('StoreApi', () => {
     void api.getProducts({ search: 'a b&c', post_category: undefined, ids: [3, 5], post_num_page: 1 });
     await flushNext();
     const request = http.expectOne(() => true);
-    expect(request.request.url).toBe('https://shop.test/wp/wp-json/cartwise/product/getproduct?search=a%20b%26c&ids%5B%5D=3&ids%5B%5D=5&post_num_page=1');
+    expect(request.request.url).toBe(
+      'https://shop.test/wp/wp-json/cartwise/product/getproduct?search=a%20b%26c&ids%5B%5D=3&ids%5B%5D=5&post_num_page=1',
+    );
     request.flush([]);
   });
 
@@ -69,7 +71,13 @@ describe('StoreApi', () => {
   });
 
   it.each([
-    ['an error status with a WordPress body', { status: 403, body: '{"code":"x_code","message":"Nope","data":{"status":403}}' }, 403, 'x_code', 'Nope'],
+    [
+      'an error status with a WordPress body',
+      { status: 403, body: '{"code":"x_code","message":"Nope","data":{"status":403}}' },
+      403,
+      'x_code',
+      'Nope',
+    ],
     ['an error status with a body that is not JSON', { status: 500, body: '<html>oops' }, 500, undefined, undefined],
     ['an error status without message', { status: 404, body: '{"code":"rest_no_route"}' }, 404, 'rest_no_route', undefined],
     ['a success status with a body that is not JSON', { status: 200, body: 'not json' }, 200, undefined, undefined],

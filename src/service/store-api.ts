@@ -215,12 +215,7 @@ function toApiError(error: unknown): ApiError {
   }
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const { code, message } = body as { code?: unknown; message?: unknown };
-    return new ApiError(
-      error.status,
-      typeof code === 'string' ? code : undefined,
-      typeof message === 'string' ? message : undefined,
-      body,
-    );
+    return new ApiError(error.status, typeof code === 'string' ? code : undefined, typeof message === 'string' ? message : undefined, body);
   }
   return new ApiError(error.status, undefined, undefined, body);
 }

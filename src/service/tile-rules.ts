@@ -69,15 +69,18 @@ export function categoryImage(category: Partial<Category> | null | undefined): s
  */
 export function capitalizeName(markup: unknown): string {
   let first = true;
-  return textOrEmpty(markup).replace(/(<[^>]*>|&#?[A-Za-z0-9]+;)|([^<&]+|[<&])/g, (_, kept: string | undefined, text: string | undefined) => {
-    if (kept !== undefined) {
-      if (kept.startsWith('&')) first = false;
-      return kept;
-    }
-    const lower = (text ?? '').toLowerCase();
-    if (!first || lower.trim() === '') return lower;
-    first = false;
-    const start = lower.search(/\S/);
-    return lower.slice(0, start) + lower.charAt(start).toUpperCase() + lower.slice(start + 1);
-  });
+  return textOrEmpty(markup).replace(
+    /(<[^>]*>|&#?[A-Za-z0-9]+;)|([^<&]+|[<&])/g,
+    (_, kept: string | undefined, text: string | undefined) => {
+      if (kept !== undefined) {
+        if (kept.startsWith('&')) first = false;
+        return kept;
+      }
+      const lower = (text ?? '').toLowerCase();
+      if (!first || lower.trim() === '') return lower;
+      first = false;
+      const start = lower.search(/\S/);
+      return lower.slice(0, start) + lower.charAt(start).toUpperCase() + lower.slice(start + 1);
+    },
+  );
 }

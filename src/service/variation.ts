@@ -35,8 +35,6 @@ export function getVariation(variations: unknown, attributes: readonly SelectedA
   }
   return (
     best ??
-    (variations as unknown[]).find(
-      (v): v is Variation => isRecord(v) && Array.isArray(v['attributes']) && v['attributes'].length === 0,
-    )
+    (variations as unknown[]).find((v): v is Variation => isRecord(v) && Array.isArray(v['attributes']) && v['attributes'].length === 0)
   );
 }

@@ -13,19 +13,12 @@ describe('CoreValidator.isEmail', () => {
     expect(CoreValidator.isEmail(new FormControl(value))).toBeNull();
   });
 
-  it.each([
-    'MARIO@shop.it',
-    'mario@Shop.it',
-    'mario@shop',
-    'mario@-shop.it',
-    'mario@shop-.it',
-    '.@shop.it',
-    '',
-    null,
-    42,
-  ])('refuses %j', (value) => {
-    expect(CoreValidator.isEmail(new FormControl(value))).toEqual({ invalidEmail: true });
-  });
+  it.each(['MARIO@shop.it', 'mario@Shop.it', 'mario@shop', 'mario@-shop.it', 'mario@shop-.it', '.@shop.it', '', null, 42])(
+    'refuses %j',
+    (value) => {
+      expect(CoreValidator.isEmail(new FormControl(value))).toEqual({ invalidEmail: true });
+    },
+  );
 });
 
 describe('CoreValidator.confirmPassword', () => {

@@ -5,7 +5,8 @@ import type { AbstractControl, ValidationErrors } from '@angular/forms';
  * labels each followed by a dot, then a last label (hyphens only inside labels). Deliberately not
  * anchored and case-sensitive: "Mario@shop.it" passes on "ario@shop.it", "mario@Shop.it" fails.
  */
-const EMAIL = /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
+const EMAIL =
+  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
 
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';

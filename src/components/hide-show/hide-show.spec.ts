@@ -4,7 +4,10 @@ import { HideShowComponent } from './hide-show';
 
 @Component({
   imports: [HideShowComponent],
-  template: `<hide-show color="primary" [show]="show()"><span title>Filtri</span><p class="body">Contenuto</p></hide-show>`,
+  template: `<hide-show color="primary" [show]="show()"
+    ><span title>Filtri</span>
+    <p class="body">Contenuto</p></hide-show
+  >`,
 })
 class HostComponent {
   readonly show = signal<unknown>(undefined);

@@ -3,8 +3,20 @@ import { decimalText } from '../../service/params';
 
 /** Named references a currency symbol is likely to use; others go through `decodeNamed`. */
 const NAMED: Readonly<Record<string, string>> = {
-  euro: '€', pound: '£', dollar: '$', yen: '¥', cent: '¢', curren: '¤', nbsp: '\u00a0',
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", copy: '©', reg: '®',
+  euro: '€',
+  pound: '£',
+  dollar: '$',
+  yen: '¥',
+  cent: '¢',
+  curren: '¤',
+  nbsp: '\u00a0',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  copy: '©',
+  reg: '®',
 };
 
 /** Any other named reference, decoded on its own in an inert document (no markup is parsed). */
@@ -22,10 +34,13 @@ function codePoint(text: string, radix: number): string | undefined {
 
 /** Decodes named and numeric character references ("&euro;", "&#8364;", "&#x20AC;") to characters. */
 export function decodeEntities(text: string): string {
-  return text.replace(/&(?:#(\d+)|#[xX]([0-9a-fA-F]+)|([A-Za-z][A-Za-z0-9]*));/g, (reference, dec?: string, hex?: string, name?: string) => {
-    const decoded = dec ? codePoint(dec, 10) : hex ? codePoint(hex, 16) : name ? (NAMED[name] ?? decodeNamed(name)) : undefined;
-    return decoded ?? reference;
-  });
+  return text.replace(
+    /&(?:#(\d+)|#[xX]([0-9a-fA-F]+)|([A-Za-z][A-Za-z0-9]*));/g,
+    (reference, dec?: string, hex?: string, name?: string) => {
+      const decoded = dec ? codePoint(dec, 10) : hex ? codePoint(hex, 16) : name ? (NAMED[name] ?? decodeNamed(name)) : undefined;
+      return decoded ?? reference;
+    },
+  );
 }
 
 /** The amount as a number; 0 for anything that is not a finite number or numeric text. */

@@ -42,7 +42,6 @@ export function timeAgo(dateGmtText: unknown, now: number, texts: TimeAgoTexts |
   return `${count}${typeof text === 'string' ? text : ` general.timeAgo.${key}`}`;
 }
 
-
 /**
  * Relative time since a GMT date text ("3 ore fa"). Pure: it is worked out once per date, at the
  * moment it is first shown; the texts come from the language file unless passed in.
