@@ -49,7 +49,7 @@ export class FirstLoad {
       if (answer['socials_login'] !== undefined && !isRecord(answer['socials_login'])) throw new TypeError('socials_login');
     } catch (error) {
       console.warn('getfirstloadapp failed', error);
-      this.showErrorAlert(time, host);
+      void this.showErrorAlert(time, host);
       return;
     }
     this.config.set('app_settings', answer['socials_login'] as Json | undefined);
@@ -75,11 +75,15 @@ export class FirstLoad {
           this.config.set('text_static', answer['text_static'] as Record<string, string>);
           this.config.set('currency', (answer['currency'] ?? undefined) as never);
           this.config.set('required_login', answer['required_login']);
-          host.staticTextsArrived(answer['text_static'] as Record<string, string>);
+          try {
+            host.staticTextsArrived(answer['text_static'] as Record<string, string>);
+          } catch (error) {
+            console.warn('Home content failed to load', error);
+          }
         },
         (error: unknown) => {
           console.warn('gettextstatic failed', error);
-          this.showErrorAlert(time, host);
+          void this.showErrorAlert(time, host);
         },
       );
 
