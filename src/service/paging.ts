@@ -9,6 +9,11 @@ export function asList<T = unknown>(answer: unknown): T[] {
   return Array.isArray(answer) ? (answer as T[]) : [];
 }
 
+/** The answer's elements that are records; anything that is not a list gives none. */
+export function recordsOf<T>(answer: unknown): T[] {
+  return asList(answer).filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as T[];
+}
+
 /** State of an endless product list; keep it in a signal and replace it with each answer. */
 export interface PagerState<T> {
   /** The page to request next, from 1. */

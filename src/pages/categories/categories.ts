@@ -8,7 +8,7 @@ import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import type { Category } from '../../service/catalogue-types';
 import { Nav } from '../../service/nav';
-import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../../service/paging';
+import { CATEGORY_PAGE_SIZE, loadCategoryPages, recordsOf } from '../../service/paging';
 import { StoreApi } from '../../service/store-api';
 import { capitalizeName, categoryImage } from '../../service/tile-rules';
 
@@ -25,9 +25,7 @@ export interface CategoryCell {
 
 /** Records of a categories answer that can be shown; anything that is not a record is left out. */
 export function toCells(categories: readonly unknown[]): CategoryCell[] {
-  return categories
-    .filter((c): c is Category => c !== null && typeof c === 'object')
-    .map((c) => ({ id: c.id, image: categoryImage(c), name: capitalizeName(c.name) }));
+  return recordsOf<Category>(categories).map((c) => ({ id: c.id, image: categoryImage(c), name: capitalizeName(c.name) }));
 }
 
 /** The shop's top-level categories as a grid of pictures. */

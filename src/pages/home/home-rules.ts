@@ -30,12 +30,6 @@ export const HOME_ICONS = {
   reloadOutline,
 };
 
-/** The answer's elements that are records; anything that is not a list gives none. */
-export function recordsOf<T>(answer: unknown): T[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as T[];
-}
-
 /** A static text when it is set (a non-empty text or a non-zero number), else "". */
 export function staticText(texts: Readonly<Record<string, unknown>> | null | undefined, key: string): string {
   const value = texts && typeof texts === 'object' ? texts[key] : undefined;

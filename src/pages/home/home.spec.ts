@@ -1,5 +1,6 @@
 import { pullIcon, refreshSpinner } from '../../service/refresher';
-import { footerOf, recordsOf, servicesOf } from './home-rules';
+import { recordsOf } from '../../service/paging';
+import { footerOf, servicesOf } from './home-rules';
 
 describe('home service blocks', () => {
   it('keeps a block when its title or its text is set, with the icon of its number', () => {

@@ -26,13 +26,13 @@ import { FirstLoad, FirstLoadHost } from '../../service/first-load';
 import { LinkHandler } from '../../service/links';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
-import { loadCategoryPages } from '../../service/paging';
+import { loadCategoryPages, recordsOf } from '../../service/paging';
 import { SETTINGS } from '../../service/settings';
 import { Startup } from '../../service/startup';
 import { StoreApi } from '../../service/store-api';
 import { capitalizeName, categoryImage, starWidth } from '../../service/tile-rules';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
-import { HOME_ICONS, footerOf, recordsOf, servicesOf } from './home-rules';
+import { HOME_ICONS, footerOf, servicesOf } from './home-rules';
 import { SlideShowDirective } from './slide-show';
 
 /** Delay between an answer and the reveal of the latest products. */

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonBackButton,
@@ -23,7 +23,7 @@ import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ProductTileComponent } from '../../components/product-tile/product-tile';
 import type { Product } from '../../service/catalogue-types';
-import { asList } from '../../service/paging';
+import { PagerState, applyPage, recordsOf, startPager } from '../../service/paging';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
@@ -62,10 +62,11 @@ export class LatestPage {
 
   /** Taken once; the `time` of every request of this screen. */
   readonly time = Date.now();
-  readonly products = signal<Product[]>([]);
+  private readonly pager = signal<PagerState<Product>>(startPager());
+  readonly products = computed(() => this.pager().items);
   /** The next page to request. */
-  readonly page = signal(1);
-  readonly over = signal(false);
+  readonly page = computed(() => this.pager().page);
+  readonly over = computed(() => this.pager().ended);
   readonly noProduct = signal(false);
   readonly loaddata = signal(false);
   readonly faded = signal(false);
@@ -81,8 +82,7 @@ export class LatestPage {
       (products) => {
         this.loaddata.set(true);
         if (products.length > 0) {
-          this.page.set(2);
-          this.products.set(products);
+          this.pager.set(applyPage(startPager(), products));
           this.revealSoon();
         } else {
           this.noProduct.set(true);
@@ -99,12 +99,7 @@ export class LatestPage {
       (products) => {
         event.target.complete();
         if (generation !== this.generation) return;
-        if (products.length > 0) {
-          this.page.update((page) => page + 1);
-          this.products.update((list) => [...list, ...products]);
-        } else {
-          this.over.set(true);
-        }
+        this.pager.update((state) => applyPage(state, products));
       },
       (error: unknown) => console.warn('More latest products did not load', error),
     );
@@ -112,22 +107,21 @@ export class LatestPage {
 
   doRefresh(event: RefresherCustomEvent): void {
     const generation = ++this.generation;
-    const before = { page: this.page(), faded: this.faded() };
-    this.page.set(1);
+    const before = { pager: this.pager(), faded: this.faded() };
+    this.pager.set({ ...before.pager, page: 1 });
     this.faded.set(false);
     this.fetch(1).then(
       (products) => {
         if (generation !== this.generation) return;
-        if (products.length > 0) this.page.set(2);
-        this.products.set(products);
-        this.over.set(false);
+        // The answer replaces the list; an empty one leaves a fresh list that can still scroll.
+        this.pager.set(products.length > 0 ? applyPage(startPager(), products) : startPager());
         this.revealSoon();
         event.target.complete();
       },
       (error: unknown) => {
         // The list stays as it was; the pull indicator waits for an answer.
         if (generation === this.generation) {
-          this.page.set(before.page);
+          this.pager.set(before.pager);
           this.faded.set(before.faded);
         }
         console.warn('Latest products did not refresh', error);
@@ -138,7 +132,7 @@ export class LatestPage {
   private fetch(page: number): Promise<Product[]> {
     return this.api
       .getProducts({ post_num_page: page, post_per_page: this.settings.wordpress_per_page, time: this.time })
-      .then((answer) => asList<Product>(answer).filter((p) => p !== null && typeof p === 'object'));
+      .then((answer) => recordsOf<Product>(answer));
   }
 
   private revealSoon(): void {
