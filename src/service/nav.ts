@@ -20,6 +20,7 @@ export class Nav {
   private nav?: HTMLIonNavElement;
   private readonly kinds = new WeakMap<object, PageKind>();
   private readonly eager = new Map<PageKind, Type<unknown>>();
+  private navigating = false;
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -37,24 +38,30 @@ export class Nav {
   }
 
   /** Pushes a page of the kind; a kind that this build does not have does nothing. */
-  async push(kind: PageKind, params: NavParams = {}): Promise<boolean> {
-    const page = await this.load(kind);
-    if (!page || !this.nav) return false;
-    await this.nav.push(page, params);
-    return true;
+  push(kind: PageKind, params: NavParams = {}): Promise<boolean> {
+    return this.once(async () => {
+      const page = await this.load(kind);
+      if (!page || !this.nav) return false;
+      await this.nav.push(page, params);
+      return true;
+    });
   }
 
-  async pop(): Promise<void> {
-    await this.nav?.pop();
+  pop(): Promise<boolean> {
+    return this.once(async () => !!(await this.nav?.pop()));
   }
 
-  async popToRoot(): Promise<void> {
-    await this.nav?.popToRoot();
+  popToRoot(): Promise<boolean> {
+    return this.once(async () => !!(await this.nav?.popToRoot()));
   }
 
-  async setRoot(kind: PageKind, params: NavParams = {}): Promise<void> {
-    const page = await this.load(kind);
-    if (page && this.nav) await this.nav.setRoot(page, params);
+  setRoot(kind: PageKind, params: NavParams = {}): Promise<boolean> {
+    return this.once(async () => {
+      const page = await this.load(kind);
+      if (!page || !this.nav) return false;
+      await this.nav.setRoot(page, params);
+      return true;
+    });
   }
 
   async removeIndex(index: number): Promise<void> {
@@ -94,6 +101,23 @@ export class Nav {
       if (view?.element?.contains(element)) return this.kindOf((await this.nav?.getByIndex(index - 1)) as ViewLike | undefined);
     }
     return undefined;
+  }
+
+  /**
+   * Runs one navigation at a time: a tap that arrives while a page is still loading or moving
+   * (a double tap on a tile or a tab) is ignored instead of stacking a second page.
+   */
+  private async once(navigation: () => Promise<boolean>): Promise<boolean> {
+    if (this.navigating) return false;
+    this.navigating = true;
+    try {
+      return await navigation();
+    } catch (error) {
+      console.warn('Navigation failed', error);
+      return false;
+    } finally {
+      this.navigating = false;
+    }
   }
 
   private kindOf(view: ViewLike | undefined): PageKind | undefined {

@@ -1,0 +1,45 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Nav } from './nav';
+
+@Component({ selector: 'test-page', template: '' })
+class TestPage {}
+
+/** A navigation stack whose pushes take a while, like a page transition. */
+function fakeStack() {
+  const pushed: unknown[] = [];
+  const element = {
+    push: async (page: unknown) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      pushed.push(page);
+      return true;
+    },
+    pop: async () => true,
+  };
+  return { pushed, element: element as unknown as HTMLIonNavElement };
+}
+
+describe('Nav', () => {
+  it('ignores a second tap while the first navigation is still running, and takes the next one after', async () => {
+    const nav = TestBed.inject(Nav);
+    const stack = fakeStack();
+    nav.attach(stack.element);
+    nav.register('home', TestPage);
+
+    const first = nav.push('home');
+    const second = nav.push('home');
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(stack.pushed).toHaveLength(1);
+
+    expect(await nav.push('home')).toBe(true);
+    expect(stack.pushed).toHaveLength(2);
+  });
+
+  it('does nothing for a screen this build does not have', async () => {
+    const nav = TestBed.inject(Nav);
+    const stack = fakeStack();
+    nav.attach(stack.element);
+    expect(await nav.push('contact')).toBe(false);
+    expect(stack.pushed).toHaveLength(0);
+  });
+});
