@@ -8,7 +8,9 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { providePlatform } from '../platform';
+import { PAGE_LOADERS } from '../service/nav';
 import { SETTINGS, Settings } from '../service/settings';
+import { PAGES } from './pages';
 
 registerLocaleData(localeIt);
 
@@ -41,6 +43,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       ),
       providePlatform(),
       { provide: SETTINGS, useValue: settings },
+      { provide: PAGE_LOADERS, useValue: PAGES },
       { provide: LOCALE_ID, useValue: 'it' },
     ],
   };

@@ -4,6 +4,7 @@
  * the other keys in insertion order), so nothing here sorts by hand.
  */
 import type { CartEntry, CartRecord } from './store-records';
+import { isRecord } from './records';
 
 export interface CartTotals {
   count: number;
@@ -27,10 +28,6 @@ export type AddOutcome =
   | { status: 'sold_individually'; cart: CartRecord; matches: number }
   /** Unusable product id or quantity: cart unchanged. */
   | { status: 'invalid'; cart: CartRecord };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Decimal digits of a whole number given as a number or as text; undefined otherwise. */
 function digitsOf(value: unknown): string | undefined {

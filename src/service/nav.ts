@@ -1,8 +1,14 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type {} from '@ionic/core';
-import { PAGE_LOADERS, PageKind } from '../app/pages';
+import type { PageKind } from './page-kind';
 
-export type { PageKind } from '../app/pages';
+export type { PageKind } from './page-kind';
+
+/** Lazy loader of each screen by kind; a kind without one is not reachable in this build. */
+export type PageLoaders = Partial<Record<PageKind, () => Promise<Type<unknown>>>>;
+
+/** The screens of this build, provided by the app's composition. */
+export const PAGE_LOADERS = new InjectionToken<PageLoaders>('PAGE_LOADERS', { factory: () => ({}) });
 
 export interface NavParams {
   id?: string | number;
@@ -21,6 +27,7 @@ export class Nav {
   private readonly kinds = new WeakMap<object, PageKind>();
   private readonly eager = new Map<PageKind, Type<unknown>>();
   private navigating = false;
+  private readonly loaders = inject(PAGE_LOADERS);
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -34,7 +41,7 @@ export class Nav {
 
   /** Whether a screen of this kind exists in this build. */
   has(kind: PageKind): boolean {
-    return this.eager.has(kind) || kind in PAGE_LOADERS;
+    return this.eager.has(kind) || kind in this.loaders;
   }
 
   /** Pushes a page of the kind; a kind that this build does not have does nothing. */
@@ -128,7 +135,7 @@ export class Nav {
   private async load(kind: PageKind): Promise<Type<unknown> | undefined> {
     const eager = this.eager.get(kind);
     if (eager) return eager;
-    const loader = PAGE_LOADERS[kind];
+    const loader = this.loaders[kind];
     if (!loader) return undefined;
     try {
       const page = await loader();

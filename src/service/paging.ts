@@ -1,18 +1,11 @@
 /** Paging of product lists and of category pages. */
 import type { Category } from './catalogue-types';
+import { asList } from './records';
+
+export { asList, recordsOf } from './records';
 
 /** Categories per page of the categories query. */
 export const CATEGORY_PAGE_SIZE = 100;
-
-/** The answer as a list; anything that is not a list counts as an empty page. */
-export function asList<T = unknown>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer as T[]) : [];
-}
-
-/** The answer's elements that are records; anything that is not a list gives none. */
-export function recordsOf<T>(answer: unknown): T[] {
-  return asList(answer).filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as T[];
-}
 
 /** State of an endless product list; keep it in a signal and replace it with each answer. */
 export interface PagerState<T> {

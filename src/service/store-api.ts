@@ -4,6 +4,8 @@ import { firstValueFrom } from 'rxjs';
 import { LocalStore } from './local-store';
 import { SETTINGS } from './settings';
 import { encodeParams, objectToURLParams } from './params';
+import { isRecord, recordsOf } from './records';
+import type { AttributeSet, Category, HomePopup, Product, Review, Slide } from './catalogue-types';
 
 /** One error shape for every failed call: error status, unreadable body or no answer at all. */
 export class ApiError extends Error {
@@ -83,57 +85,87 @@ export class StoreApi {
     });
   }
 
-  getPopupHomepage(datetime: string): Promise<unknown> {
-    return this.send({ method: 'GET', path: '/wp-json/cartwise/popup/getpopuphomepage', query: { datetime } });
+  getPopupHomepage(datetime: string): Promise<HomePopup | undefined> {
+    return this.optionalRecord<HomePopup>({ method: 'GET', path: '/wp-json/cartwise/popup/getpopuphomepage', query: { datetime } });
   }
 
   // Catalogue
 
-  getSlider(time: number): Promise<unknown> {
-    return this.send({ method: 'GET', path: `/wp-json/bannerdeck/product/getslider?time=${time}` });
+  getSlider(time: number): Promise<Slide[]> {
+    return this.list<Slide>({ method: 'GET', path: `/wp-json/bannerdeck/product/getslider?time=${time}` });
   }
 
-  getDealOfDay(time: number, postPerPage = 4): Promise<unknown> {
-    return this.send({ method: 'GET', path: `/wp-json/cartwise/product/getdealofday?time=${time}`, query: { post_per_page: postPerPage } });
+  getDealOfDay(time: number, postPerPage = 4): Promise<Product[]> {
+    return this.list<Product>({
+      method: 'GET',
+      path: `/wp-json/cartwise/product/getdealofday?time=${time}`,
+      query: { post_per_page: postPerPage },
+    });
   }
 
   /** Newest reviews of the whole shop. */
-  getNewComment(time: number): Promise<unknown> {
-    return this.send({ method: 'GET', path: `/wp-json/cartwise/product/getnewcomment?time=${time}` });
+  getNewComment(time: number): Promise<Review[]> {
+    return this.list<Review>({ method: 'GET', path: `/wp-json/cartwise/product/getnewcomment?time=${time}` });
   }
 
   /** Reviews of one product: `product_id`, `post_per_page`, `post_num_page`. */
-  getProductReviews(params: Params): Promise<unknown> {
-    return this.send({ method: 'GET', path: '/wp-json/cartwise/product/getnewcomment', query: params });
+  getProductReviews(params: Params): Promise<Review[]> {
+    return this.list<Review>({ method: 'GET', path: '/wp-json/cartwise/product/getnewcomment', query: params });
   }
 
   /** Product list; the caller gives the parameters in its own order. */
-  getProducts(params: Params): Promise<unknown> {
-    return this.send({ method: 'GET', path: '/wp-json/cartwise/product/getproduct', query: params });
+  getProducts(params: Params): Promise<Product[]> {
+    return this.list<Product>({ method: 'GET', path: '/wp-json/cartwise/product/getproduct', query: params });
   }
 
-  getProduct(id: string | number, params: Params): Promise<unknown> {
-    return this.send({ method: 'GET', path: `/wp-json/cartwise/product/getproduct/${encodeURIComponent(String(id))}`, query: params });
+  /** One product with all its fields, or undefined when the answer is not a product record. */
+  getProduct(id: string | number, params: Params): Promise<Product | undefined> {
+    return this.optionalRecord<Product>({
+      method: 'GET',
+      path: `/wp-json/cartwise/product/getproduct/${encodeURIComponent(String(id))}`,
+      query: params,
+    });
   }
 
-  getProductsByCategory(params: Params): Promise<unknown> {
-    return this.send({ method: 'GET', path: '/wp-json/cartwise/product/getproductbycategory', query: params });
+  /** The `products` of the answer's envelope. */
+  async getProductsByCategory(params: Params): Promise<Product[]> {
+    const answer = await this.optionalRecord<{ products?: unknown }>({
+      method: 'GET',
+      path: '/wp-json/cartwise/product/getproductbycategory',
+      query: params,
+    });
+    return recordsOf<Product>(answer?.products);
   }
 
-  getProductsByAttribute(params: Params): Promise<unknown> {
-    return this.send({ method: 'GET', path: '/wp-json/cartwise/product/getproductbyattribute', query: params });
+  getProductsByAttribute(params: Params): Promise<Product[]> {
+    return this.list<Product>({ method: 'GET', path: '/wp-json/cartwise/product/getproductbyattribute', query: params });
   }
 
-  /** One category (`term_id`, `time`) or a page of child categories (`parent`, `cat_per_page`, `cat_num_page`, …). */
-  getCategories(params: Params): Promise<unknown> {
-    return this.send({ method: 'GET', path: '/wp-json/cartwise/product/getcategories', query: params });
+  /** One category (`term_id`, `time`). */
+  getCategory(params: Params): Promise<Category | undefined> {
+    return this.optionalRecord<Category>({ method: 'GET', path: '/wp-json/cartwise/product/getcategories', query: params });
+  }
+
+  /** A page of child categories (`parent`, `cat_per_page`, `cat_num_page`, …). */
+  getCategories(params: Params): Promise<Category[]> {
+    return this.list<Category>({ method: 'GET', path: '/wp-json/cartwise/product/getcategories', query: params });
   }
 
   /** Attribute set for the filter panel; `time` goes into the path when given. */
-  getAttribute(time?: number): Promise<unknown> {
+  getAttribute(time?: number): Promise<AttributeSet> {
     const path = '/wp-json/cartwise/product/getattribute' + (time === undefined ? '' : `?time=${time}`);
-    return this.send({ method: 'GET', path });
+    return this.optionalRecord<AttributeSet>({ method: 'GET', path }).then((set) => set ?? {});
   }
+
+  // Reviews
+
+  // Users and login
+
+  // Cart and checkout
+
+  // Orders
+
+  // Contact
 
   // Plumbing
 
@@ -143,6 +175,17 @@ export class StoreApi {
       throw new ApiError(200, undefined, undefined, answer);
     }
     return answer as Record<string, unknown>;
+  }
+
+  /** A list answer's records; anything that is not a list reads as an empty list. */
+  private async list<T>(call: Call): Promise<T[]> {
+    return recordsOf<T>(await this.send(call));
+  }
+
+  /** A record answer, or undefined when the answer is not a record (`[]` included). */
+  private async optionalRecord<T>(call: Call): Promise<T | undefined> {
+    const answer = await this.send(call);
+    return isRecord(answer) ? (answer as T) : undefined;
   }
 
   private async send(call: Call): Promise<unknown> {
@@ -213,7 +256,7 @@ function toApiError(error: unknown): ApiError {
       /* not JSON: no code, no message */
     }
   }
-  if (body && typeof body === 'object' && !Array.isArray(body)) {
+  if (isRecord(body)) {
     const { code, message } = body as { code?: unknown; message?: unknown };
     return new ApiError(error.status, typeof code === 'string' ? code : undefined, typeof message === 'string' ? message : undefined, body);
   }

@@ -1,8 +1,5 @@
 import type { SelectedAttribute, Variation } from './catalogue-types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isRecord } from './records';
 
 /**
  * Finds the variation matching the chosen options. Each variation attribute record is cleaned in

@@ -8,12 +8,11 @@ import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import type { Category } from '../../service/catalogue-types';
 import { Nav } from '../../service/nav';
-import { CATEGORY_PAGE_SIZE, loadCategoryPages, recordsOf } from '../../service/paging';
+import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../../service/paging';
+import { recordsOf } from '../../service/records';
+import { reveal } from '../../service/reveal';
 import { StoreApi } from '../../service/store-api';
 import { capitalizeName, categoryImage } from '../../service/tile-rules';
-
-/** Delay between an answer and the fade-in of the grid. */
-const REVEAL_DELAY = 100;
 
 /** One cell of the grid, ready to show. */
 export interface CategoryCell {
@@ -60,7 +59,8 @@ export class CategoriesPage {
   readonly loaddata = signal(false);
   /** Loading has finished. */
   readonly noResuilt = signal(false);
-  readonly faded = signal(false);
+  private readonly reveal = reveal();
+  readonly faded = this.reveal.shown;
   readonly cells = computed(() => toCells(this.parents()));
 
   constructor() {
@@ -83,11 +83,11 @@ export class CategoriesPage {
 
   /** Pages of 100 one after another; a failed page keeps what is shown (and the spinner before the first answer). */
   private load(): void {
-    const fetchPage = (page: number): Promise<unknown> =>
-      this.api.getCategories({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: '0' }).then((answer) => {
+    const fetchPage = (page: number): Promise<Category[]> =>
+      this.api.getCategories({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: '0' }).then((categories) => {
         this.loaddata.set(true);
-        setTimeout(() => this.faded.set(true), REVEAL_DELAY);
-        return answer;
+        this.reveal.show();
+        return categories;
       });
     loadCategoryPages(fetchPage, (categories) => this.parents.update((list) => [...list, ...categories])).then(
       () => this.noResuilt.set(true),

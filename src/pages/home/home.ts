@@ -26,7 +26,9 @@ import { FirstLoad, FirstLoadHost } from '../../service/first-load';
 import { LinkHandler } from '../../service/links';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
-import { loadCategoryPages, recordsOf } from '../../service/paging';
+import { LatestAnswer } from '../../service/latest-answer';
+import { loadCategoryPages } from '../../service/paging';
+import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
 import { Startup } from '../../service/startup';
 import { StoreApi } from '../../service/store-api';
@@ -34,9 +36,6 @@ import { capitalizeName, categoryImage, starWidth } from '../../service/tile-rul
 import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { HOME_ICONS, footerOf, servicesOf } from './home-rules';
 import { SlideShowDirective } from './slide-show';
-
-/** Delay between an answer and the reveal of the latest products. */
-const REVEAL_DELAY = 100;
 
 /** The shop window: slides, deal of the day, latest products by category, categories, reviews, services, footer. */
 @Component({
@@ -97,7 +96,8 @@ export class HomePage implements FirstLoadHost {
   readonly latesting = signal<number | string>(0);
   readonly loadedProducts = signal(false);
   readonly loadedCategories = signal(false);
-  readonly faded = signal(false);
+  private readonly reveal = reveal();
+  readonly faded = this.reveal.shown;
 
   readonly services = computed(() => servicesOf(this.statictext()));
   readonly footer = computed(() => footerOf(this.statictext()));
@@ -112,8 +112,8 @@ export class HomePage implements FirstLoadHost {
   );
   readonly reviews = computed(() => this.clientSay().map((review) => ({ review, stars: starWidth(review.rating) })));
 
-  private categoriesLoad = 0;
-  private revealTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly latestLoad = new LatestAnswer();
+  private readonly categoriesLoad = new LatestAnswer();
   private entered = false;
 
   constructor() {
@@ -139,8 +139,8 @@ export class HomePage implements FirstLoadHost {
 
   requestPopup(): void {
     void this.api.getPopupHomepage(new Date().toUTCString()).then(
-      (answer) => {
-        if (answer && typeof answer === 'object' && !Array.isArray(answer)) this.popup_homepage.set(answer as HomePopup);
+      (popup) => {
+        if (popup) this.popup_homepage.set(popup);
       },
       () => undefined,
     );
@@ -195,10 +195,10 @@ export class HomePage implements FirstLoadHost {
     void this.nav.push('categories');
   }
 
-  private replace<T>(request: Promise<unknown>, target: { set(value: T[]): void }, pending?: { set(value: boolean): void }): void {
+  private replace<T>(request: Promise<T[]>, target: { set(value: T[]): void }, pending?: { set(value: boolean): void }): void {
     request
       .then(
-        (answer) => target.set(recordsOf<T>(answer)),
+        (list) => target.set(list),
         (error: unknown) => console.warn('Home section not loaded', error),
       )
       .finally(() => pending?.set(false));
@@ -206,22 +206,18 @@ export class HomePage implements FirstLoadHost {
 
   private loadLatest(): void {
     this.products.set([]);
-    this.faded.set(false);
-    clearTimeout(this.revealTimer);
+    this.reveal.hide();
     const chosen = this.latesting();
+    const current = this.latestLoad.begin();
     const request = chosen
-      ? this.api
-          .getProductsByCategory({ post_per_page: 4, post_category: chosen, time: this.time })
-          .then((answer) => (answer && typeof answer === 'object' ? (answer as { products?: unknown }).products : undefined))
+      ? this.api.getProductsByCategory({ post_per_page: 4, post_category: chosen, time: this.time })
       : this.api.getProducts({ post_per_page: 4, time: this.time });
     request.then(
-      (answer) => {
-        if (this.latesting() !== chosen) return;
-        const list = recordsOf<Product>(answer);
+      (list) => {
+        if (!current() || this.latesting() !== chosen) return;
         if (list.length > 0) {
           this.products.set(list);
-          clearTimeout(this.revealTimer);
-          this.revealTimer = setTimeout(() => this.faded.set(true), REVEAL_DELAY);
+          this.reveal.show();
         }
         this.loadedProducts.set(true);
       },
@@ -230,14 +226,13 @@ export class HomePage implements FirstLoadHost {
   }
 
   private loadCategories(refresher?: HTMLIonRefresherElement): void {
-    const load = ++this.categoriesLoad;
-    const current = () => load === this.categoriesLoad;
+    const current = this.categoriesLoad.begin();
     if (refresher) this.categories.set([]);
     loadCategoryPages(
       (page) => this.api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: page, time: this.time }),
       (page) => {
         if (!current()) return false;
-        this.categories.update((list) => [...list, ...recordsOf<Category>(page)]);
+        this.categories.update((list) => [...list, ...page]);
         return true;
       },
     ).then(

@@ -23,12 +23,12 @@ import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ProductTileComponent } from '../../components/product-tile/product-tile';
 import type { Product } from '../../service/catalogue-types';
-import { PagerState, applyPage, recordsOf, startPager } from '../../service/paging';
+import { LatestAnswer } from '../../service/latest-answer';
+import { PagerState, applyPage, startPager } from '../../service/paging';
+import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
-
-const REVEAL_DELAY = 100;
 
 /** Every product of the shop, newest first, page by page. */
 @Component({
@@ -69,12 +69,14 @@ export class LatestPage {
   readonly over = computed(() => this.pager().ended);
   readonly noProduct = signal(false);
   readonly loaddata = signal(false);
-  readonly faded = signal(false);
+  private readonly reveal = reveal();
+  readonly faded = this.reveal.shown;
 
   readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
   readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
-  /** Bumped by each refresh: a page asked for before it no longer belongs to the list. */
-  private generation = 0;
+  /** Each refresh starts a new list: a page asked for before it no longer belongs to it. */
+  private readonly latest = new LatestAnswer();
+  private current = this.latest.begin();
 
   constructor() {
     addIcons({ refreshOutline, bagHandleOutline });
@@ -83,10 +85,10 @@ export class LatestPage {
         this.loaddata.set(true);
         if (products.length > 0) {
           this.pager.set(applyPage(startPager(), products));
-          this.revealSoon();
+          this.reveal.show();
         } else {
           this.noProduct.set(true);
-          this.faded.set(true);
+          this.reveal.showNow();
         }
       },
       (error: unknown) => console.warn('Latest products did not load', error),
@@ -94,11 +96,11 @@ export class LatestPage {
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {
-    const generation = this.generation;
+    const current = this.current;
     this.fetch(this.page()).then(
       (products) => {
         event.target.complete();
-        if (generation !== this.generation) return;
+        if (!current()) return;
         this.pager.update((state) => applyPage(state, products));
       },
       (error: unknown) => console.warn('More latest products did not load', error),
@@ -106,23 +108,23 @@ export class LatestPage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    const generation = ++this.generation;
-    const before = { pager: this.pager(), faded: this.faded() };
+    const current = (this.current = this.latest.begin());
+    const before = { pager: this.pager(), shown: this.faded() };
     this.pager.set({ ...before.pager, page: 1 });
-    this.faded.set(false);
+    this.reveal.hide();
     this.fetch(1).then(
       (products) => {
-        if (generation !== this.generation) return;
+        event.target.complete();
+        if (!current()) return;
         // The answer replaces the list; an empty one leaves a fresh list that can still scroll.
         this.pager.set(products.length > 0 ? applyPage(startPager(), products) : startPager());
-        this.revealSoon();
-        event.target.complete();
+        this.reveal.show();
       },
       (error: unknown) => {
         // The list stays as it was; the pull indicator waits for an answer.
-        if (generation === this.generation) {
+        if (current()) {
           this.pager.set(before.pager);
-          this.faded.set(before.faded);
+          if (before.shown) this.reveal.showNow();
         }
         console.warn('Latest products did not refresh', error);
       },
@@ -130,12 +132,6 @@ export class LatestPage {
   }
 
   private fetch(page: number): Promise<Product[]> {
-    return this.api
-      .getProducts({ post_num_page: page, post_per_page: this.settings.wordpress_per_page, time: this.time })
-      .then((answer) => recordsOf<Product>(answer));
-  }
-
-  private revealSoon(): void {
-    setTimeout(() => this.faded.set(true), REVEAL_DELAY);
+    return this.api.getProducts({ post_num_page: page, post_per_page: this.settings.wordpress_per_page, time: this.time });
   }
 }
