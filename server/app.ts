@@ -1,15 +1,17 @@
 import { existsSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
+import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { Catalogue } from './catalogue/model.ts';
 import type { CatalogueOptions } from './catalogue/model.ts';
 import type { ShopContext, ShopSettings } from './context.ts';
 import { openDatabase } from './db.ts';
-import { parseFormBody, parseJsonBody, parseParams, sendWpError, WpError } from './http.ts';
+import { answerClientError, parseFormBody, parseJsonBody, parsePublicUrl, parseParams, sendWpError, WpError } from './http.ts';
 import { imageRoutes } from './images/routes.ts';
+import { LoginLimit } from './login-limit.ts';
+import type { LoginLimitOptions } from './login-limit.ts';
 import { Reviews } from './reviews.ts';
 import { bannerdeckRoutes } from './routes/bannerdeck.ts';
 import { cartwiseRoutes } from './routes/cartwise.ts';
@@ -17,6 +19,7 @@ import { tesserashopRoutes } from './routes/tesserashop.ts';
 import { tradelaneRoutes } from './routes/tradelane.ts';
 import { vexMobileFormRoutes } from './routes/vex-mobile-form.ts';
 import { Users } from './users.ts';
+import { webAppRoutes } from './web-app.ts';
 
 export type { CatalogueOptions } from './catalogue/model.ts';
 
@@ -35,6 +38,14 @@ export interface ServerOptions {
   requiredLogin?: boolean;
   /** Log requests; default off. */
   logger?: boolean;
+  /**
+   * The shop's public address, the base of every absolute address in an answer
+   * and the `wordpress_url` of the served app; default `http://localhost:80`
+   * (what `inject` calls). `main.ts` passes `PUBLIC_URL`, else `http://localhost:PORT`.
+   */
+  publicUrl?: string;
+  /** Limits on failed logins; see login-limit.ts. */
+  loginLimit?: LoginLimitOptions;
 }
 
 function envDelay(): number {
@@ -67,12 +78,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       socialLogin: { facebook: true, google: 1, ...options.socialLogin },
       requiredLogin: options.requiredLogin ?? process.env['DEMO_REQUIRED_LOGIN'] === '1',
     },
+    loginLimit: new LoginLimit(options.loginLimit),
   };
+  const publicUrl = parsePublicUrl(options.publicUrl ?? 'http://localhost:80');
 
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true, querystringParser: parseParams },
+    // The framework's own refusals in the WordPress form, echoing nothing: an unreadable address,
+    // and what Node's parser refuses (oversized headers, a bad Content-Length).
+    frameworkErrors: (_error, _request, reply) => sendWpError(reply, 400, 'rest_invalid_request', 'La richiesta non è valida.'),
+    clientErrorHandler: answerClientError,
   });
+  app.decorate('publicUrl', publicUrl);
   app.addHook('onClose', () => db.close());
 
   // Bodies: JSON (an empty one reads as {}), forms, and anything else as a form.
@@ -88,28 +106,26 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     done(null, parseFormBody(text));
   });
 
-  // CORS as WordPress answers it: any origin, with credentials.
+  // CORS as WordPress answers it: the calling origin, with credentials; any OPTIONS is a preflight.
+  app.register(fastifyCors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Link'],
+    strictPreflight: false,
+  });
   app.addHook('onRequest', async (request, reply) => {
-    const requestOrigin = request.headers.origin;
-    if (requestOrigin) {
-      reply.header('Access-Control-Allow-Origin', requestOrigin);
-      reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages, Link');
-      reply.header('Vary', 'Origin');
-    }
+    // No answer is read as another type than it says, and only the shop's own pages may frame it.
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
     if (delayMs > 0 && request.method !== 'OPTIONS' && isApi(request.url)) await sleep(delayMs);
   });
-  app.options('/*', (_request, reply) =>
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
-      .header('Allow', 'GET, POST, OPTIONS')
-      .send(),
-  );
+  // Counters of failed logins, for every route that checks a password.
+  app.register(ctx.loginLimit.plugin);
 
   app.setErrorHandler((error: FastifyError | WpError, request, reply) => {
-    if (error instanceof WpError) return sendWpError(reply, error.status, error.code, error.message);
+    if (error instanceof WpError) return sendWpError(reply.headers(error.headers), error.status, error.code, error.message);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -139,7 +155,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     bannerdeckRoutes(shop, ctx);
     vexMobileFormRoutes(shop);
     imageRoutes(shop, ctx.catalogue);
-    if (wwwDir) shop.register(fastifyStatic, { root: wwwDir, prefix: '/', index: 'index.html' });
+    if (wwwDir) webAppRoutes(shop, wwwDir, publicUrl);
   });
 
   return app;

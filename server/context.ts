@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { Catalogue } from './catalogue/model.ts';
+import type { LoginLimit } from './login-limit.ts';
 import type { Reviews } from './reviews.ts';
 import type { Users } from './users.ts';
 
@@ -10,6 +11,8 @@ export interface ShopContext {
   reviews: Reviews;
   users: Users;
   settings: ShopSettings;
+  /** Every password check goes through it. */
+  loginLimit: LoginLimit;
 }
 
 export interface ShopSettings {

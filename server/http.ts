@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // Request and answer conventions shared by every route, as WordPress has them.
@@ -6,16 +7,47 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export class WpError extends Error {
   status: number;
   code: string;
+  /** Headers sent with the error, e.g. `Retry-After`. */
+  headers: Record<string, string>;
 
-  constructor(status: number, code: string, message: string) {
+  constructor(status: number, code: string, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.status = status;
     this.code = code;
+    this.headers = headers;
   }
 }
 
 export function sendWpError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
   return reply.code(status).send({ code, message, data: { status } });
+}
+
+/**
+ * Answers a request that Node's parser refused before any route saw it
+ * (oversized headers, an unreadable Content-Length, a slow client) with a
+ * WordPress error, then closes the connection.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message]: [number, string, string] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Le intestazioni della richiesta sono troppo grandi.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'La richiesta non è arrivata in tempo.']
+        : [400, 'Bad Request', 'La richiesta non è valida.'];
+  const body = JSON.stringify({ code: 'rest_invalid_request', message, data: { status } });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** The answer to a parameter that is given but unreadable or out of range. */
+export function invalidParam(name: string): WpError {
+  return new WpError(400, 'rest_invalid_param', `Parametro non valido: ${name}.`);
 }
 
 export type Params = Record<string, string | string[]>;
@@ -84,24 +116,70 @@ export function text(params: Record<string, unknown>, name: string): string | un
   return typeof v === 'object' ? undefined : String(v);
 }
 
-/** A whole-number parameter within bounds; anything unreadable gives the default. */
-export function int(params: Params, name: string, fallback: number, min = 1, max = 1000): number {
+/** The largest page size a list answers; a larger one is cut down to it. */
+export const MAX_PAGE_SIZE = 1000;
+/** Page numbers beyond this are all past the end; it keeps `(page - 1) * size` a safe integer. */
+const LAST_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_PAGE_SIZE);
+
+/**
+ * A whole-number parameter: absent or empty gives the fallback, a larger
+ * number than `max` gives `max`; anything else unreadable, or below `min`,
+ * is answered `rest_invalid_param`.
+ */
+export function int(params: Params, name: string, fallback: number, min = 1, max = MAX_PAGE_SIZE): number {
   const raw = text(params, name)?.trim();
-  if (!raw || !/^-?\d+$/.test(raw)) return fallback;
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^-?\d+$/.test(raw)) throw invalidParam(name);
   const n = Number(raw);
-  return n < min ? fallback : Math.min(n, max);
+  if (n < min) throw invalidParam(name);
+  return Math.min(n, max);
+}
+
+/** A page number from 1; any page past the last one reads as an empty page, never as the last. */
+export function pageNumber(params: Params, name: string): number {
+  return int(params, name, 1, 1, LAST_PAGE);
+}
+
+/** A page size from 1, cut down to `MAX_PAGE_SIZE`. */
+export function pageSize(params: Params, name: string, fallback: number): number {
+  return int(params, name, fallback, 1, MAX_PAGE_SIZE);
 }
 
 export function decimal(params: Params, name: string): number | undefined {
   const raw = text(params, name)?.trim().replace(',', '.');
   if (!raw) return undefined;
   const n = Number(raw);
-  return Number.isFinite(n) ? n : undefined;
+  if (!Number.isFinite(n)) throw invalidParam(name);
+  return n;
 }
 
-/** Scheme and host the request was made to, for absolute addresses in answers. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The shop's public address, e.g. `https://demo.example`: the base of every absolute address in an answer. */
+    publicUrl: string;
+  }
+}
+
+/**
+ * The base of absolute addresses in answers: the configured public address,
+ * never the request's `Host` header, which the caller chooses.
+ */
 export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.publicUrl;
+}
+
+/**
+ * A public address as the server option or `PUBLIC_URL` gives it: http(s),
+ * a host name or IP address and an optional port, nothing after.
+ */
+export function parsePublicUrl(raw: string): string {
+  const trimmed = raw.trim().replace(/\/$/, '');
+  if (!/^https?:\/\/([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(trimmed) || !URL.canParse(trimmed)) {
+    throw new Error(
+      `PUBLIC_URL must be an http(s) address with no path, e.g. https://demo.example or http://localhost:8100 (given: ${raw})`,
+    );
+  }
+  return trimmed.toLowerCase();
 }
 
 export function page<T>(items: T[], pageNumber: number, perPage: number): T[] {

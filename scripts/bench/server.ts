@@ -7,7 +7,7 @@ const port = Number(process.env['PORT']);
 const barePort = Number(process.env['BARE_PORT'] ?? 0);
 const dbFile = process.env['DEMO_DB'] ?? ':memory:';
 
-const shop = buildServer({ dbFile, wwwDir: process.env['BENCH_WWW'] });
+const shop = buildServer({ dbFile, wwwDir: process.env['BENCH_WWW'], publicUrl: `http://${host}:${port}` });
 const bare = barePort ? buildServer({ dbFile: ':memory:', delayMs: 0 }) : undefined;
 
 const stop = (): void => {

@@ -1,4 +1,4 @@
-import { text, WpError } from '../http.ts';
+import { invalidParam, text } from '../http.ts';
 import type { Params } from '../http.ts';
 import type { RatingStats } from '../reviews.ts';
 import { CUSTOM_FILTERS, GLOBAL_ATTRIBUTES } from '../seed/attributes.ts';
@@ -70,12 +70,22 @@ export function filtersFrom(params: Params): AttributeFilter[] {
   try {
     value = JSON.parse(raw);
   } catch {
-    throw new WpError(400, 'rest_invalid_param', 'Parametro non valido: attribute.');
+    throw invalidParam('attribute');
   }
-  if (!Array.isArray(value)) throw new WpError(400, 'rest_invalid_param', 'Parametro non valido: attribute.');
-  return value
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .map((e) => ({ keyattr: String(e['keyattr'] ?? ''), valattr: String(e['valattr'] ?? ''), type: String(e['type'] ?? '') }));
+  if (!Array.isArray(value)) throw invalidParam('attribute');
+  return value.map((entry: unknown) => {
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) throw invalidParam('attribute');
+    const e = entry as Record<string, unknown>;
+    return { keyattr: filterField(e['keyattr']), valattr: filterField(e['valattr']), type: filterField(e['type']) };
+  });
+}
+
+/** One field of a filter entry: a text or a number; absent reads as empty, anything else is refused. */
+function filterField(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw invalidParam('attribute');
 }
 
 function matchesFilters(p: Product, filters: AttributeFilter[]): boolean {

@@ -4,7 +4,7 @@ import type { ListQuery } from '../catalogue/query.ts';
 import { categoryRecord, productFullRecord, productListRecord } from '../catalogue/records.ts';
 import type { RecordContext } from '../catalogue/records.ts';
 import type { ShopContext } from '../context.ts';
-import { decimal, int, origin, page, query, text, WpError } from '../http.ts';
+import { decimal, int, origin, page, pageNumber, pageSize, query, text, WpError } from '../http.ts';
 import type { Params } from '../http.ts';
 import { POPUP } from '../seed/home.ts';
 import { COUNTRIES, STATES } from '../seed/locations.ts';
@@ -40,7 +40,7 @@ function productPage(ctx: ShopContext, request: FastifyRequest, withFilter: bool
   const params = query(request);
   const rc = recordContext(ctx, request);
   const list = listProducts(ctx.catalogue, listQuery(params, withFilter), rc.stats);
-  return page(list, int(params, 'post_num_page', 1), int(params, 'post_per_page', 10)).map((p) => productListRecord(rc, p));
+  return page(list, pageNumber(params, 'post_num_page'), pageSize(params, 'post_per_page', 10)).map((p) => productListRecord(rc, p));
 }
 
 export function cartwiseRoutes(app: FastifyInstance, ctx: ShopContext): void {
@@ -56,8 +56,8 @@ export function cartwiseRoutes(app: FastifyInstance, ctx: ShopContext): void {
     const params = query(request);
     const rc = recordContext(ctx, request);
     return productFullRecord(rc, product, ctx.reviews.ofProduct(product.id, rc.origin), {
-      page: int(params, 'post_num_page', 1),
-      perPage: int(params, 'post_per_page', 4),
+      page: pageNumber(params, 'post_num_page'),
+      perPage: pageSize(params, 'post_per_page', 4),
     });
   });
 
@@ -65,7 +65,7 @@ export function cartwiseRoutes(app: FastifyInstance, ctx: ShopContext): void {
     const params = query(request);
     const rc = recordContext(ctx, request);
     const list = listProducts(ctx.catalogue, listQuery(params, false), rc.stats);
-    const products = page(list, int(params, 'post_num_page', 1), int(params, 'post_per_page', 10));
+    const products = page(list, pageNumber(params, 'post_num_page'), pageSize(params, 'post_per_page', 10));
     return { products: products.map((p) => productListRecord(rc, p)) };
   });
 
@@ -73,7 +73,7 @@ export function cartwiseRoutes(app: FastifyInstance, ctx: ShopContext): void {
     const params = query(request);
     const rc = recordContext(ctx, request);
     const deals = ctx.catalogue.products.filter((p) => p.deal);
-    return deals.slice(0, int(params, 'post_per_page', 10)).map((p) => productListRecord(rc, p));
+    return deals.slice(0, pageSize(params, 'post_per_page', 10)).map((p) => productListRecord(rc, p));
   });
 
   app.get(`${BASE}/product/getcategories`, (request) => {
@@ -87,7 +87,7 @@ export function cartwiseRoutes(app: FastifyInstance, ctx: ShopContext): void {
     }
     const parent = int(params, 'parent', 0, 0, Number.MAX_SAFE_INTEGER);
     const children = ctx.catalogue.childrenOf(parent);
-    return page(children, int(params, 'cat_num_page', 1), int(params, 'cat_per_page', 10)).map((c) => categoryRecord(rc, c));
+    return page(children, pageNumber(params, 'cat_num_page'), pageSize(params, 'cat_per_page', 10)).map((c) => categoryRecord(rc, c));
   });
 
   app.get(`${BASE}/product/getattribute`, (_request, reply) =>
@@ -100,7 +100,7 @@ export function cartwiseRoutes(app: FastifyInstance, ctx: ShopContext): void {
     const productId = text(params, 'product_id')?.trim();
     if (productId) {
       if (!/^\d+$/.test(productId)) return [];
-      return ctx.reviews.ofProduct(Number(productId), base, int(params, 'post_num_page', 1), int(params, 'post_per_page', 10));
+      return ctx.reviews.ofProduct(Number(productId), base, pageNumber(params, 'post_num_page'), pageSize(params, 'post_per_page', 10));
     }
     return ctx.reviews.latest(HOME_REVIEWS, base, new Set(ctx.catalogue.products.map((p) => p.id)));
   });

@@ -2,13 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, issueToken, verifyPassword, verifyToken } from '../auth.ts';
 import type { ShopContext } from '../context.ts';
 import { gmtNow } from '../db.ts';
-import { body, origin, text, WpError } from '../http.ts';
+import { body, invalidParam, origin, text, WpError } from '../http.ts';
 import { userRecord } from '../users.ts';
 
 // App settings, push player ids, login tokens and users.
 
 const BASE = '/wp-json/tradelane';
 const LOGIN_TTL_SECONDS = 7 * 24 * 3600;
+/** Push player ids are short (OneSignal's are UUIDs); anything longer is refused, not stored. */
+const MAX_PLAYER_ID_LENGTH = 255;
 
 export type TokenState = { valid: true; userId: number } | { valid: false; message: string };
 
@@ -32,6 +34,7 @@ export function tradelaneRoutes(app: FastifyInstance, ctx: ShopContext): void {
   app.post(`${BASE}/settings/updateplayerid`, (request) => {
     const playerId = text(body(request), 'player_id')?.trim();
     if (!playerId) throw new WpError(400, 'rest_missing_callback_param', 'Parametro mancante: player_id');
+    if (playerId.length > MAX_PLAYER_ID_LENGTH || /[\p{Cc}]/u.test(playerId)) throw invalidParam('player_id');
     ctx.db
       .prepare(
         'INSERT INTO player_ids (player_id, updated_gmt) VALUES (?, ?) ON CONFLICT (player_id) DO UPDATE SET updated_gmt = excluded.updated_gmt',
@@ -54,10 +57,12 @@ export function tradelaneRoutes(app: FastifyInstance, ctx: ShopContext): void {
       throw new WpError(400, 'rest_missing_callback_param', `Parametro mancante: ${username ? 'password' : 'username'}`);
     }
     const user = ctx.users.byLogin(username);
+    // Unknown names count as failures too, so guessing names is limited as well.
+    const ok = await ctx.loginLimit.check(request, username, async () => !!user && (await verifyPassword(password, user.password_hash)));
     if (!user) {
       throw new WpError(403, 'invalid_username', 'Nome utente sconosciuto. Controlla di nuovo o prova con il tuo indirizzo email.');
     }
-    if (!(await verifyPassword(password, user.password_hash))) {
+    if (!ok) {
       throw new WpError(403, 'incorrect_password', `La password inserita per il nome utente ${user.username} non è corretta.`);
     }
     return { ...userRecord(user, origin(request)), token: issueToken(user.id, LOGIN_TTL_SECONDS) };

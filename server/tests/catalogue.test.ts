@@ -146,13 +146,13 @@ describe('product lists', () => {
     assert.equal(byId.get(SEED_IDS.withoutPrice)?.['price_html'], '');
   });
 
-  it('builds picture addresses on the address the request came to', async () => {
+  it("builds picture addresses on the shop's public address, not on the Host header", async () => {
     const list = (
       await call<Product[]>(shop, { url: '/wp-json/cartwise/product/getproduct?post_per_page=3', headers: { host: 'shop.test:9123' } })
     ).body;
     const square = (list[0]?.['tesserashop_images'] as { tessera_square: string }[])[0]?.tessera_square ?? '';
-    assert.match(square, /^http:\/\/shop\.test:9123\/demo-images\/product\/\d+-1\.svg$/);
-    const picture = await shop.inject(square.replace('http://shop.test:9123', ''));
+    assert.match(square, /^http:\/\/localhost:80\/demo-images\/product\/\d+-1\.svg$/);
+    const picture = await shop.inject(square.replace('http://localhost:80', ''));
     assert.equal(picture.statusCode, 200);
     assert.match(String(picture.headers['content-type']), /^image\/svg\+xml/);
     assert.match(picture.body, /^<\?xml[^]*<svg [^]*<\/svg>\s*$/);
