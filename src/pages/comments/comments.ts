@@ -24,6 +24,7 @@ import { LatestAnswer } from '../../service/latest-answer';
 import { LinkHandler } from '../../service/links';
 import { PageModal } from '../../service/page-modal';
 import { PagerState, applyPage, startPager } from '../../service/paging';
+import { recordsOf } from '../../service/records';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { reveal } from '../../service/reveal';
 import { StoreApi } from '../../service/store-api';
@@ -35,8 +36,8 @@ export const REVIEWS_PER_PAGE = 10;
 const REFRESH_REVEAL = 500;
 
 /** Page 1 became the list (also when empty); endless scrolling goes on with page 2. */
-function firstPage(reviews: Review[]): PagerState<Review> {
-  return { page: 2, items: reviews, ended: false };
+function firstPage(reviews: unknown): PagerState<Review> {
+  return { page: 2, items: recordsOf<Review>(reviews), ended: false };
 }
 
 /** Navigation parameters from the product detail: its `cartwise_reviews` (not read here) and `reviews_allowed`. */
