@@ -55,15 +55,10 @@ export function cartwiseReviewRoutes(app: FastifyInstance, ctx: ShopContext): vo
     const stars = rating(fields['ratestar']);
     if (stars === undefined) throw new WpError(400, 'rest_invalid_param', 'Parametro non valido: ratestar');
 
-    const name = user?.name ?? text(fields, 'namecustomer')?.trim() ?? '';
+    // A guest may stay anonymous; an e-mail address given must be one.
+    const name = user?.name ?? (text(fields, 'namecustomer')?.trim() || 'Anonimo');
     const email = user?.email ?? text(fields, 'emailcustomer')?.trim() ?? '';
-    if (!name || !EMAIL.test(email)) {
-      throw new WpError(
-        400,
-        'rest_comment_author_data_required',
-        'Per scrivere una recensione servono un nome e un indirizzo email validi.',
-      );
-    }
+    if (email && !EMAIL.test(email)) throw new WpError(400, 'rest_comment_author_email_invalid', 'Indirizzo email non valido.');
 
     const links = (comment.match(/https?:\/\//gi) ?? []).length;
     const approved = hasBlockedWord([comment, name]) ? REVIEW_TRASH : !user || links >= MAX_LINKS ? REVIEW_HELD : REVIEW_APPROVED;

@@ -200,6 +200,11 @@ describe('reviews', () => {
     assert.equal((await reviewsOf(app, 101, 3)).length, 0);
   });
 
+  it('a guest without name or e-mail may review too, held like every guest review', async () => {
+    const res = await post(app, { product: 136, comment: 'Anonimo ma soddisfatto', ratestar: 5 });
+    assert.deepEqual([res.status, res.body.status], [200, 'unapproved']);
+  });
+
   it('a guest review is held for moderation and not listed; its markup is kept as text', async () => {
     const before = (await reviewsOf(app, 110)).length;
     const res = await post(app, {
@@ -243,7 +248,7 @@ describe('reviews', () => {
       [{ product: 999999, comment: 'x', ratestar: 4, ...guest }, undefined, 404, 'rest_comment_invalid_post_id'],
       [{ product: 110, comment: '  ', ratestar: 4, ...guest }, undefined, 400, 'rest_comment_content_invalid'],
       [{ product: 110, comment: 'x', ratestar: 6, ...guest }, undefined, 400, 'rest_invalid_param'],
-      [{ product: 110, comment: 'x', ratestar: 4 }, undefined, 400, 'rest_comment_author_data_required'],
+      [{ product: 110, comment: 'x', ratestar: 4, emailcustomer: 'not-an-address' }, undefined, 400, 'rest_comment_author_email_invalid'],
     ];
     for (const [fields, bearer, status, code] of cases) {
       const res = await post(app, fields, bearer);
