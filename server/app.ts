@@ -15,8 +15,10 @@ import type { LoginLimitOptions } from './login-limit.ts';
 import { Reviews } from './reviews.ts';
 import { bannerdeckRoutes } from './routes/bannerdeck.ts';
 import { cartwiseRoutes } from './routes/cartwise.ts';
+import { cartwiseReviewRoutes } from './routes/cartwise-reviews.ts';
 import { tesserashopRoutes } from './routes/tesserashop.ts';
 import { tradelaneRoutes } from './routes/tradelane.ts';
+import { tradelaneUserRoutes } from './routes/tradelane-user.ts';
 import { vexMobileFormRoutes } from './routes/vex-mobile-form.ts';
 import { Users } from './users.ts';
 import { webAppRoutes } from './web-app.ts';
@@ -36,6 +38,8 @@ export interface ServerOptions {
   socialLogin?: Partial<ShopSettings['socialLogin']>;
   /** Checkout only for logged-in shoppers; default env DEMO_REQUIRED_LOGIN=1, else false. */
   requiredLogin?: boolean;
+  /** Reviews only from logged-in shoppers; default env DEMO_REVIEWS_LOGIN=1, else false. */
+  reviewsRequireLogin?: boolean;
   /** Log requests; default off. */
   logger?: boolean;
   /**
@@ -77,6 +81,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     settings: {
       socialLogin: { facebook: true, google: 1, ...options.socialLogin },
       requiredLogin: options.requiredLogin ?? process.env['DEMO_REQUIRED_LOGIN'] === '1',
+      reviewsRequireLogin: options.reviewsRequireLogin ?? process.env['DEMO_REVIEWS_LOGIN'] === '1',
     },
     loginLimit: new LoginLimit(options.loginLimit),
   };
@@ -150,6 +155,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(fastifyCompress, { global: true, threshold: 1024 });
   app.register(async (shop) => {
     tradelaneRoutes(shop, ctx);
+    tradelaneUserRoutes(shop, ctx);
+    cartwiseReviewRoutes(shop, ctx);
     tesserashopRoutes(shop, ctx);
     cartwiseRoutes(shop, ctx);
     bannerdeckRoutes(shop, ctx);

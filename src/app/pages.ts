@@ -7,4 +7,7 @@ export const PAGES: PageLoaders = {
   about: () => import('../pages/about/about').then((m) => m.AboutPage),
   terms: () => import('../pages/terms/terms').then((m) => m.TermsPage),
   privacy: () => import('../pages/privacy/privacy').then((m) => m.PrivacyPage),
+  login: () => import('../pages/login/login').then((m) => m.LoginPage),
+  comments: () => import('../pages/comments/comments').then((m) => m.CommentsPage),
+  rating: () => import('../pages/rating/rating').then((m) => m.RatingPage),
 };

@@ -8,6 +8,7 @@ import { NativeNetworkState, NetworkState, WebNetworkState } from './network';
 import { NativeOrientationService, OrientationService, WebOrientationService } from './orientation';
 import { NativePushService, PushService, WebPushService } from './push';
 import { NativeShareService, ShareService, WebShareService } from './share';
+import { NativeSocialLoginService, SocialLoginService, WebSocialLoginService } from './social-login';
 import { NativeSplashService, SplashService, WebSplashService } from './splash';
 import { NativeStatusBarService, StatusBarService, WebStatusBarService } from './status-bar';
 
@@ -23,6 +24,8 @@ export { PushService } from './push';
 export type { OpenedPayload, PushIds } from './push';
 export { ShareService } from './share';
 export type { ShareOptions } from './share';
+export { SocialLoginService } from './social-login';
+export type { FacebookProfile, GoogleProfile } from './social-login';
 export { SplashService } from './splash';
 export { StatusBarService } from './status-bar';
 
@@ -37,6 +40,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     { provide: OrientationService, useClass: native ? NativeOrientationService : WebOrientationService },
     { provide: PushService, useClass: native ? NativePushService : WebPushService },
     { provide: ShareService, useClass: native ? NativeShareService : WebShareService },
+    { provide: SocialLoginService, useClass: native ? NativeSocialLoginService : WebSocialLoginService },
     { provide: SplashService, useClass: native ? NativeSplashService : WebSplashService },
     { provide: StatusBarService, useClass: native ? NativeStatusBarService : WebStatusBarService },
   ]);

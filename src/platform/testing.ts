@@ -8,6 +8,7 @@ import { NetworkState } from './network';
 import { OrientationService } from './orientation';
 import { OpenedPayload, PushIds, PushService } from './push';
 import { ShareOptions, ShareService } from './share';
+import { FacebookProfile, GoogleProfile, SocialLoginService } from './social-login';
 import { SplashService } from './splash';
 import { StatusBarService } from './status-bar';
 
@@ -196,6 +197,25 @@ export class FakeShareService extends ShareService {
   }
 }
 
+/** Each login answers with the profile set here, or rejects with `error` (a refusal or a cancel). */
+@Injectable()
+export class FakeSocialLoginService extends SocialLoginService {
+  facebookProfile: FacebookProfile = {};
+  googleProfile: GoogleProfile = {};
+  error: Error | null = null;
+  readonly calls: Array<'facebook' | 'google'> = [];
+
+  facebook(): Promise<FacebookProfile> {
+    this.calls.push('facebook');
+    return this.error ? Promise.reject(this.error) : Promise.resolve(this.facebookProfile);
+  }
+
+  google(): Promise<GoogleProfile> {
+    this.calls.push('google');
+    return this.error ? Promise.reject(this.error) : Promise.resolve(this.googleProfile);
+  }
+}
+
 const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> = [
   [NetworkState, FakeNetworkState],
   [DeviceInfo, FakeDeviceInfo],
@@ -207,6 +227,7 @@ const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> 
   [PushService, FakePushService],
   [InAppBrowser, FakeInAppBrowser],
   [ShareService, FakeShareService],
+  [SocialLoginService, FakeSocialLoginService],
 ];
 
 /**
