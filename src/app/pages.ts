@@ -7,4 +7,5 @@ export const PAGES: PageLoaders = {
   about: () => import('../pages/about/about').then((m) => m.AboutPage),
   terms: () => import('../pages/terms/terms').then((m) => m.TermsPage),
   privacy: () => import('../pages/privacy/privacy').then((m) => m.PrivacyPage),
+  detail: () => import('../pages/detail/detail').then((m) => m.DetailPage),
 };

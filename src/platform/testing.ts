@@ -6,6 +6,7 @@ import { DeviceInfo, PlatformName } from './device';
 import { KeyboardService } from './keyboard';
 import { NetworkState } from './network';
 import { OrientationService } from './orientation';
+import { PhotoViewer } from './photo-viewer';
 import { OpenedPayload, PushIds, PushService } from './push';
 import { ShareOptions, ShareService } from './share';
 import { SplashService } from './splash';
@@ -196,6 +197,16 @@ export class FakeShareService extends ShareService {
   }
 }
 
+@Injectable()
+export class FakePhotoViewer extends PhotoViewer {
+  readonly shown: string[] = [];
+
+  show(url: string): Promise<void> {
+    this.shown.push(url);
+    return Promise.resolve();
+  }
+}
+
 const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> = [
   [NetworkState, FakeNetworkState],
   [DeviceInfo, FakeDeviceInfo],
@@ -207,6 +218,7 @@ const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> 
   [PushService, FakePushService],
   [InAppBrowser, FakeInAppBrowser],
   [ShareService, FakeShareService],
+  [PhotoViewer, FakePhotoViewer],
 ];
 
 /**

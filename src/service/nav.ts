@@ -13,6 +13,8 @@ export const PAGE_LOADERS = new InjectionToken<PageLoaders>('PAGE_LOADERS', { fa
 export interface NavParams {
   id?: string | number;
   params?: unknown;
+  /** Further inputs of the pushed page (the reviews list takes `data` and `allow`). */
+  [input: string]: unknown;
 }
 
 interface ViewLike {
@@ -50,6 +52,18 @@ export class Nav {
       const page = await this.load(kind);
       if (!page || !this.nav) return false;
       await this.nav.push(page, params);
+      return true;
+    });
+  }
+
+  /** Pushes a page of the kind, then removes the page below it: moving sideways keeps the stack's depth. */
+  replace(kind: PageKind, params: NavParams = {}): Promise<boolean> {
+    return this.once(async () => {
+      const page = await this.load(kind);
+      if (!page || !this.nav) return false;
+      await this.nav.push(page, params);
+      const length = await this.nav.getLength();
+      if (length > 1) await this.nav.removeIndex(length - 2);
       return true;
     });
   }
