@@ -15,6 +15,7 @@ import { LookTileComponent } from './look-tile';
   selector: 'detail-related',
   imports: [IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, LookTileComponent],
   templateUrl: './detail-related.html',
+  styleUrl: './detail-related.scss',
 })
 export class DetailRelatedComponent {
   private readonly api = inject(StoreApi);
