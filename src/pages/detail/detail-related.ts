@@ -22,10 +22,11 @@ export class DetailRelatedComponent {
 
   readonly productId = input.required<number | string>();
   readonly time = input.required<number>();
-  readonly first = input<LookEntry[]>([]);
+  /** The look entries that came with the product (any value; only its records count). */
+  readonly first = input<unknown>([]);
   /** Page of look entries last asked for. */
   page = 1;
-  readonly looks = linkedSignal(() => this.first());
+  readonly looks = linkedSignal(() => recordsOf<LookEntry>(this.first()));
   /** No further look entries: endless scrolling stops. */
   readonly over = signal(false);
   private gone = false;

@@ -16,7 +16,7 @@ import type { CropImage, LookEntry, Product, ProductAttribute, SelectionMap, Var
 import { GroupedNotice, isEmpty, stockLimited } from '../../service/cart-add';
 import { asList, isRecord, recordsOf, toNumber } from '../../service/records';
 import type { FavoriteEntry } from '../../service/store-records';
-import { NO_IMAGE, saleBadge } from '../../service/tile-rules';
+import { NO_IMAGE, saleBadge, starWidth } from '../../service/tile-rules';
 import { getVariation } from '../../service/variation';
 
 /** Icons of the product detail. */
@@ -236,6 +236,8 @@ export function viewedEntry(product: Product): LookEntry {
 export interface Copied {
   description: string;
   rating: unknown;
+  /** Width of the star bar in percent. */
+  stars: number;
   ratingCount: number;
   reviews: unknown[];
   reviewCount: number;
@@ -247,6 +249,7 @@ export function copiedOf(product: Partial<Product>): Copied {
   return {
     description: typeof product.description === 'string' ? product.description : '',
     rating: product.average_rating,
+    stars: starWidth(product.average_rating),
     ratingCount: toNumber(product.rating_count),
     reviews,
     reviewCount: reviews.length,

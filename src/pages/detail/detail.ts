@@ -1,7 +1,6 @@
 import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import {
   IonBackButton,
-  IonBadge,
   IonButton,
   IonButtons,
   IonContent,
@@ -25,7 +24,7 @@ import { StaticPipe } from '../../pipes/static/static';
 import { ViewmorePipe } from '../../pipes/viewmore/viewmore';
 import { ShareService } from '../../platform/share';
 import { GroupedLine, groupedLines } from '../../service/cart-add';
-import type { CropImage, LookEntry, Product, SelectionMap } from '../../service/catalogue-types';
+import type { CropImage, Product, SelectionMap } from '../../service/catalogue-types';
 import { FavoriteStore, favoriteKey } from '../../service/favorite-store';
 import { LatestAnswer } from '../../service/latest-answer';
 import { Nav } from '../../service/nav';
@@ -35,7 +34,6 @@ import { recordsOf } from '../../service/records';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { reveal } from '../../service/reveal';
 import { StoreApi } from '../../service/store-api';
-import { starWidth } from '../../service/tile-rules';
 import * as rules from './detail-rules';
 import { DetailCart } from './detail-cart';
 import { DetailGroupedComponent } from './detail-grouped';
@@ -59,7 +57,6 @@ import { RichLinksDirective } from './rich-links';
     IonSpinner,
     IonIcon,
     IonButton,
-    IonBadge,
     IonFooter,
     TranslatePipe,
     PricePipe,
@@ -104,7 +101,6 @@ export class DetailPage implements OnInit {
   readonly variation = signal<number | undefined>(undefined);
   readonly quantity = signal(1);
   readonly groupedProduct = signal<GroupedLine[]>([]);
-  readonly looks = signal<LookEntry[]>([]);
   readonly copied = signal(rules.copiedOf({}));
   readonly viewMore = signal(false);
   private readonly reveal = reveal(200);
@@ -116,7 +112,6 @@ export class DetailPage implements OnInit {
   readonly images = computed(() => recordsOf<CropImage>(this.detail()?.cartwise_crop_images));
   readonly favorite = computed(() => !!this.favorites.record()?.[favoriteKey(this.id()) ?? '']);
   readonly total = computed(() => rules.lineTotal(this.detail()?.price, this.quantity()));
-  readonly stars = computed(() => starWidth(this.copied().rating));
   readonly viewed = computed(() => viewedWithout(this.recent.list(), this.detail()?.id ?? this.id()));
 
   private readonly latest = new LatestAnswer();
@@ -235,7 +230,6 @@ export class DetailPage implements OnInit {
     this.detail.set(product);
     this.reveal.show();
     this.copied.set(rules.copiedOf(product));
-    this.looks.set(recordsOf<LookEntry>(product.tesserashop_look_images));
     this.groupedProduct.set(product.type === 'grouped' ? groupedLines(product) : []);
     this.parentImages = product.type === 'variable' ? [...this.images()] : [];
     this.selection.set(rules.initialSelection(product, this.selection()));
