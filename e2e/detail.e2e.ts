@@ -230,7 +230,14 @@ test('a favourite of a product opened from a link is stored under the number, wi
   expect(favorite['140']).toMatchObject({ id: '140', name: 'Apple AirPods Pro (2ª generazione)', type: 'simple' });
   await heart.click();
   await expect(heart).not.toHaveClass(/on/);
-  expect((await getStored(page, ['favorite']))['favorite']).toEqual({});
+  await expect.poll(async () => (await getStored(page, ['favorite']))['favorite']).toEqual({});
+
+  // A tap on a picture opens it full screen; a tap on the viewer closes it.
+  await slideImages(page).first().click();
+  const viewer = page.locator('.app-photo-viewer');
+  await expect(viewer.locator('img')).toHaveAttribute('src', /product\/140-1\.svg\?size=large/);
+  await viewer.click();
+  await expect(viewer).toHaveCount(0);
 });
 
 test('a product answer without a name shows the placeholder slide and no body or add button, only the home button', async ({ page }) => {
