@@ -240,6 +240,35 @@ test('a favourite of a product opened from a link is stored under the number, wi
   await expect(viewer).toHaveCount(0);
 });
 
+test('the recently viewed strip lists the products opened before, newest first, never the one shown', async ({ page }, info) => {
+  await openProduct(page, 140);
+  await expect(detail(page).locator('.viewed')).toHaveCount(0);
+  const related = detail(page).locator('detail-related look-tile').first();
+  const relatedName = (await related.locator('.name').textContent())!.trim();
+  await related.click();
+  await expect(detail(page).locator('h1.name')).toHaveText(relatedName);
+  const strip = detail(page).locator('.viewed look-tile');
+  await expect(strip).toHaveCount(1);
+  await expect(strip.locator('.name')).toHaveText('Apple AirPods Pro (2ª generazione)');
+  const { viewed } = (await getStored(page, ['viewed'])) as { viewed: Array<{ id: number }> };
+  expect(viewed.map((entry) => entry.id)[1]).toBe(140);
+  await expect(detail(page).locator('.body')).toHaveCSS('opacity', '1');
+  // Scroll until the related products have come to their end.
+  const content = detail(page).locator('ion-content');
+  await expect
+    .poll(async () => {
+      await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+      return detail(page).locator('detail-related ion-infinite-scroll').getAttribute('class');
+    })
+    .toMatch(/ended/);
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+  await page.screenshot({ path: info.outputPath('detail-viewed.png') });
+
+  await detail(page).locator('ion-back-button').click();
+  await expect(detail(page).locator('h1.name')).toHaveText('Apple AirPods Pro (2ª generazione)');
+  await expect(detail(page).locator('.viewed look-tile .name')).toHaveText(relatedName);
+});
+
 test('a product answer without a name shows the placeholder slide and no body or add button, only the home button', async ({ page }) => {
   await page.route('**/cartwise/product/getproduct/104?**', (route) =>
     route.fulfill({ json: { id: 104, variations: 'none', attributes: [{}], price: { not: 'a number' } } }),
