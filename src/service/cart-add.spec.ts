@@ -33,6 +33,7 @@ describe('decideAdd', () => {
       'out_of_quantity',
     ],
     ['no price', simple({ price: '' }), state(), 'out_of_stock'],
+    ['a price that is not a number', simple({ price: { not: 'a price' } as never }), state(), 'out_of_stock'],
     ['a variable product before a match', simple({ type: 'variable' }), state(), 'no_variation'],
     ['a variable product whose last choice matched none', simple({ type: 'variable' }), state({ variation: 0 }), 'no_variation'],
     [

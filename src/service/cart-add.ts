@@ -29,6 +29,12 @@ export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
+/** A price as the cart keeps it: a number or a numeric text ("" = none); anything else reads as none. */
+function priceText(value: unknown): string | number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : '';
+  return typeof value === 'string' && (value.trim() === '' || Number.isFinite(Number(value))) ? value : '';
+}
+
 /** Stock is counted and no back-orders are taken: the stock is the most one can order. */
 export function stockLimited(product: Partial<Product>): boolean {
   return product.manage_stock === true && !product.backorders_allowed;
@@ -57,7 +63,8 @@ export function decideAdd(product: Product, state: AddState): AddDecision {
   const quantity = product.sold_individually ? 1 : state.quantity;
   const stock = toNumber(product.stock_quantity);
   if (stockLimited(product) && quantity > stock) return { kind: 'out_of_quantity', stock };
-  if (isEmpty(product.price)) return { kind: 'out_of_stock' };
+  // A price that is not a number is no price: nothing half-formed goes into the cart.
+  if (isEmpty(priceText(product.price))) return { kind: 'out_of_stock' };
   const variable = product.type === 'variable';
   if (variable && !state.variation) return { kind: 'no_variation' };
 
@@ -71,9 +78,9 @@ export function decideAdd(product: Product, state: AddState): AddDecision {
     name: String(product.name ?? ''),
     ...(images !== undefined ? { images } : {}),
     attributes: copySelection(state.selection),
-    regular_price: product.regular_price,
-    sale_price: product.sale_price,
-    price: product.price,
+    regular_price: priceText(product.regular_price),
+    sale_price: priceText(product.sale_price),
+    price: priceText(product.price),
     quantity,
     sold_individually: product.sold_individually,
   };
@@ -112,9 +119,9 @@ function childEntry(child: GroupedLine): CartEntry {
     id: child.id,
     name: String(child.name ?? ''),
     ...(images !== undefined ? { images } : {}),
-    regular_price: child.regular_price,
-    sale_price: child.sale_price,
-    price: child.price,
+    regular_price: priceText(child.regular_price),
+    sale_price: priceText(child.sale_price),
+    price: priceText(child.price),
     quantity: 0,
     sold_individually: child.sold_individually,
   };

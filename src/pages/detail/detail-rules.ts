@@ -179,7 +179,7 @@ export function aboutRows(product: Partial<Product>, t: (key: string) => string)
   if (product.manage_stock === true) {
     rows.push({ label: t('detail.quantity'), value: `${product.stock_quantity || 0} ${t('detail.available')}` });
   }
-  for (const attribute of attributes) {
+  for (const attribute of attributes.filter((a) => typeof a.name === 'string' && a.name)) {
     rows.push({ label: titleCase(String(attribute.name ?? '')), value: asList(attribute.options).map(String).join(', ') });
   }
   return rows;
