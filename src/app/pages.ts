@@ -10,4 +10,5 @@ export const PAGES: PageLoaders = {
   login: () => import('../pages/login/login').then((m) => m.LoginPage),
   comments: () => import('../pages/comments/comments').then((m) => m.CommentsPage),
   rating: () => import('../pages/rating/rating').then((m) => m.RatingPage),
+  detail: () => import('../pages/detail/detail').then((m) => m.DetailPage),
 };

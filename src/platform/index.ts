@@ -6,6 +6,7 @@ import { DeviceInfo, NativeDeviceInfo, WebDeviceInfo } from './device';
 import { KeyboardService, NativeKeyboardService, WebKeyboardService } from './keyboard';
 import { NativeNetworkState, NetworkState, WebNetworkState } from './network';
 import { NativeOrientationService, OrientationService, WebOrientationService } from './orientation';
+import { NativePhotoViewer, PhotoViewer, WebPhotoViewer } from './photo-viewer';
 import { NativePushService, PushService, WebPushService } from './push';
 import { NativeShareService, ShareService, WebShareService } from './share';
 import { NativeSocialLoginService, SocialLoginService, WebSocialLoginService } from './social-login';
@@ -20,6 +21,7 @@ export type { PlatformName } from './device';
 export { KeyboardService } from './keyboard';
 export { NetworkState } from './network';
 export { OrientationService } from './orientation';
+export { PhotoViewer } from './photo-viewer';
 export { PushService } from './push';
 export type { OpenedPayload, PushIds } from './push';
 export { ShareService } from './share';
@@ -38,6 +40,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     { provide: KeyboardService, useClass: native ? NativeKeyboardService : WebKeyboardService },
     { provide: NetworkState, useClass: native ? NativeNetworkState : WebNetworkState },
     { provide: OrientationService, useClass: native ? NativeOrientationService : WebOrientationService },
+    { provide: PhotoViewer, useClass: native ? NativePhotoViewer : WebPhotoViewer },
     { provide: PushService, useClass: native ? NativePushService : WebPushService },
     { provide: ShareService, useClass: native ? NativeShareService : WebShareService },
     { provide: SocialLoginService, useClass: native ? NativeSocialLoginService : WebSocialLoginService },

@@ -6,6 +6,7 @@ import { DeviceInfo, PlatformName } from './device';
 import { KeyboardService } from './keyboard';
 import { NetworkState } from './network';
 import { OrientationService } from './orientation';
+import { PhotoViewer } from './photo-viewer';
 import { OpenedPayload, PushIds, PushService } from './push';
 import { ShareOptions, ShareService } from './share';
 import { FacebookProfile, GoogleProfile, SocialLoginService } from './social-login';
@@ -216,6 +217,16 @@ export class FakeSocialLoginService extends SocialLoginService {
   }
 }
 
+@Injectable()
+export class FakePhotoViewer extends PhotoViewer {
+  readonly shown: string[] = [];
+
+  show(url: string): Promise<void> {
+    this.shown.push(url);
+    return Promise.resolve();
+  }
+}
+
 const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> = [
   [NetworkState, FakeNetworkState],
   [DeviceInfo, FakeDeviceInfo],
@@ -228,6 +239,7 @@ const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> 
   [InAppBrowser, FakeInAppBrowser],
   [ShareService, FakeShareService],
   [SocialLoginService, FakeSocialLoginService],
+  [PhotoViewer, FakePhotoViewer],
 ];
 
 /**

@@ -54,6 +54,18 @@ export class Nav {
     });
   }
 
+  /** Pushes a page of the kind, then removes the page below it: moving sideways keeps the stack's depth. */
+  replace(kind: PageKind, params: NavParams = {}): Promise<boolean> {
+    return this.once(async () => {
+      const page = await this.load(kind);
+      if (!page || !this.nav) return false;
+      await this.nav.push(page, params);
+      const length = await this.nav.getLength();
+      if (length > 1) await this.nav.removeIndex(length - 2);
+      return true;
+    });
+  }
+
   pop(): Promise<boolean> {
     return this.once(async () => !!(await this.nav?.pop()));
   }

@@ -1,5 +1,5 @@
 /** Records kept in the device's local store, by key. */
-import type { SelectionMap } from './catalogue-types';
+import type { LookEntry, SelectionMap } from './catalogue-types';
 
 /**
  * One cart line. Field order as written by the product detail: variation_id, idCart, id, name,
@@ -88,6 +88,8 @@ export interface StoreKeys {
   notification: boolean;
   /** The home popup was closed or followed during this run. */
   require: boolean;
+  /** Products last opened on this device, newest first, at most 10; kept on the device only. */
+  viewed: LookEntry[];
 }
 
 export type StoreKey = keyof StoreKeys;

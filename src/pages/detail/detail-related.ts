@@ -1,0 +1,51 @@
+import { Component, DestroyRef, inject, input, linkedSignal, signal } from '@angular/core';
+import { InfiniteScrollCustomEvent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { LookEntry } from '../../service/catalogue-types';
+import { recordsOf } from '../../service/records';
+import { StoreApi } from '../../service/store-api';
+import { LookTileComponent } from './look-tile';
+
+/**
+ * "Buy the look": the related products of the shown product, two per row, with endless scrolling.
+ * Each further page is the same product asked for again with the next `post_num_page`; the first
+ * page came with the product. A refresh of the product makes a new block, which starts at page 1.
+ */
+@Component({
+  selector: 'detail-related',
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, LookTileComponent],
+  templateUrl: './detail-related.html',
+  styleUrl: './detail-related.scss',
+})
+export class DetailRelatedComponent {
+  private readonly api = inject(StoreApi);
+
+  readonly productId = input.required<number | string>();
+  readonly time = input.required<number>();
+  /** The look entries that came with the product (any value; only its records count). */
+  readonly first = input<unknown>([]);
+  /** Page of look entries last asked for. */
+  page = 1;
+  readonly looks = linkedSignal(() => recordsOf<LookEntry>(this.first()));
+  /** No further look entries: endless scrolling stops. */
+  readonly over = signal(false);
+  private gone = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
+
+  load(event: InfiniteScrollCustomEvent): void {
+    this.page += 1;
+    this.api.getProduct(this.productId(), { post_num_page: this.page, post_per_page: 4, time: this.time() }).then(
+      (answer) => {
+        void event.target.complete();
+        if (this.gone) return;
+        const more = recordsOf<LookEntry>(answer?.tesserashop_look_images);
+        if (more.length > 0) this.looks.update((list) => [...list, ...more]);
+        else this.over.set(true);
+      },
+      (error: unknown) => console.warn('More related products did not load', error),
+    );
+  }
+}

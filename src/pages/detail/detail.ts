@@ -1,0 +1,249 @@
+import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity';
+import { SwipeDirective } from '../../components/swipe/swipe';
+import { PricePipe } from '../../pipes/price/price';
+import { StaticPipe } from '../../pipes/static/static';
+import { ViewmorePipe } from '../../pipes/viewmore/viewmore';
+import { ShareService } from '../../platform/share';
+import { GroupedLine, groupedLines } from '../../service/cart-add';
+import type { CropImage, Product, SelectionMap } from '../../service/catalogue-types';
+import { FavoriteStore, favoriteKey } from '../../service/favorite-store';
+import { LatestAnswer } from '../../service/latest-answer';
+import { Nav } from '../../service/nav';
+import { Notices } from '../../service/notices';
+import { RecentlyViewed, viewedWithout } from '../../service/recently-viewed';
+import { recordsOf } from '../../service/records';
+import { pullIcon, refreshSpinner } from '../../service/refresher';
+import { reveal } from '../../service/reveal';
+import { StoreApi } from '../../service/store-api';
+import * as rules from './detail-rules';
+import { DetailCart } from './detail-cart';
+import { DetailGroupedComponent } from './detail-grouped';
+import { DetailRelatedComponent } from './detail-related';
+import { DetailSlidesComponent } from './detail-slides';
+import { LookTileComponent } from './look-tile';
+import { RichLinksDirective } from './rich-links';
+
+/** One product: pictures, price and stock, options, quantity, add to cart, favourite, reviews, related products. */
+@Component({
+  selector: 'page-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonIcon,
+    IonButton,
+    IonFooter,
+    TranslatePipe,
+    PricePipe,
+    StaticPipe,
+    ViewmorePipe,
+    ButtonCartComponent,
+    ButtonQuantityComponent,
+    SwipeDirective,
+    DetailSlidesComponent,
+    DetailGroupedComponent,
+    DetailRelatedComponent,
+    LookTileComponent,
+    RichLinksDirective,
+  ],
+  providers: [DetailCart],
+  templateUrl: './detail.html',
+  styleUrl: './detail.scss',
+})
+export class DetailPage implements OnInit {
+  private readonly api = inject(StoreApi);
+  private readonly nav = inject(Nav);
+  private readonly translate = inject(TranslateService);
+  private readonly notices = inject(Notices);
+  private readonly cart = inject(DetailCart);
+  private readonly favorites = inject(FavoriteStore);
+  private readonly recent = inject(RecentlyViewed);
+  private readonly sharing = inject(ShareService);
+  private readonly cartButton = viewChild(ButtonCartComponent);
+  private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
+  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
+  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
+
+  /** The product to show: a number, or decimal text when opened from a link. */
+  readonly id = input<number | string>('');
+  /** Taken once; the `time` of every request of this screen, refreshes included. */
+  readonly time = Date.now();
+  readonly detail = signal<Product | undefined>(undefined);
+  readonly loaded = signal(false);
+  readonly failed = signal(false);
+  private parentImages: CropImage[] = [];
+  readonly selection = signal<SelectionMap>({});
+  readonly variation = signal<number | undefined>(undefined);
+  readonly quantity = signal(1);
+  readonly groupedProduct = signal<GroupedLine[]>([]);
+  readonly copied = signal(rules.copiedOf({}));
+  readonly viewMore = signal(false);
+  private readonly reveal = reveal(200);
+  readonly faded = this.reveal.shown;
+  /** The reviews list exists in this build. */
+  readonly reviewsLive = this.nav.has('comments');
+
+  readonly view = computed(() => rules.detailView(this.detail(), this.selection(), (key) => this.t(key)));
+  readonly images = computed(() => recordsOf<CropImage>(this.detail()?.cartwise_crop_images));
+  readonly favorite = computed(() => !!this.favorites.record()?.[favoriteKey(this.id()) ?? '']);
+  readonly total = computed(() => rules.lineTotal(this.detail()?.price, this.quantity()));
+  readonly viewed = computed(() => viewedWithout(this.recent.list(), this.detail()?.id ?? this.id()));
+
+  private readonly latest = new LatestAnswer();
+  private current = this.latest.begin();
+  private refreshTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.refreshTimer));
+    addIcons(rules.DETAIL_ICONS);
+  }
+
+  ngOnInit(): void {
+    this.favorites.load().catch((error: unknown) => console.warn('Favourites not read', error));
+    this.getData();
+  }
+
+  ionViewWillEnter(): void {
+    this.cartButton()?.update();
+    this.favorites.load().catch(() => undefined);
+    this.recent.load().catch(() => undefined);
+  }
+
+  getData(): void {
+    const current = this.current;
+    this.getProducts().then(
+      (answer) => current() && this.applyProduct(answer),
+      (error: unknown) => {
+        if (current()) this.applyProduct(undefined, true);
+        console.warn('Product did not load', error);
+      },
+    );
+  }
+
+  getProducts(): Promise<Product | undefined> {
+    return this.api.getProduct(this.id(), { post_num_page: 1, post_per_page: 4, time: this.time });
+  }
+
+  selectOption(name: string, option: string): void {
+    this.selection.update((map) => rules.choose(map, name, option));
+    this.getVariation();
+  }
+
+  getVariation(): void {
+    const product = this.detail();
+    const result = product && rules.matchVariation(product, this.selection(), this.parentImages);
+    if (!result) return;
+    this.variation.set(result.variation);
+    if ('detail' in result) this.detail.set(result.detail);
+    else this.noVariation();
+  }
+
+  noVariation(): void {
+    void this.toast(this.t('detail.have_not_variation'));
+  }
+
+  async changeFavorite(): Promise<void> {
+    const product = this.detail();
+    if (!product) return;
+    try {
+      const added = await this.favorites.toggle(this.id(), rules.favoriteEntry(this.id(), product));
+      if (added !== undefined) void this.toast(this.t(added ? 'detail.favorite.add' : 'detail.favorite.remove'));
+    } catch (error) {
+      console.warn('Favourite not changed', error);
+    }
+  }
+
+  share(): void {
+    void this.sharing.share({ url: String(this.detail()?.permalink ?? '') });
+  }
+
+  async addToCart(): Promise<void> {
+    const product = this.detail();
+    if (!product) return;
+    const state = { variation: this.variation(), quantity: this.quantity(), selection: this.selection() };
+    try {
+      const result = await this.cart.addToCart(product, state, this.groupedProduct(), this.footer()?.nativeElement);
+      if (result.children) this.groupedProduct.set(result.children);
+      if (result.written) this.cartButton()?.update();
+    } catch (error) {
+      console.warn('Not added to the cart', error);
+    }
+  }
+
+  setChildQuantity({ index, quantity }: { index: number; quantity: number }): void {
+    this.groupedProduct.update((list) => list.map((child, i) => (i === index ? { ...child, quantity } : child)));
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.current = this.latest.begin();
+    this.detail.set(undefined);
+    this.reveal.hide();
+    this.getData();
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => void event.target.complete(), 500);
+  }
+
+  popToRoot(): void {
+    void this.nav.popToRoot();
+  }
+
+  onSwipe(direction: 'left' | 'right'): void {
+    const target = rules.swipeTarget(this.detail() ?? {}, direction);
+    if (target !== undefined) void this.nav.replace('detail', { id: target });
+  }
+
+  openReviews(): void {
+    const product = this.detail();
+    if (!this.reviewsLive || !product) return;
+    void this.nav.push('comments', { id: product.id, params: { data: this.copied().reviews, allow: this.copied().allowed } });
+  }
+
+  private applyProduct(answer: Product | undefined, failed = false): void {
+    const product = rules.prepareProduct(answer);
+    this.failed.set(failed);
+    this.loaded.set(true);
+    this.detail.set(product);
+    this.reveal.show();
+    this.copied.set(rules.copiedOf(product));
+    this.groupedProduct.set(product.type === 'grouped' ? groupedLines(product) : []);
+    this.parentImages = product.type === 'variable' ? [...this.images()] : [];
+    this.selection.set(rules.initialSelection(product, this.selection()));
+    this.getVariation();
+    if (rules.hasName(product) && !failed) {
+      this.recent.remember(rules.viewedEntry(product)).catch((error: unknown) => console.warn('Recently viewed not kept', error));
+    }
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.notices.toast(message, this.footer()?.nativeElement);
+  }
+}

@@ -1,0 +1,53 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { LocalStore } from './local-store';
+import { isRecord } from './records';
+import type { FavoriteEntry, FavoriteRecord } from './store-records';
+
+/** The favourites record's key for a product id: the id read as a number ("15" and 15 give "15"). */
+export function favoriteKey(id: unknown): string | undefined {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
+  return Number.isSafeInteger(n) && n >= 0 ? String(n) : undefined;
+}
+
+/** Removes the entry under the id's key when it is there, else adds `entry` under it. */
+export function toggleFavorite(record: unknown, id: unknown, entry: FavoriteEntry): { record: FavoriteRecord; added: boolean } | undefined {
+  const key = favoriteKey(id);
+  if (key === undefined) return undefined;
+  const current = isRecord(record) ? (record as FavoriteRecord) : {};
+  if (Object.hasOwn(current, key)) {
+    const rest = { ...current };
+    delete rest[key];
+    return { record: rest, added: false };
+  }
+  return { record: { ...current, [key]: entry }, added: true };
+}
+
+/**
+ * The favourites as every screen sees them. A toggle decides on the stored record, not on what a
+ * screen read earlier, so a change made on one screen is never undone by another; `record` follows
+ * every toggle at once and `load()` re-reads the store.
+ */
+@Injectable({ providedIn: 'root' })
+export class FavoriteStore {
+  private readonly store = inject(LocalStore);
+  private readonly state = signal<FavoriteRecord | undefined>(undefined);
+  /** Undefined until first read. */
+  readonly record = this.state.asReadonly();
+
+  async load(): Promise<void> {
+    const stored = await this.store.get<FavoriteRecord>('favorite');
+    this.state.set(isRecord(stored) ? stored : {});
+  }
+
+  /** True when the product is a favourite after the toggle; undefined when the id is not a product id. */
+  async toggle(id: unknown, entry: FavoriteEntry): Promise<boolean | undefined> {
+    let added: boolean | undefined;
+    const next = await this.store.update<FavoriteRecord>('favorite', (current) => {
+      const result = toggleFavorite(current, id, entry);
+      added = result?.added;
+      return result ? result.record : (current ?? undefined);
+    });
+    if (added !== undefined && isRecord(next)) this.state.set(next);
+    return added;
+  }
+}
