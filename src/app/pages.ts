@@ -7,4 +7,6 @@ export const PAGES: PageLoaders = {
   about: () => import('../pages/about/about').then((m) => m.AboutPage),
   terms: () => import('../pages/terms/terms').then((m) => m.TermsPage),
   privacy: () => import('../pages/privacy/privacy').then((m) => m.PrivacyPage),
+  'detail-category': () => import('../pages/detail-category/detail-category').then((m) => m.DetailCategoryPage),
+  search: () => import('../pages/search/search').then((m) => m.SearchPage),
 };

@@ -1,6 +1,7 @@
 import { encodeParams, objectToURLParams } from './params';
 import {
   NO_RANGE,
+  moveKnobs,
   buildListQuery,
   filterEntries,
   filterJson,
@@ -122,11 +123,26 @@ describe('attribute set for the panel', () => {
     ['not a record', [1, 2]],
     ['null', null],
     ['no custom, attributes not a list', { attributes: 'x', min_price: 'abc' }],
-    ['blocks without term or slug', { attributes: [{ name: 'A', slug: 'a' }, { name: 'no slug' }, 3], custom: { 1: { slug: 'c', term: 'x' } } }],
+    [
+      'blocks without term or slug',
+      { attributes: [{ name: 'A', slug: 'a' }, { name: 'no slug' }, 3], custom: { 1: { slug: 'c', term: 'x' } } },
+    ],
   ])('reads a malformed set (%s) as what it can', (_, set) => {
     const panel = toFilterPanel(set);
     expect(Array.isArray(panel.attributes) && Array.isArray(panel.custom)).toBe(true);
     expect(panel.attributes.every((block) => block.slug && Array.isArray(block.term))).toBe(true);
     expect(Number.isFinite(panel.min_price) && Number.isFinite(panel.max_price)).toBe(true);
+  });
+});
+
+describe('range knobs', () => {
+  it.each([
+    ['only the upper knob moved', NO_RANGE, { lower: 5, upper: 120 }, { lower: 0, upper: 120 }],
+    ['only the lower knob moved', NO_RANGE, { lower: 40, upper: 1300 }, { lower: 40, upper: 0 }],
+    ['both moved', { lower: 10, upper: 900 }, { lower: 20, upper: 800 }, { lower: 20, upper: 800 }],
+    ['the upper knob back at the top', { lower: 0, upper: 800 }, { lower: 5, upper: 1300 }, { lower: 0, upper: 1300 }],
+    ['not a range', { lower: 1, upper: 2 }, 7, { lower: 1, upper: 2 }],
+  ])('%s', (_, range, reported, expected) => {
+    expect(moveKnobs(range, reported, 5, 1300)).toEqual(expected);
   });
 });

@@ -132,3 +132,27 @@ export function buildListQuery(base: Record<string, unknown>, sort: string | und
   if (upper !== 0) params['max_price'] = upper;
   return { endpoint: 'getproductbyattribute', params };
 }
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), Math.max(min, max));
+}
+
+/** Where the two-knob control shows a range: a bound of 0 (none) sits at its end of the scale. */
+export function knobValue(range: PriceRange, min: number, max: number): PriceRange {
+  return { lower: clamp(range.lower, min, max), upper: range.upper > 0 ? clamp(range.upper, min, max) : Math.max(min, max) };
+}
+
+/**
+ * The range after the shopper moved a knob. The control reports both knobs; a knob that did not
+ * move keeps its chosen value, so moving only the upper knob leaves the lower bound at 0 (no `min_price`).
+ */
+export function moveKnobs(range: PriceRange, reported: unknown, min: number, max: number): PriceRange {
+  if (!isRecord(reported)) return range;
+  const shown = knobValue(range, min, max);
+  const lower = toNumber(reported['lower'], NaN);
+  const upper = toNumber(reported['upper'], NaN);
+  return {
+    lower: Number.isFinite(lower) && lower !== shown.lower ? lower : range.lower,
+    upper: Number.isFinite(upper) && upper !== shown.upper ? upper : range.upper,
+  };
+}

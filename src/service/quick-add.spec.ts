@@ -45,7 +45,12 @@ describe('quick add', () => {
 
   it.each([
     ['out of stock', product({ in_stock: false }), {} as CartRecord, 'out_of_stock'],
-    ['sold individually, already in the cart', product({ sold_individually: true }), { 40: { idCart: 40, id: 40, quantity: 1 } }, 'sold_individually'],
+    [
+      'sold individually, already in the cart',
+      product({ sold_individually: true }),
+      { 40: { idCart: 40, id: 40, quantity: 1 } },
+      'sold_individually',
+    ],
   ])('%s: nothing is stored', (_, item, cart, status) => {
     const outcome = quickAdd(cart as CartRecord, item);
     expect(outcome.status).toBe(status);
@@ -75,7 +80,17 @@ describe('quick add', () => {
 describe('favourites', () => {
   it('adds the list entry and removes it on the second toggle, leaving an empty record', () => {
     const added = toggleFavorite(null, product());
-    expect(Object.keys(added['40'])).toEqual(['id', 'name', 'regular_price', 'sale_price', 'price', 'on_sale', 'price_html', 'type', 'images']);
+    expect(Object.keys(added['40'])).toEqual([
+      'id',
+      'name',
+      'regular_price',
+      'sale_price',
+      'price',
+      'on_sale',
+      'price_html',
+      'type',
+      'images',
+    ]);
     expect(added['40'].images).toBe('s.png');
     expect(isFavorite(added, 40)).toBe(true);
     expect(toggleFavorite(added, product())).toEqual({});
