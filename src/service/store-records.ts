@@ -88,6 +88,8 @@ export interface StoreKeys {
   notification: boolean;
   /** The home popup was closed or followed during this run. */
   require: boolean;
+  /** The last searches of the search screen, newest first (at most 5). */
+  recent_search: string[];
 }
 
 export type StoreKey = keyof StoreKeys;

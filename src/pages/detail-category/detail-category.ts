@@ -92,7 +92,6 @@ export class DetailCategoryPage implements OnInit {
   readonly state = signal(OPENING);
   readonly products = computed(() => this.state().pager.items);
   readonly page = computed(() => this.state().pager.page);
-  readonly over = computed(() => this.state().pager.ended);
   readonly filtering = computed(() => this.state().filtering);
   readonly loaddata = computed(() => this.state().loaddata);
   readonly scrolling = computed(() => canScroll(this.state()));
