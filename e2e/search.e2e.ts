@@ -51,6 +51,7 @@ for (const text of ['città', 'a&b', 's+']) {
     if (text === 'città') {
       // The car holder's text is "città" written with a character reference.
       await expect(screen.locator('shelf-product .name')).toHaveText(['Supporto da auto magnetico']);
+      await expect(screen.locator('.products')).toHaveCSS('opacity', '1');
       await page.screenshot({ path: 'test-results/search-results.png' });
     } else {
       await expect(screen.locator('.no-result')).toHaveText('Nessun risultato');
