@@ -1,7 +1,8 @@
 // Benchmark of the home screen's first load: builds the app, serves it from the demo shop with a delay on
 // every store request, and measures cold loads in Chromium plus Lighthouse's mobile performance score.
 // Env: BENCH_RUNS (cold loads, default 5), BENCH_DELAY_MS (store delay, default 100),
-// BENCH_LIGHTHOUSE_RUNS (default BENCH_RUNS; 0 skips Lighthouse). Results also go to bench-results/latest.json.
+// BENCH_LIGHTHOUSE_RUNS (default BENCH_RUNS; 0 skips Lighthouse), BENCH_SCROLL (default 1; 0 skips the scroll of a
+// category of 2000 products). Results also go to bench-results/latest.json.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,8 @@ import type { LighthouseResults } from './bench/lighthouse.ts';
 import { bareRoundTrips, homeMarkers, measureLoads } from './bench/page-load.ts';
 import type { LoadResults } from './bench/page-load.ts';
 import { buildReport } from './bench/report.ts';
+import { SCROLL_CATEGORY, SCROLL_PRODUCTS, measureCategoryScroll } from './bench/category-scroll.ts';
+import type { ScrollResults } from './bench/category-scroll.ts';
 import { freePort, run } from './run.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,6 +35,7 @@ const log = (line: string): void => console.log(`[bench] ${line}`);
 
 let tempDir: string | undefined;
 let server: ChildProcess | undefined;
+let scrollServer: ChildProcess | undefined;
 let browser: Browser | undefined;
 let stopping = false;
 
@@ -41,13 +45,15 @@ async function cleanUp(): Promise<void> {
   for (const child of liveBrowsers) await stopGroup(child);
   if (server) await stopGroup(server);
   server = undefined;
+  if (scrollServer) await stopGroup(scrollServer);
+  scrollServer = undefined;
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   tempDir = undefined;
 }
 
 // Last resort on an abrupt exit: end what this script started, by id.
 process.on('exit', () => {
-  for (const child of [server, ...liveBrowsers]) {
+  for (const child of [server, scrollServer, ...liveBrowsers]) {
     if (child?.pid !== undefined && child.exitCode === null && child.signalCode === null) {
       try {
         process.kill(-child.pid, 'SIGKILL');
@@ -67,10 +73,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-async function startShop(wwwDir: string, port: number, barePort: number, delayMs: number): Promise<ChildProcess> {
+async function startShop(wwwDir: string, port: number, barePort: number, delayMs: number, catalogue?: object): Promise<ChildProcess> {
   const child = spawn(process.execPath, [join(root, 'scripts', 'bench', 'server.ts')], {
     env: {
       ...process.env,
+      ...(catalogue ? { DEMO_CATALOGUE: JSON.stringify(catalogue) } : {}),
       PORT: String(port),
       BARE_PORT: String(barePort),
       HOST: '127.0.0.1',
@@ -91,7 +98,7 @@ async function startShop(wwwDir: string, port: number, barePort: number, delayMs
     try {
       const [app, bare] = await Promise.all([
         fetch(`http://127.0.0.1:${port}/assets/settings.json`),
-        fetch(`http://127.0.0.1:${barePort}/wp-json/tradelane/settings/getfirstloadapp?time=0`),
+        barePort ? fetch(`http://127.0.0.1:${barePort}/wp-json/tradelane/settings/getfirstloadapp?time=0`) : { ok: true },
       ]);
       if (app.ok && bare.ok) return child;
     } catch {
@@ -107,6 +114,8 @@ async function main(): Promise<number> {
   const runs = whole('BENCH_RUNS', 5, 1);
   const delayMs = whole('BENCH_DELAY_MS', 100, 0);
   const lighthouseRuns = whole('BENCH_LIGHTHOUSE_RUNS', runs, 0);
+  const scrollRuns = whole('BENCH_SCROLL', 1, 0);
+  let scroll: ScrollResults | null = null;
   const errors: string[] = [];
   let bareRttMs: number[] = [];
   let loads: LoadResults | null = null;
@@ -144,11 +153,40 @@ async function main(): Promise<number> {
   if (lighthouseRuns > 0) lighthouse = await measureLighthouse(`${origin}/`, lighthouseRuns, tempDir, log);
 
   if (stopping) return 130;
+  if (scrollRuns > 0) {
+    try {
+      // A shop of its own without a delay, whose extra category holds the 2000 generated products.
+      let scrollPort = await freePort();
+      while (scrollPort === port || scrollPort === barePort) scrollPort = await freePort();
+      scrollServer = await startShop(wwwDir, scrollPort, 0, 0, {
+        extraProducts: SCROLL_PRODUCTS,
+        extraProductsCategory: SCROLL_CATEGORY,
+      });
+      browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+      scroll = await measureCategoryScroll(browser, `http://127.0.0.1:${scrollPort}`, log);
+    } catch (error) {
+      errors.push(`category scroll: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      await browser?.close().catch(() => undefined);
+      browser = undefined;
+      if (scrollServer) await stopGroup(scrollServer);
+      scrollServer = undefined;
+    }
+  }
+
+  if (stopping) return 130;
   const report = buildReport({ delayMs, runs, bareRttMs, loads, lighthouse, lighthouseRuns, errors });
   console.log(`\n${report.text}`);
+  if (scroll) {
+    console.log(
+      `category scroll (${scroll.products} products, ${scroll.pages} pages): frame p95 ${scroll.frameP95Ms} ms (aim <= 17), ` +
+        `max ${scroll.frameMaxMs} ms over ${scroll.frames} frames; JS heap after the last page ${scroll.heapMb} MB (aim <= 150)`,
+    );
+  }
   const out = join(root, 'bench-results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'latest.json'), `${JSON.stringify(report.json, null, 2)}\n`);
+  const json = { ...(report.json as Record<string, unknown>), categoryScroll: scroll };
+  writeFileSync(join(out, 'latest.json'), `${JSON.stringify(json, null, 2)}\n`);
   log('results written to bench-results/latest.json');
 
   const measured = (loads?.runs.length ?? 0) > 0 && bareRttMs.length > 0 && (lighthouseRuns === 0 || (lighthouse?.runs.length ?? 0) > 0);

@@ -980,7 +980,7 @@ export const PRODUCTS: SeedProduct[] = [
     created: '2026-10-22 10:00:00',
     sku: 'VAL-HOLD',
     regular: '17.90',
-    short: 'Si fissa al cruscotto con adesivo 3M.',
+    short: 'Si fissa al cruscotto con adesivo 3M: ideale nel traffico di citt&agrave;.',
     description: '<p>Magneti al neodimio: il telefono resta fermo anche sulle buche.</p>',
     art: { kind: 'holder', colour: '#616161' },
     sales: 150,

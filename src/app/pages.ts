@@ -11,4 +11,6 @@ export const PAGES: PageLoaders = {
   comments: () => import('../pages/comments/comments').then((m) => m.CommentsPage),
   rating: () => import('../pages/rating/rating').then((m) => m.RatingPage),
   detail: () => import('../pages/detail/detail').then((m) => m.DetailPage),
+  'detail-category': () => import('../pages/detail-category/detail-category').then((m) => m.DetailCategoryPage),
+  search: () => import('../pages/search/search').then((m) => m.SearchPage),
 };

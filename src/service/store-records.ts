@@ -90,6 +90,8 @@ export interface StoreKeys {
   require: boolean;
   /** Products last opened on this device, newest first, at most 10; kept on the device only. */
   viewed: LookEntry[];
+  /** The last searches of the search screen, newest first (at most 5). */
+  recent_search: string[];
 }
 
 export type StoreKey = keyof StoreKeys;

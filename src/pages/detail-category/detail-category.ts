@@ -1,0 +1,250 @@
+import { Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bagHandleOutline, checkmark, gridOutline, listOutline, refreshOutline } from 'ionicons/icons';
+import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { ShelfProductComponent } from '../../components/shelf-product/shelf-product';
+import type { Category, Product } from '../../service/catalogue-types';
+import { LatestAnswer } from '../../service/latest-answer';
+import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../../service/paging';
+import { EMPTY_PANEL, buildListQuery, resetChoice, type FilterChoice, type FilterPanel, toFilterPanel } from '../../service/product-query';
+import { ProductShelf } from '../../service/product-shelf';
+import { recordsOf } from '../../service/records';
+import { pullIcon, refreshSpinner } from '../../service/refresher';
+import { reveal } from '../../service/reveal';
+import { SETTINGS } from '../../service/settings';
+import { StoreApi } from '../../service/store-api';
+import { Nav } from '../../service/nav';
+import {
+  OPENING,
+  type Overlay,
+  type Restart,
+  type SortChoice,
+  beginRestart,
+  canScroll,
+  firstPage,
+  nextPage,
+  showsNoData,
+} from './list-state';
+
+/** The products of one category with its subcategories, filter, sort, quick add and favourites. */
+@Component({
+  selector: 'page-detail-category',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    TranslatePipe,
+    ButtonCartComponent,
+    FooterTabsComponent,
+    FilterPanelComponent,
+    ShelfProductComponent,
+  ],
+  providers: [ProductShelf],
+  templateUrl: './detail-category.html',
+  styleUrl: './detail-category.scss',
+})
+export class DetailCategoryPage implements OnInit {
+  private readonly api = inject(StoreApi);
+  private readonly nav = inject(Nav);
+  private readonly settings = inject(SETTINGS);
+  private readonly translate = inject(TranslateService);
+  readonly shelf = inject(ProductShelf);
+  private readonly cartButton = viewChild(ButtonCartComponent);
+
+  /** The category id (text when opened from a link). */
+  readonly id = input<string | number>();
+  /** Taken once; the `time` of every request of this screen. */
+  readonly time = Date.now();
+  readonly data = signal<Category | undefined>(undefined);
+  readonly categories = signal<Category[]>([]);
+  readonly state = signal(OPENING);
+  readonly products = computed(() => this.state().pager.items);
+  readonly page = computed(() => this.state().pager.page);
+  readonly filtering = computed(() => this.state().filtering);
+  readonly loaddata = computed(() => this.state().loaddata);
+  readonly scrolling = computed(() => canScroll(this.state()));
+  readonly noData = computed(() => showsNoData(this.state()));
+  readonly sort = signal('-date');
+  readonly grid = signal(true);
+  readonly open = signal<Overlay>(undefined);
+  readonly panel = signal<FilterPanel>(EMPTY_PANEL);
+  readonly choice = signal<FilterChoice>(resetChoice(EMPTY_PANEL));
+  private readonly reveal = reveal();
+  readonly faded = this.reveal.shown;
+
+  readonly sortData: SortChoice[] = recordsOf<SortChoice>(this.translate.instant('categories.sortData'));
+  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
+  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
+  /** Each restart (refresh, filter, sort) starts a new list: answers for an older one are dropped. */
+  private readonly latest = new LatestAnswer();
+  private current = this.latest.begin();
+
+  constructor() {
+    addIcons({ bagHandleOutline, checkmark, gridOutline, listOutline, refreshOutline });
+  }
+
+  ngOnInit(): void {
+    this.api.getCategory({ term_id: this.id(), time: this.time }).then(
+      (category) => {
+        this.data.set(category);
+        this.firstLoad();
+        this.loadCategories();
+      },
+      (error: unknown) => console.warn('Category did not load', error),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.shelf.enter();
+    this.cartButton()?.update();
+  }
+
+  getProducts(page: number): Promise<Product[]> {
+    const base = {
+      post_category: String(this.id() ?? ''),
+      post_num_page: page,
+      post_per_page: this.settings.wordpress_per_page,
+      time: this.time,
+    };
+    const query = buildListQuery(base, this.sort(), this.choice());
+    return query.endpoint === 'getproduct' ? this.api.getProducts(query.params) : this.api.getProductsByAttribute(query.params);
+  }
+
+  load(event: InfiniteScrollCustomEvent): void {
+    const current = this.current;
+    this.getProducts(this.page()).then(
+      (products) => {
+        void event.target.complete();
+        if (current()) this.state.update((state) => nextPage(state, products));
+      },
+      (error: unknown) => console.warn('More products did not load', error),
+    );
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    const shown = this.faded();
+    this.reveal.hide();
+    this.restart('refresh').then(
+      () => void event.target.complete(),
+      (error: unknown) => {
+        // The list stays as it was; the pull indicator waits for an answer.
+        if (shown) this.reveal.showNow();
+        console.warn('Products did not refresh', error);
+      },
+    );
+  }
+
+  toggle(overlay: Exclude<Overlay, undefined>): void {
+    this.open.update((open) => (open === overlay ? undefined : overlay));
+  }
+
+  close(): void {
+    this.open.set(undefined);
+  }
+
+  openCategory(category: Category): void {
+    this.close();
+    void this.nav.push('detail-category', { id: category.id });
+  }
+
+  reset(): void {
+    this.choice.set(resetChoice(this.panel()));
+  }
+
+  runFilter(): void {
+    this.close();
+    this.restart('filter').catch((error: unknown) => console.warn('Filtered products did not load', error));
+  }
+
+  runSort(value: string): void {
+    this.sort.set(value);
+    this.close();
+    this.restart('sort').catch((error: unknown) => console.warn('Sorted products did not load', error));
+  }
+
+  async addtoCart(product: Product): Promise<void> {
+    if (await this.shelf.addtoCart(product)) this.cartButton()?.update();
+  }
+
+  changeFavorite(product: Product): void {
+    void this.shelf.changeFavorite(product);
+  }
+
+  setChoice(change: Partial<FilterChoice>): void {
+    this.choice.update((choice) => ({ ...choice, ...change }));
+  }
+
+  /** Opening: the first page, then (when it brought products) the attribute set. */
+  private firstLoad(): void {
+    const current = this.current;
+    this.getProducts(1).then(
+      (products) => {
+        if (!current()) return;
+        this.state.update((state) => firstPage(state, 'open', products));
+        if (this.products().length === 0) return this.reveal.showNow();
+        void this.shelf.checkCart();
+        this.reveal.show();
+        this.api.getAttribute(this.time).then(
+          (set) => {
+            this.panel.set(toFilterPanel(set));
+            this.reset();
+          },
+          (error: unknown) => console.warn('Filter attributes did not load', error),
+        );
+      },
+      (error: unknown) => console.warn('Products did not load', error),
+    );
+  }
+
+  /** Page 1 again for a refresh, filter or sort; rejects when the request failed. */
+  private restart(kind: Restart): Promise<void> {
+    const current = (this.current = this.latest.begin());
+    if (kind !== 'refresh') this.reveal.hide();
+    this.state.update((state) => beginRestart(state, kind));
+    return this.getProducts(1).then((products) => {
+      if (!current()) return;
+      this.state.update((state) => firstPage(state, kind, products));
+      this.reveal.show();
+    });
+  }
+
+  private loadCategories(): void {
+    const fetchPage = (page: number) =>
+      this.api.getCategories({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: this.id(), time: this.time });
+    loadCategoryPages(fetchPage, (categories) => this.categories.update((list) => [...list, ...categories])).catch((error: unknown) =>
+      console.warn('Subcategories did not load', error),
+    );
+  }
+}

@@ -1,0 +1,224 @@
+import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { gridOutline, listOutline, searchOutline, timeOutline } from 'ionicons/icons';
+import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { ShelfProductComponent } from '../../components/shelf-product/shelf-product';
+import { SwipeDirective } from '../../components/swipe/swipe';
+import { KeyboardService } from '../../platform/keyboard';
+import type { Product } from '../../service/catalogue-types';
+import { LatestAnswer } from '../../service/latest-answer';
+import { LocalStore } from '../../service/local-store';
+import { Nav } from '../../service/nav';
+import { PagerState, applyPage, startPager } from '../../service/paging';
+import { EMPTY_PANEL, buildListQuery, resetChoice, type FilterChoice, type FilterPanel, toFilterPanel } from '../../service/product-query';
+import { ProductShelf } from '../../service/product-shelf';
+import { reveal } from '../../service/reveal';
+import { SETTINGS } from '../../service/settings';
+import { StoreApi } from '../../service/store-api';
+import { RECENT_KEY, Suggestions, recentSearches, rememberSearch } from './search-helpers';
+
+/** The search screen's fixed sort key: it adds no sort parameter, results come in the shop's order. */
+export const SEARCH_SORT = '-date_created_gmt';
+const FOCUS_DELAY = 100;
+
+/** Products found by a search text, narrowed by the same filter as the category list. */
+@Component({
+  selector: 'page-search',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    TranslatePipe,
+    ButtonCartComponent,
+    FilterPanelComponent,
+    FooterTabsComponent,
+    ShelfProductComponent,
+    SwipeDirective,
+  ],
+  providers: [ProductShelf],
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
+})
+export class SearchPage {
+  private readonly api = inject(StoreApi);
+  private readonly nav = inject(Nav);
+  private readonly store = inject(LocalStore);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly settings = inject(SETTINGS);
+  readonly shelf = inject(ProductShelf);
+  private readonly cartButton = viewChild(ButtonCartComponent);
+  private readonly searchbar = viewChild(IonSearchbar);
+
+  readonly keyword = signal('');
+  private readonly pager = signal<PagerState<Product>>(startPager());
+  readonly products = computed(() => this.pager().items);
+  readonly page = computed(() => this.pager().page);
+  readonly over = computed(() => this.pager().ended);
+  /** A search is running (spinner). */
+  readonly loaddata = signal(false);
+  readonly noResuilt = signal(false);
+  readonly grid = signal(true);
+  readonly open = signal<'filter' | undefined>(undefined);
+  readonly panel = signal<FilterPanel>(EMPTY_PANEL);
+  readonly choice = signal<FilterChoice>(resetChoice(EMPTY_PANEL));
+  /** Set by the first search that finds products, never reset. */
+  private readonly reveal = reveal();
+  readonly faded = this.reveal.shown;
+  readonly focused = signal(false);
+  readonly recent = signal<string[]>([]);
+  readonly suggestions = new Suggestions((keyword) => this.api.getProducts(this.listQuery(1, keyword, resetChoice(EMPTY_PANEL)).params));
+  readonly showRecent = computed(() => this.focused() && this.keyword() === '' && this.recent().length > 0);
+  readonly showSuggestions = computed(() => this.focused() && this.keyword() !== '' && this.suggestions.items().length > 0);
+
+  private readonly latest = new LatestAnswer();
+  private current = this.latest.begin();
+  private focusTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ gridOutline, listOutline, searchOutline, timeOutline });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
+    this.api.getAttribute().then(
+      (set) => {
+        this.panel.set(toFilterPanel(set));
+        this.reset();
+      },
+      (error: unknown) => console.warn('Filter attributes did not load', error),
+    );
+    this.store.get<unknown>(RECENT_KEY).then(
+      (list) => this.recent.set(recentSearches(list)),
+      () => undefined,
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.shelf.enter();
+    this.cartButton()?.update();
+    this.focusLater();
+  }
+
+  typed(value: unknown): void {
+    this.keyword.set(typeof value === 'string' ? value : '');
+    this.suggestions.typed(this.keyword());
+  }
+
+  cleared(): void {
+    this.typed('');
+    this.focusLater();
+  }
+
+  search(): void {
+    void this.keyboard.hide();
+    this.open.set(undefined);
+    this.suggestions.clear();
+    this.remember(this.keyword());
+    const current = (this.current = this.latest.begin());
+    this.pager.set(startPager());
+    this.loaddata.set(true);
+    this.getProducts(1).then(
+      (products) => {
+        if (!current()) return;
+        this.loaddata.set(false);
+        this.pager.set(applyPage(startPager(), products));
+        this.noResuilt.set(products.length === 0);
+        if (products.length > 0 && !this.faded()) this.reveal.show();
+      },
+      (error: unknown) => console.warn('Search did not load', error),
+    );
+  }
+
+  /** A last search or a suggestion chosen from the list under the field. */
+  searchFor(text: string): void {
+    this.keyword.set(text);
+    this.search();
+  }
+
+  openProduct(product: Product): void {
+    this.suggestions.clear();
+    void this.nav.push('detail', { id: product.id });
+  }
+
+  load(event: InfiniteScrollCustomEvent): void {
+    const current = this.current;
+    this.getProducts(this.page()).then(
+      (products) => {
+        void event.target.complete();
+        if (current()) this.pager.update((state) => applyPage(state, products));
+      },
+      (error: unknown) => console.warn('More results did not load', error),
+    );
+  }
+
+  getProducts(page: number): Promise<Product[]> {
+    const query = this.listQuery(page, this.keyword(), this.choice());
+    return query.endpoint === 'getproduct' ? this.api.getProducts(query.params) : this.api.getProductsByAttribute(query.params);
+  }
+
+  openFilter(): void {
+    this.open.update((open) => (open === 'filter' ? undefined : 'filter'));
+  }
+
+  reset(): void {
+    this.choice.set(resetChoice(this.panel()));
+  }
+
+  setChoice(change: Partial<FilterChoice>): void {
+    this.choice.update((choice) => ({ ...choice, ...change }));
+  }
+
+  async addtoCart(product: Product): Promise<void> {
+    if (await this.shelf.addtoCart(product)) this.cartButton()?.update();
+  }
+
+  changeFavorite(product: Product): void {
+    void this.shelf.changeFavorite(product);
+  }
+
+  onSwipeContent(direction: 'left' | 'right'): void {
+    void this.nav.push(direction === 'left' ? 'account' : 'categories');
+  }
+
+  private listQuery(page: number, keyword: string, choice: FilterChoice) {
+    const base = { search: keyword === '' ? undefined : keyword, post_num_page: page, post_per_page: this.settings.wordpress_per_page };
+    return buildListQuery(base, SEARCH_SORT, choice);
+  }
+
+  private remember(keyword: string): void {
+    if (!keyword.trim()) return;
+    this.store
+      .update<string[]>(RECENT_KEY, (list) => rememberSearch(list, keyword))
+      .then(
+        (list) => this.recent.set(list ?? []),
+        (error: unknown) => console.warn('Last searches not kept', error),
+      );
+  }
+
+  private focusLater(): void {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => void this.searchbar()?.setFocus(), FOCUS_DELAY);
+  }
+}
