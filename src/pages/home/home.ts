@@ -148,7 +148,9 @@ export class HomePage implements FirstLoadHost {
 
   /** Slides, the popup and push notifications; a followed link ends the popup for this run. */
   openLink(url: unknown): void {
-    if (this.links.openLink(url)) this.closePopup();
+    void this.links.openLink(url).then((opened) => {
+      if (opened) this.popup_homepage.set(undefined);
+    });
   }
 
   openLinkFooter(url: unknown): void {
