@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -22,7 +22,7 @@ import { SwipeDirective } from '../../components/swipe/swipe';
 import { TimeagoPipe } from '../../pipes/timeago/timeago';
 import { ViewmorePipe } from '../../pipes/viewmore/viewmore';
 import type { Category, HomePopup, Product, Review, Slide } from '../../service/catalogue-types';
-import { FirstLoad, FirstLoadHost } from '../../service/first-load';
+import { FirstLoad } from '../../service/first-load';
 import { LinkHandler } from '../../service/links';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
@@ -66,7 +66,7 @@ import { SlideShowDirective } from './slide-show';
   styleUrl: './home.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements FirstLoadHost {
+export class HomePage {
   private readonly firstLoad = inject(FirstLoad);
   private readonly store = inject(LocalStore);
   private readonly startup = inject(Startup);
@@ -118,7 +118,15 @@ export class HomePage implements FirstLoadHost {
 
   constructor() {
     addIcons(HOME_ICONS);
-    void this.firstLoad.run(this.time, this);
+    const run = this.firstLoad.run(this.time, inject(DestroyRef));
+    void run.texts.then((texts) => {
+      this.statictext.set(texts);
+      this.loadContent();
+    });
+    // The first-load error alert's button asks for the popup again.
+    effect(() => {
+      if (run.retries() > 0) untracked(() => this.requestPopup());
+    });
     void this.startup.requireReset
       .then(() => this.store.get<boolean>('require'))
       .then((require) => {
@@ -130,11 +138,6 @@ export class HomePage implements FirstLoadHost {
   ionViewWillEnter(): void {
     if (this.entered && this.statictext()) this.cartButton()?.update();
     this.entered = true;
-  }
-
-  staticTextsArrived(texts: Record<string, string>): void {
-    this.statictext.set(texts);
-    this.loadContent();
   }
 
   requestPopup(): void {
