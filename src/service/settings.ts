@@ -9,6 +9,7 @@ export interface Settings {
   display_mode: 'ltr' | 'rtl';
   date_format: string;
   onesignal_app_id: string;
+  /** Web client id for Google sign-in; "" when the file has none (Google sign-in then fails with a warning). */
   google_web_api_key: string;
   application_language: string;
   google_analytics: string;
@@ -21,6 +22,15 @@ export interface Settings {
 export const SETTINGS = new InjectionToken<Settings>('Settings');
 
 type Kind = 'text' | 'whole' | 'boolean' | 'direction' | 'url';
+
+/** Settings a file may leave out, with the value they then take: the template has no line for the Google key, and no feature uses the ad units. */
+const OPTIONAL: Partial<Record<keyof Settings, string>> = {
+  google_web_api_key: '',
+  admob_android_banner: '',
+  admob_android_interstitial: '',
+  admob_ios_banner: '',
+  admob_ios_interstitial: '',
+};
 
 const SCHEMA: Record<keyof Settings, Kind> = {
   wordpress_url: 'url',
@@ -70,14 +80,19 @@ export function validateSettings(raw: unknown): SettingsCheck {
     return { ok: false, error: 'settings.json must hold one JSON object of settings' };
   }
   const record = raw as Record<string, unknown>;
+  const settings = {} as Record<string, unknown>;
   for (const [name, kind] of Object.entries(SCHEMA) as [keyof Settings, Kind][]) {
-    if (!(name in record)) return { ok: false, error: `Setting "${name}" is missing` };
+    const optional = OPTIONAL[name];
+    if (!Object.hasOwn(record, name) && optional !== undefined) {
+      settings[name] = optional;
+      continue;
+    }
+    if (!Object.hasOwn(record, name)) return { ok: false, error: `Setting "${name}" is missing` };
     if (!fits(kind, record[name])) {
       return { ok: false, error: `Setting "${name}" must be ${EXPECTED[kind]}` };
     }
+    settings[name] = record[name];
   }
-  const settings = {} as Record<string, unknown>;
-  for (const name of Object.keys(SCHEMA)) settings[name] = record[name];
   return { ok: true, settings: settings as unknown as Settings };
 }
 
