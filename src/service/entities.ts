@@ -46,3 +46,8 @@ export function decodeEntities(text: string): string {
 export function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
+
+/** The text a reader sees in a bit of markup: tags left out, references decoded, blanks trimmed. */
+export function plainText(markup: string): string {
+  return decodeEntities(markup.replace(/<[^>]*>/g, '')).trim();
+}
