@@ -9,6 +9,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { providePlatform } from '../platform';
 import { PAGE_LOADERS } from '../service/nav';
+import { APP_SPINNER } from '../service/refresher';
 import { SETTINGS, Settings } from '../service/settings';
 import { PAGES } from './pages';
 
@@ -28,6 +29,11 @@ export function appConfig(settings: Settings): ApplicationConfig {
         scrollPadding: false,
         inputBlurring: false,
         useSetInputAPI: true,
+        // One spinner style everywhere: inline spinners, the loading overlay, endless scrolling and pull-to-refresh.
+        spinner: APP_SPINNER,
+        loadingSpinner: APP_SPINNER,
+        infiniteLoadingSpinner: APP_SPINNER,
+        refreshingSpinner: APP_SPINNER,
       }),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -1,9 +1,9 @@
 import { Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp, IonIcon, IonNav, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, cloudOfflineOutline } from 'ionicons/icons';
 import { Analytics } from '../platform/analytics';
 import { DeviceInfo } from '../platform/device';
 import { NetworkState } from '../platform/network';
@@ -18,7 +18,7 @@ import { Startup } from '../service/startup';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, TranslatePipe],
+  imports: [IonApp, IonNav, IonIcon, TranslatePipe],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
@@ -43,7 +43,7 @@ export class MyApp {
   readonly disconnect = signal(false);
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, cloudOfflineOutline });
     this.nav.register('home', HomePage);
     afterNextRender(() => this.nav.attach(this.ionNav().nativeElement));
     void this.store.get<string>('text').then(
