@@ -11,6 +11,7 @@ import { OrientationService } from '../platform/orientation';
 import { SplashService } from '../platform/splash';
 import { StatusBarService } from '../platform/status-bar';
 import { HomePage } from '../pages/home/home';
+import { BackNavigation } from '../service/back-navigation';
 import { LocalStore } from '../service/local-store';
 import { Nav } from '../service/nav';
 import { SETTINGS } from '../service/settings';
@@ -36,6 +37,7 @@ export class MyApp {
   private readonly orientation = inject(OrientationService);
   private readonly analytics = inject(Analytics);
   private readonly nav = inject(Nav);
+  private readonly back = inject(BackNavigation);
 
   readonly root = HomePage;
   private readonly ionNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
@@ -45,7 +47,11 @@ export class MyApp {
   constructor() {
     addIcons({ arrowBack, cloudOfflineOutline });
     this.nav.register('home', HomePage);
-    afterNextRender(() => this.nav.attach(this.ionNav().nativeElement));
+    afterNextRender(() => {
+      const stack = this.ionNav().nativeElement;
+      this.nav.attach(stack);
+      this.back.start(stack);
+    });
     void this.store.get<string>('text').then(
       (size) => {
         if (typeof size === 'string' && size) this.document.documentElement.classList.add(size);
