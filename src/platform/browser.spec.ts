@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { BrowserEvent, BrowserEventName, BrowserRef, BrowserTarget, WebInAppBrowser } from './browser';
 import { FrameBrowserRef } from './browser-frame';
 
@@ -55,7 +56,13 @@ describe('WebInAppBrowser', () => {
 
   beforeEach(() => {
     modals = new FakeModals();
-    TestBed.configureTestingModule({ providers: [WebInAppBrowser, { provide: ModalController, useValue: modals }] });
+    TestBed.configureTestingModule({
+      providers: [
+        WebInAppBrowser,
+        { provide: ModalController, useValue: modals },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
     browser = TestBed.inject(WebInAppBrowser);
     windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null);
   });

@@ -1,5 +1,6 @@
 import { Injectable, inject, DOCUMENT } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { FrameBrowserRef } from './browser-frame';
 import { BrowserModalComponent } from './browser-modal';
 import {
@@ -36,6 +37,7 @@ export abstract class InAppBrowser {
 export class WebInAppBrowser extends InAppBrowser {
   private readonly document = inject(DOCUMENT);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private current: FrameBrowserRef | undefined;
 
   open(url: string, target: BrowserTarget, options: string): BrowserRef {
@@ -70,6 +72,7 @@ export class WebInAppBrowser extends InAppBrowser {
           caption: options.get('closebuttoncaption') ?? '',
         },
         cssClass: 'app-browser',
+        htmlAttributes: { 'aria-label': this.translate.instant('general.browser') },
       });
       void modal.onDidDismiss().then(() => ref.hostClosed());
       await modal.present();
