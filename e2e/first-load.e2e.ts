@@ -95,6 +95,17 @@ test('going offline shows the banner and coming back hides it', async ({ page, c
   await expect(banner).toHaveCount(0);
 });
 
+test('a sparse shop’s answers (PHP’s [] for empty maps, no text_static) load the home without the error alert', async ({ page, wire }) => {
+  await page.route('**/getfirstloadapp**', (route) => route.fulfill({ json: { socials_login: [] } }));
+  await page.route('**/gettextstatic**', (route) => route.fulfill({ json: { currency: [], required_login: false } }));
+  await page.route('**/getactivelocaltion', (route) => route.fulfill({ json: { countries: [], states: [] } }));
+  await page.route('**/data-form', (route) => route.fulfill({ json: { register: [], profile: [] } }));
+  await page.goto('/');
+  await expect(activePage(page).locator('.latest product-tile').first()).toBeVisible();
+  await wire.idle();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test.describe('malformed first-load answers take their failure path', () => {
   for (const [name, body] of [
     ['not JSON', '<html>maintenance</html>'],

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect, activePage, useSettings, type WireLog } from './support/fixtures';
+import { test, expect, activePage, setStored, useSettings, type WireLog } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 
 // Categories, latest products and the about, terms and privacy pages.
@@ -218,6 +218,18 @@ test.describe('latest products screen', () => {
       0,
     );
     await expectAccessible(page);
+  });
+
+  test('coming back to it recounts the cart', async ({ page }) => {
+    await openLatest(page);
+    const count = activePage(page).locator('ion-header button-cart .count');
+    await expect(count).toHaveText('0');
+    await footerTab(page, 'Categorie').click();
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
+    await setStored(page, { cart: { '7': { idCart: 7, id: 7, quantity: 2, regular_price: '10', sale_price: '' } } });
+    await activePage(page).locator('ion-back-button').click();
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
+    await expect(activePage(page).locator('ion-header button-cart .count')).toHaveText('2');
   });
 
   test('a first page that fails keeps the spinner', async ({ page, wire }) => {
