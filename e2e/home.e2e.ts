@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, activePage, getStored, setStored, useSettings, type WireLog } from './support/fixtures';
+import { test, expect, activePage, animationsDone, getStored, setStored, useSettings, type WireLog } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 
 // The shop window: its blocks, its calls, chips, refresh, popup, links and bad answers.
@@ -457,8 +457,10 @@ test('a left swipe on the shop window opens the categories screen; a right swipe
   await expect(home(page).locator('.deal product-tile').first()).toBeVisible();
   await swipeLeft(page, '.deal .section-title');
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
+  await animationsDone(page);
   await activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: 'Home' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await animationsDone(page);
 
   // A short swipe and a right swipe stay here.
   const box = (await home(page).locator('ion-header').boundingBox())!;

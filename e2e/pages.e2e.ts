@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect, activePage, setStored, useSettings, type WireLog } from './support/fixtures';
+import { test, expect, activePage, animationsDone, setStored, useSettings, type WireLog } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
 
 // Categories, latest products and the about, terms and privacy pages.
@@ -74,12 +74,14 @@ async function openCategories(page: Page): Promise<void> {
   await openHome(page);
   await footerTab(page, 'Categorie').click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
+  await animationsDone(page);
 }
 
 async function openLatest(page: Page): Promise<void> {
   await openHome(page);
   await activePage(page).getByRole('button', { name: 'Vedi tutti' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
+  await animationsDone(page);
 }
 
 /** Opens an information page through the in-app link of the home popup. */

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { animationsDone, expect } from './fixtures';
+
+export { animationsDone } from './fixtures';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -10,16 +12,6 @@ export interface Violation {
   impact: string;
   help: string;
   targets: string[];
-}
-
-/** Waits until every finite animation (page moves, fade-ins) has finished, so colours are read as the shopper sees them. */
-export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-      .every((animation) => animation.playState !== 'running'),
-  );
 }
 
 /**
