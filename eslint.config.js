@@ -33,6 +33,47 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/template/click-events-have-key-events': 'off',
       '@angular-eslint/template/interactive-supports-focus': 'off',
+      // The shop's markup fills an element through the rich-text directive.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['richText'] }],
+    },
+  },
+  // Boundaries: screens and widgets reach the shop only through StoreApi; device services know nothing of the app's services.
+  {
+    files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@angular/common/http', message: 'Screens and widgets call the shop through StoreApi.' }],
+          patterns: [{ group: ['**/app/*', '**/app'], message: 'Screens do not import the app composition.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@angular/common/http', message: 'Device services do not call the shop.' }],
+          patterns: [
+            {
+              group: ['**/service/*', '**/service', '**/pages/*', '**/components/*'],
+              message: 'platform/ never imports the app’s services or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/*', '**/app', '**/pages/*'], message: 'Services never import the app composition or screens.' }] },
+      ],
     },
   },
   {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test, expect, getStored, setStored, activePage } from './support/fixtures';
 
 const FIRST_LOAD = [
@@ -35,7 +36,7 @@ test('with the shop unreachable the error alert shows once, and its OK retries',
   const alert = page.locator('ion-alert');
   await expect(alert).toHaveCount(1);
   await expect(alert).toContainText('Impossibile connettesi, riprova più tardi');
-  await page.waitForTimeout(500);
+  await wire.idle();
   await expect(alert).toHaveCount(1);
   expect(wire.matching('/gettextstatic')).toHaveLength(0);
 
@@ -94,6 +95,17 @@ test('going offline shows the banner and coming back hides it', async ({ page, c
   await expect(banner).toHaveCount(0);
 });
 
+test('a sparse shop’s answers (PHP’s [] for empty maps, no text_static) load the home without the error alert', async ({ page, wire }) => {
+  await page.route('**/getfirstloadapp**', (route) => route.fulfill({ json: { socials_login: [] } }));
+  await page.route('**/gettextstatic**', (route) => route.fulfill({ json: { currency: [], required_login: false } }));
+  await page.route('**/getactivelocaltion', (route) => route.fulfill({ json: { countries: [], states: [] } }));
+  await page.route('**/data-form', (route) => route.fulfill({ json: { register: [], profile: [] } }));
+  await page.goto('/');
+  await expect(activePage(page).locator('.latest product-tile').first()).toBeVisible();
+  await wire.idle();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test.describe('malformed first-load answers take their failure path', () => {
   for (const [name, body] of [
     ['not JSON', '<html>maintenance</html>'],
@@ -123,4 +135,20 @@ test('a malformed settings file stops the app with one screen naming the bad set
   await expect(page.getByRole('alert')).toContainText('Setting "wordpress_per_page" must be a whole number');
   await expect(page.locator('ion-app')).toHaveCount(0);
   expect(wire.requests).toHaveLength(0);
+});
+
+test('a settings file made from the template, without the optional settings, starts the app', async ({ page, baseURL }) => {
+  const filled = readFileSync('src/assets/settings-example.json', 'utf8')
+    .replace('"WORDPRESS_URL"', JSON.stringify(baseURL))
+    .replace('WORDPRESS_PER_PAGE', '100')
+    .replace('REQUEST_TIMEOUT', '30000')
+    .replace('OPEN_TARGET_BLANK', 'true')
+    .replace('"DATE_FORMAT"', '"d MMM y HH:mm"')
+    .replace('"ONESIGNAL_APP_ID"', '"00000000-0000-4000-8000-000000000000"')
+    .replace('"language"', '"it"')
+    .replace(/"GOOGLE_ANALYTICS"|"ADMOB_[A-Z_]+"/g, '""');
+  await page.route('**/assets/settings.json', (route) => route.fulfill({ contentType: 'application/json', body: filled }));
+  await page.goto('/');
+  await expect(activePage(page).locator('.latest product-tile').first()).toBeVisible();
+  await expect(page.locator('.settings-error')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, activePage, getStored, setStored, useSettings, type WireLog } from './support/fixtures';
+import { test, expect, activePage, animationsDone, getStored, setStored, useSettings, type WireLog } from './support/fixtures';
+import { expectAccessible } from './support/a11y';
 
 // The shop window: its blocks, its calls, chips, refresh, popup, links and bad answers.
 
@@ -11,11 +11,6 @@ const CONTENT_CALLS = [
   '/cartwise/product/getproduct',
   '/cartwise/product/getcategories',
 ];
-
-/** Whether this build has the screen of that kind (screens arrive one by one). */
-function hasScreen(kind: string): boolean {
-  return new RegExp(`['"]?${kind}['"]?: \\(\\) => import`).test(readFileSync('src/app/pages.ts', 'utf8'));
-}
 
 function home(page: Page) {
   return page.locator('page-home').last();
@@ -141,6 +136,60 @@ test('every block shows, and the content calls go out in order with the screen�
     `/wp-json/cartwise/product/getcategories?parent=0&cat_per_page=100&cat_num_page=1&time=${time}`,
   ]);
   expect(content.every((path) => !wire.requests.find((r) => r.url().endsWith(path))?.headers()['authorization'])).toBe(true);
+
+  await expectAccessible(page);
+});
+
+test('the footer’s static texts are rich text, and its phone and e-mail are read for dialling and mailing', async ({ page }) => {
+  await noPopup(page);
+  await page.route('**/gettextstatic**', async (route) => {
+    const response = await route.fetch();
+    const answer = await response.json();
+    Object.assign(answer.text_static, {
+      tessera_footer_details_title: 'Valdora &amp; <b>Figli</b>',
+      tessera_footer_address: 'Via Roma 12 &ndash; Milano',
+      tessera_footer_phone: '<b>+39 02</b> 1234',
+      tessera_footer_email_domain: 'info&#64;valdora.example',
+    });
+    await route.fulfill({ response, json: answer });
+  });
+  await page.goto('/');
+  const footer = home(page).locator('.shop-footer');
+  await expect(footer.locator('h3')).toHaveText('Valdora & Figli');
+  await expect(footer.locator('h3 b')).toHaveText('Figli');
+  await expect(footer).toContainText('Via Roma 12 – Milano');
+  await expect(footer.getByRole('link', { name: '+39 02 1234' })).toHaveAttribute('href', 'tel:+39021234');
+  await expect(footer.getByRole('link', { name: 'info@valdora.example' })).toHaveAttribute('href', 'mailto:info@valdora.example');
+});
+
+test('when the static texts fail, the slides and the deal leave no placeholder behind', async ({ page }) => {
+  await noPopup(page);
+  await page.route('**/gettextstatic**', (route) => route.fulfill({ status: 500, json: { code: 'boom', message: 'Boom' } }));
+  await page.goto('/');
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect(home(page).locator('.slides-frame')).toHaveCount(0);
+  await expect(home(page).locator('.deal')).toHaveCount(0);
+});
+
+test('the browser’s back pops a pushed page and the app stays; an in-app back keeps the history in step', async ({ page }) => {
+  await noPopup(page);
+  await page.goto('/');
+  const viewAll = home(page).getByRole('button', { name: 'Vedi tutti' });
+  const depth = () => page.evaluate(() => (history.state as { appDepth?: number } | null)?.appDepth);
+  await viewAll.click();
+  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
+  await expect.poll(depth).toBe(2);
+  await page.evaluate(() => history.back());
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect.poll(depth).toBe(1);
+
+  await viewAll.click();
+  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
+  await expect.poll(depth).toBe(2);
+  await activePage(page).locator('ion-back-button').click();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect.poll(depth).toBe(1);
 });
 
 test('chip A then chip B shows B’s products even when A’s answer arrives last', async ({ page, wire }) => {
@@ -165,7 +214,7 @@ test('chip A then chip B shows B’s products even when A’s answer arrives las
   await expect(tiles).toHaveText([/Prodotto 42/]);
   heldA.release();
   await expect.poll(() => wire.matching('post_category=41').length).toBe(1);
-  await page.waitForTimeout(400);
+  await wire.idle();
   await expect(tiles).toHaveText([/Prodotto 42/]);
   await expect(chips.nth(2)).toHaveClass(/chosen/);
   await expect(chips.first()).not.toHaveClass(/chosen/);
@@ -183,16 +232,6 @@ test('chip A then chip B shows B’s products even when A’s answer arrives las
   await expect(tiles).toHaveCount(4);
   await screen.getByRole('button', { name: 'Vedi tutti' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
-});
-
-test('view-all with a chosen category opens that category’s product list', async ({ page }) => {
-  test.skip(!hasScreen('detail-category'), 'the category product list is not in this build yet');
-  await noPopup(page);
-  await page.goto('/');
-  const chip = home(page).locator('.chips .chip').nth(1);
-  await chip.click();
-  await home(page).getByRole('button', { name: 'Vedi tutti' }).click();
-  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DETAIL-CATEGORY');
 });
 
 test('a shop without categories shows the note and no chips; the latest products still load', async ({ page }) => {
@@ -272,11 +311,39 @@ test.describe('categories paging and refresh', () => {
     const cards = screen.locator('.category-strip .category-name');
     await expect(cards).toHaveCount(5);
     firstLoad.release();
-    await page.waitForTimeout(400);
+    await wire.idle();
     await expect(cards).toHaveText(categories(5).map((c) => c.name));
     await expect(screen.locator('.chips .chip')).toHaveCount(6);
     expect(await completed(page)).toBe(1);
     expect(wire.matching('/getcategories')).toHaveLength(2);
+  });
+
+  test('a refresh pulled before the first content load closes when the load that overtook it is done', async ({ page, wire }) => {
+    await noPopup(page);
+    const texts = gate();
+    const refreshCategories = gate();
+    let categoryCalls = 0;
+    await page.route('**/gettextstatic**', async (route) => {
+      await texts.opened;
+      await route.continue();
+    });
+    await page.route('**/getcategories?parent=0**', async (route) => {
+      if (++categoryCalls === 1) await refreshCategories.opened;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect.poll(() => wire.matching('/gettextstatic').length).toBe(1);
+    await pullToRefresh(page);
+    await expect.poll(() => categoryCalls).toBe(1);
+    texts.release();
+    await expect.poll(() => categoryCalls).toBe(2);
+    await expect(home(page).locator('.category-strip .category').first()).toBeVisible();
+    await expect.poll(() => completed(page)).toBe(1);
+    refreshCategories.release();
+    await wire.idle();
+    expect(await completed(page)).toBe(1);
+    const names = await home(page).locator('.category-strip .category-name').allTextContents();
+    expect(new Set(names).size).toBe(names.length);
   });
 });
 
@@ -316,11 +383,11 @@ test.describe('home popup', () => {
   });
 
   for (const link of ['', 'javascript:window.__pwned=1', 'data:text/html,<script>parent.__pwned=1</script>']) {
-    test(`a picture link ${JSON.stringify(link)} does nothing and the popup stays`, async ({ page }) => {
+    test(`a picture link ${JSON.stringify(link)} does nothing and the popup stays`, async ({ page, wire }) => {
       await page.route('**/getpopuphomepage**', (route) => route.fulfill({ json: { popup: '/demo-images/popup.svg', link_popup: link } }));
       await page.goto('/');
       await home(page).locator('home-popup .picture').click();
-      await page.waitForTimeout(300);
+      await wire.idle();
       await expect(home(page).locator('home-popup')).toBeVisible();
       await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
       await expect(page.locator('.app-browser')).toHaveCount(0);
@@ -369,13 +436,13 @@ test.describe('slide links', () => {
     await expect(page.locator('.app-browser')).toHaveCount(0);
   });
 
-  test('a javascript: slide link does nothing at all', async ({ page }) => {
+  test('a javascript: slide link does nothing at all', async ({ page, wire }) => {
     await recordWindowOpen(page);
     await noPopup(page);
     await oneSlide(page, 'javascript:window.__pwned=1');
     await page.goto('/');
     await home(page).locator('.slides swiper-slide').click();
-    await page.waitForTimeout(300);
+    await wire.idle();
     expect(await opened(page)).toEqual([]);
     await expect(page.locator('.app-browser')).toHaveCount(0);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
@@ -384,14 +451,16 @@ test.describe('slide links', () => {
   });
 });
 
-test('a left swipe on the shop window opens the categories screen; a right swipe does nothing', async ({ page }) => {
+test('a left swipe on the shop window opens the categories screen; a right swipe does nothing', async ({ page, wire }) => {
   await noPopup(page);
   await page.goto('/');
   await expect(home(page).locator('.deal product-tile').first()).toBeVisible();
   await swipeLeft(page, '.deal .section-title');
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
+  await animationsDone(page);
   await activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: 'Home' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await animationsDone(page);
 
   // A short swipe and a right swipe stay here.
   const box = (await home(page).locator('ion-header').boundingBox())!;
@@ -404,13 +473,13 @@ test('a left swipe on the shop window opens the categories screen; a right swipe
     await page.mouse.move(to, box.y + 20, { steps: 5 });
     await page.mouse.up();
   }
-  await page.waitForTimeout(300);
+  await wire.idle();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await swipeLeft(page, 'ion-footer');
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
 });
 
-test('markup from the shop never runs script', async ({ page }) => {
+test('markup from the shop never runs script', async ({ page, wire }) => {
   await noPopup(page);
   const bad = '<img src=x onerror="window.__pwned=1">';
   await page.route('**/getproduct?post_per_page=4**', (route) => route.fulfill({ json: [product(1, `${bad}Telefono sicuro`)] }));
@@ -441,7 +510,7 @@ test('markup from the shop never runs script', async ({ page }) => {
   await expect(screen.locator('.client-say .quote').first()).toContainText('Ottimo');
   await expect(screen.locator('.category-name')).toHaveText('Cover');
   await expect(screen.locator('.service-title').first()).toHaveText('Reso');
-  await page.waitForTimeout(500);
+  await wire.idle();
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(await screen.locator('[onerror], script').count()).toBe(0);
 });
@@ -453,7 +522,7 @@ test.describe('malformed catalogue answers leave their sections empty', () => {
     ['malformed JSON', { status: 200, contentType: 'application/json', body: '[{"id": 1,' }],
     ['a server error', { status: 500, contentType: 'application/json', body: '{"code":"boom","message":"Boom","data":{"status":500}}' }],
   ] as const) {
-    test(`answers that are ${what}`, async ({ page }) => {
+    test(`answers that are ${what}`, async ({ page, wire }) => {
       await noPopup(page);
       await page.route(
         /\/wp-json\/(bannerdeck\/product\/getslider|cartwise\/product\/(getdealofday|getnewcomment|getproduct|getcategories))/,
@@ -471,7 +540,7 @@ test.describe('malformed catalogue answers leave their sections empty', () => {
         await expect(screen.locator('.categories .empty-note')).toHaveText('Nessuna categoria');
       } else {
         // A failed call keeps the first-load spinners turning.
-        await page.waitForTimeout(500);
+        await wire.idle();
         await expect(screen.locator('.latest ion-spinner')).toBeVisible();
         await expect(screen.locator('.categories ion-spinner')).toBeVisible();
       }

@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect, activePage, useSettings, type WireLog } from './support/fixtures';
+import { test, expect, activePage, animationsDone, setStored, useSettings, type WireLog } from './support/fixtures';
+import { expectAccessible } from './support/a11y';
 
 // Categories, latest products and the about, terms and privacy pages.
 
@@ -73,12 +74,14 @@ async function openCategories(page: Page): Promise<void> {
   await openHome(page);
   await footerTab(page, 'Categorie').click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
+  await animationsDone(page);
 }
 
 async function openLatest(page: Page): Promise<void> {
   await openHome(page);
   await activePage(page).getByRole('button', { name: 'Vedi tutti' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
+  await animationsDone(page);
 }
 
 /** Opens an information page through the in-app link of the home popup. */
@@ -108,16 +111,17 @@ test.describe('categories screen', () => {
     const noPicture = grid.filter({ hasText: 'Accessori' });
     await expect(noPicture.locator('img')).toHaveAttribute('src', 'assets/images/no-image.png');
     await expect(activePage(page).locator('.grid')).toHaveClass(/shown/);
+    await expectAccessible(page);
 
     const firstLoads = wire.matching('/getfirstloadapp').length;
     await footerTab(page, 'Home').click();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-    await page.waitForTimeout(300);
+    await wire.idle();
     expect(wire.matching('/getfirstloadapp')).toHaveLength(firstLoads);
   });
 
-  test('a swipe to the right on the header goes back to the home screen, a short one does not', async ({ page }) => {
+  test('a swipe to the right on the header goes back to the home screen, a short one does not', async ({ page, wire }) => {
     await openCategories(page);
     const header = activePage(page).locator('ion-header');
     const box = (await header.boundingBox())!;
@@ -129,7 +133,7 @@ test.describe('categories screen', () => {
       await page.mouse.up();
     };
     await swipe(120, 240);
-    await page.waitForTimeout(400);
+    await wire.idle();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
     await swipe(75, 285);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -160,7 +164,7 @@ test.describe('categories screen', () => {
       await page.route('**/cartwise/product/getcategories?cat_num_page=*', reply);
       await openCategories(page);
       await expect.poll(() => wire.matching('/getcategories?cat_num_page=1').length).toBeGreaterThan(0);
-      await page.waitForTimeout(400);
+      await wire.idle();
       await expect(activePage(page).locator('ion-spinner.center-spinner')).toBeVisible();
       await expect(activePage(page).locator('.category')).toHaveCount(0);
       await expect(activePage(page)).not.toContainText('Nessuna categoria');
@@ -183,7 +187,7 @@ test.describe('categories screen', () => {
       const cells = activePage(page).locator('.category');
       await expect(cells).toHaveCount(100);
       await expect.poll(() => queries(wire, '/getcategories?cat_num_page').map((q) => q.get('cat_num_page'))).toEqual(['1', '2']);
-      await page.waitForTimeout(300);
+      await wire.idle();
       expect(wire.matching('/getcategories?cat_num_page')).toHaveLength(2);
       const names = await cells.locator('.name').allTextContents();
       expect(new Set(names).size).toBe(100);
@@ -215,13 +219,26 @@ test.describe('latest products screen', () => {
     await expect(tiles.filter({ has: page.locator('.name', { hasText: /^Kit pulizia display$/ }) }).locator('img.stock-mark')).toHaveCount(
       0,
     );
+    await expectAccessible(page);
+  });
+
+  test('coming back to it recounts the cart', async ({ page }) => {
+    await openLatest(page);
+    const count = activePage(page).locator('ion-header button-cart .count');
+    await expect(count).toHaveText('0');
+    await footerTab(page, 'Categorie').click();
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
+    await setStored(page, { cart: { '7': { idCart: 7, id: 7, quantity: 2, regular_price: '10', sale_price: '' } } });
+    await activePage(page).locator('ion-back-button').click();
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
+    await expect(activePage(page).locator('ion-header button-cart .count')).toHaveText('2');
   });
 
   test('a first page that fails keeps the spinner', async ({ page, wire }) => {
     await page.route('**/cartwise/product/getproduct?post_num_page=*', (route) => route.abort('connectionrefused'));
     await openLatest(page);
     await expect.poll(() => wire.matching('/getproduct?post_num_page=1').length).toBe(1);
-    await page.waitForTimeout(400);
+    await wire.idle();
     await expect(activePage(page).locator('ion-spinner.center-spinner')).toBeVisible();
     await expect(activePage(page)).not.toContainText('Nessun prodotto');
   });
@@ -243,7 +260,7 @@ test.describe('latest products screen', () => {
       await expect.poll(pages).toEqual(['1', '2', '3']);
       await expect(activePage(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
       await scrollToEnd(page);
-      await page.waitForTimeout(400);
+      await wire.idle();
       expect(pages()).toEqual(['1', '2', '3']);
       await expect(tiles).toHaveCount(150);
 
@@ -307,10 +324,38 @@ test.describe('information pages', () => {
       // Character references are decoded, not shown as written.
       await expect(body).not.toContainText('&#039;');
       await expect(body).not.toContainText('<p>');
+      await expectAccessible(page);
     });
   }
 
-  test('markup that runs script in a static text never runs', async ({ page }) => {
+  test('titles are rich text too', async ({ page }) => {
+    await page.route('**/tesserashop/static/gettextstatic*', async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      answer.text_static.tessera_privacy_about_us = 'Chi <b>siamo</b> &amp; dove';
+      await route.fulfill({ response, json: answer });
+    });
+    await openInfo(page, 'link://about-us', 'PAGE-ABOUT');
+    const title = activePage(page).locator('ion-title');
+    await expect(title).toHaveText('Chi siamo & dove');
+    await expect(title.locator('b')).toHaveText('siamo');
+  });
+
+  test('a link in the shop’s text opens in the in-app browser and the app stays where it was', async ({ page }) => {
+    await page.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Condizioni</p>' }));
+    await openInfo(page, 'link://term-and-conditions', 'PAGE-TERMS');
+    const address = page.url();
+    await activePage(page).locator('.body a[href*="condizioni-di-vendita"]').click();
+    const browser = page.locator('ion-modal.app-browser');
+    await expect(browser.locator('iframe')).toHaveAttribute('src', 'https://example.org/valdora/condizioni-di-vendita');
+    expect(page.url()).toBe(address);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(browser).toHaveCount(0);
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-TERMS');
+  });
+
+  test('markup that runs script in a static text never runs', async ({ page, wire }) => {
     await page.route('**/tesserashop/static/gettextstatic*', async (route) => {
       const response = await route.fetch();
       const answer = await response.json();
@@ -320,7 +365,7 @@ test.describe('information pages', () => {
     await openInfo(page, 'link://about-us', 'PAGE-ABOUT');
     const body = activePage(page).locator('.body');
     await expect(body.locator('b')).toHaveText('tutti');
-    await page.waitForTimeout(500);
+    await wire.idle();
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await expect(body.locator('img')).not.toHaveAttribute('onerror');
   });

@@ -5,10 +5,20 @@ export { expect };
 /** Requests the app sent to the shop's REST routes, in the order they left. */
 export class WireLog {
   readonly requests: Request[] = [];
-  constructor(page: Page) {
+  private readonly open = new Set<Request>();
+  constructor(private readonly page: Page) {
     page.on('request', (request) => {
-      if (request.url().includes('/wp-json/')) this.requests.push(request);
+      if (!request.url().includes('/wp-json/')) return;
+      this.requests.push(request);
+      this.open.add(request);
     });
+    page.on('requestfinished', (request) => this.open.delete(request));
+    page.on('requestfailed', (request) => this.open.delete(request));
+  }
+  /** Waits until every shop request has been answered (or failed) and the app has drawn what the answers brought. */
+  async idle(): Promise<void> {
+    await expect.poll(() => this.open.size).toBe(0);
+    await frames(this.page);
   }
   /** Paths with their query, relative to the site. */
   paths(): string[] {
@@ -57,6 +67,21 @@ export const test = base.extend<{ wire: WireLog; consoleErrors: ConsoleErrors; s
     { auto: true },
   ],
 });
+
+/** Waits until the page has drawn two more frames: what a tap or an answer changes is on screen by then. */
+export async function frames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** Waits until every finite animation (page moves, fade-ins) has finished: the stack is at rest, colours are final. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+      .every((animation) => animation.playState !== 'running'),
+  );
+}
 
 /** The page that is on top of the navigation stack. */
 export function activePage(page: Page) {

@@ -8,7 +8,9 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { providePlatform } from '../platform';
+import { SOCIAL_LOGIN_KEYS } from '../platform/social-login';
 import { PAGE_LOADERS } from '../service/nav';
+import { APP_SPINNER } from '../service/refresher';
 import { SETTINGS, Settings } from '../service/settings';
 import { PAGES } from './pages';
 import { provideAutomationHook } from './automation';
@@ -29,6 +31,11 @@ export function appConfig(settings: Settings): ApplicationConfig {
         scrollPadding: false,
         inputBlurring: false,
         useSetInputAPI: true,
+        // One spinner style everywhere: inline spinners, the loading overlay, endless scrolling and pull-to-refresh.
+        spinner: APP_SPINNER,
+        loadingSpinner: APP_SPINNER,
+        infiniteLoadingSpinner: APP_SPINNER,
+        refreshingSpinner: APP_SPINNER,
       }),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
@@ -45,6 +52,14 @@ export function appConfig(settings: Settings): ApplicationConfig {
       providePlatform(),
       { provide: SETTINGS, useValue: settings },
       { provide: PAGE_LOADERS, useValue: PAGES },
+      {
+        provide: SOCIAL_LOGIN_KEYS,
+        useValue: {
+          googleWebClientId: settings.google_web_api_key,
+          facebookAppId: settings.facebook_app_id,
+          facebookClientToken: settings.facebook_client_token,
+        },
+      },
       { provide: LOCALE_ID, useValue: 'it' },
       provideAutomationHook(),
     ],

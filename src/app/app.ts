@@ -1,9 +1,9 @@
 import { Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp, IonIcon, IonNav, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, cloudOfflineOutline } from 'ionicons/icons';
 import { Analytics } from '../platform/analytics';
 import { DeviceInfo } from '../platform/device';
 import { NetworkState } from '../platform/network';
@@ -11,6 +11,7 @@ import { OrientationService } from '../platform/orientation';
 import { SplashService } from '../platform/splash';
 import { StatusBarService } from '../platform/status-bar';
 import { HomePage } from '../pages/home/home';
+import { BackNavigation } from '../service/back-navigation';
 import { LocalStore } from '../service/local-store';
 import { Nav } from '../service/nav';
 import { SETTINGS } from '../service/settings';
@@ -18,7 +19,7 @@ import { Startup } from '../service/startup';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, TranslatePipe],
+  imports: [IonApp, IonNav, IonIcon, TranslatePipe],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
@@ -36,6 +37,7 @@ export class MyApp {
   private readonly orientation = inject(OrientationService);
   private readonly analytics = inject(Analytics);
   private readonly nav = inject(Nav);
+  private readonly back = inject(BackNavigation);
 
   readonly root = HomePage;
   private readonly ionNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
@@ -43,9 +45,13 @@ export class MyApp {
   readonly disconnect = signal(false);
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, cloudOfflineOutline });
     this.nav.register('home', HomePage);
-    afterNextRender(() => this.nav.attach(this.ionNav().nativeElement));
+    afterNextRender(() => {
+      const stack = this.ionNav().nativeElement;
+      this.nav.attach(stack);
+      this.back.start(stack);
+    });
     void this.store.get<string>('text').then(
       (size) => {
         if (typeof size === 'string' && size) this.document.documentElement.classList.add(size);

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { BrowserEvent, BrowserEventName, BrowserRef, BrowserTarget, WebInAppBrowser } from './browser';
+import { FrameBrowserRef } from './browser-frame';
 
 const EVENTS: BrowserEventName[] = ['loadstart', 'loaderror', 'exit'];
 
@@ -9,38 +12,62 @@ function record(ref: BrowserRef): Array<[BrowserEventName, BrowserEvent]> {
   return seen;
 }
 
-describe('WebInAppBrowser', () => {
-  let browser: WebInAppBrowser;
-  let windowOpen: ReturnType<typeof vi.spyOn>;
-  const overlay = () => document.querySelector<HTMLElement>('.app-browser');
-  const frame = () => overlay()!.querySelector('iframe')!;
-
-  /** Makes the frame's address read as `address`, or throw as for a page of another origin. */
-  function frameShows(address: string | 'foreign'): void {
-    const location = {
-      get href(): string {
-        if (address === 'foreign') throw new DOMException('Blocked a frame', 'SecurityError');
-        return address;
+/** Modals that record what they were made with and close when asked, like Ionic's. */
+class FakeModals {
+  readonly made: Array<{ props: Record<string, unknown>; dismissed: boolean; dismiss: () => Promise<boolean> }> = [];
+  async create({ componentProps }: { componentProps: Record<string, unknown> }) {
+    let closed!: () => void;
+    const didDismiss = new Promise<void>((resolve) => (closed = resolve));
+    const modal = {
+      props: componentProps,
+      dismissed: false,
+      present: async () => undefined,
+      onDidDismiss: () => didDismiss,
+      dismiss: async () => {
+        modal.dismissed = true;
+        closed();
+        return true;
       },
     };
-    Object.defineProperty(frame(), 'contentWindow', { configurable: true, get: () => ({ location }) });
+    this.made.push(modal);
+    return modal;
   }
+}
 
-  function load(address: string | 'foreign'): void {
-    frameShows(address);
-    frame().dispatchEvent(new Event('load'));
-  }
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+/** A frame whose page reads as `address`, or throws as for a page of another origin. */
+function frameShowing(address: string | 'foreign', online = true): HTMLIFrameElement {
+  const location = {
+    get href(): string {
+      if (address === 'foreign') throw new DOMException('Blocked a frame', 'SecurityError');
+      return address;
+    },
+  };
+  return { contentWindow: { location }, ownerDocument: { defaultView: { navigator: { onLine: online } } } } as unknown as HTMLIFrameElement;
+}
+
+describe('WebInAppBrowser', () => {
+  let browser: WebInAppBrowser;
+  let modals: FakeModals;
+  let windowOpen: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [WebInAppBrowser] });
+    modals = new FakeModals();
+    TestBed.configureTestingModule({
+      providers: [
+        WebInAppBrowser,
+        { provide: ModalController, useValue: modals },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
     browser = TestBed.inject(WebInAppBrowser);
     windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null);
   });
 
-  afterEach(() => {
-    document.querySelectorAll('.app-browser').forEach((element) => element.remove());
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     'javascript:alert(1)',
@@ -53,7 +80,7 @@ describe('WebInAppBrowser', () => {
     'mailto:shop@example.com',
     '/checkout/',
     '',
-  ])('refuses %j in both targets: nothing opens, nothing fires', (url) => {
+  ])('refuses %j in both targets: nothing opens, nothing fires', async (url) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const target of ['_blank', '_system'] as BrowserTarget[]) {
       const ref = browser.open(url, target, 'location=no');
@@ -61,95 +88,87 @@ describe('WebInAppBrowser', () => {
       ref.close();
       expect(seen).toEqual([]);
     }
-    expect(overlay()).toBeNull();
+    await settle();
+    expect(modals.made).toEqual([]);
     expect(windowOpen).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(2);
   });
 
-  it('hands _system addresses to a new tab without an opener', () => {
+  it('hands _system addresses to a new tab without an opener', async () => {
     const ref = browser.open('https://shop.test/app', '_system', 'location=no');
     expect(windowOpen).toHaveBeenCalledWith('https://shop.test/app', '_blank', 'noopener');
-    expect(overlay()).toBeNull();
+    await settle();
+    expect(modals.made).toEqual([]);
     expect(record(ref)).toEqual([]);
   });
 
-  it('shows the page full screen, with its address unless location=no', () => {
-    browser.open('https://shop.test/pay?data_key=k1', '_blank', 'location=no, closebuttoncaption=Close');
-    expect(frame().getAttribute('src')).toBe('https://shop.test/pay?data_key=k1');
-    expect(frame().getAttribute('sandbox')).not.toContain('allow-top-navigation');
-    expect(overlay()!.querySelector('.app-browser-address')).toBeNull();
-    expect(overlay()!.querySelector('.app-browser-close')!.textContent).toBe('Close');
-
+  it('opens _blank in a modal, with the address unless location=no and the caption on the close button', async () => {
+    const ref = browser.open('https://shop.test/pay?data_key=k1', '_blank', 'location=no, closebuttoncaption=Close');
+    await settle();
+    expect(modals.made[0]!.props).toEqual({ ref, showAddress: false, caption: 'Close' });
+    expect((ref as FrameBrowserRef).url).toBe('https://shop.test/pay?data_key=k1');
     browser.open('https://shop.test/terms', '_blank', '');
-    expect(document.querySelectorAll('.app-browser')).toHaveLength(1);
-    expect(overlay()!.querySelector('.app-browser-address')!.textContent).toBe('https://shop.test/terms');
+    await settle();
+    expect(modals.made[1]!.props).toMatchObject({ showAddress: true, caption: '' });
   });
 
-  it('reports readable addresses on every load and a foreign page once, by the opened address', () => {
-    const ref = browser.open('https://pay.example/session/1', '_blank', 'location=no');
+  it('fires exit once when the modal closes (its close button, Escape, the back button) or close() is called', async () => {
+    const ref = browser.open('https://shop.test/pay', '_blank', 'location=no');
     const seen = record(ref);
+    await settle();
+    await modals.made[0]!.dismiss();
+    await settle();
+    ref.close();
+    await settle();
+    expect(seen).toEqual([['exit', { url: 'https://shop.test/pay' }]]);
 
-    load('about:blank');
-    load('foreign');
-    load('foreign');
-    load('https://shop.test/checkout/order-received/57/?key=wc_1');
-    load('https://shop.test/checkout/order-received/57/?key=wc_1');
+    const second = browser.open('https://shop.test/pay', '_blank', 'location=no');
+    const seenSecond = record(second);
+    second.close(); // asked for before the modal is up: it closes once it is
+    await settle();
+    expect(modals.made[1]!.dismissed).toBe(true);
+    expect(seenSecond).toEqual([['exit', { url: 'https://shop.test/pay' }]]);
+  });
 
+  it('closes the open window, with its exit, when another is opened', async () => {
+    const first = browser.open('https://shop.test/a', '_blank', 'location=no');
+    const seen = record(first);
+    await settle();
+    browser.open('https://shop.test/b', '_blank', 'location=no');
+    await settle();
+    expect(seen).toEqual([['exit', { url: 'https://shop.test/a' }]]);
+    expect(modals.made.map((modal) => modal.dismissed)).toEqual([true, false]);
+  });
+});
+
+describe('FrameBrowserRef', () => {
+  it('reports readable addresses on every load and a foreign page once, by the opened address', () => {
+    const ref = new FrameBrowserRef('https://pay.example/session/1');
+    const seen = record(ref);
+    for (const address of ['about:blank', 'foreign', 'foreign', 'https://shop.test/checkout/order-received/57/?key=wc_1']) {
+      ref.frameLoaded(frameShowing(address));
+    }
+    ref.frameLoaded(frameShowing('https://shop.test/checkout/order-received/57/?key=wc_1'));
     expect(seen).toEqual([
       ['loadstart', { url: 'https://pay.example/session/1' }],
       ['loadstart', { url: 'https://shop.test/checkout/order-received/57/?key=wc_1' }],
       ['loadstart', { url: 'https://shop.test/checkout/order-received/57/?key=wc_1' }],
     ]);
+    expect(ref.address).toBe('https://shop.test/checkout/order-received/57/?key=wc_1');
   });
 
-  it('reports a load error when the frame fails or a page loads offline', () => {
-    const ref = browser.open('https://shop.test/pay', '_blank', 'location=no');
+  it('reports a load error when the frame fails or a page loads offline, and nothing after exit', () => {
+    const ref = new FrameBrowserRef('https://shop.test/pay');
     const seen = record(ref);
-
-    frame().dispatchEvent(new Event('error'));
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    load('foreign');
-
+    ref.frameFailed();
+    ref.frameLoaded(frameShowing('foreign', false));
+    ref.hostClosed();
+    ref.frameLoaded(frameShowing('https://shop.test/pay'));
+    ref.hostClosed();
     expect(seen.map(([name, event]) => [name, event.url])).toEqual([
       ['loaderror', 'https://shop.test/pay'],
       ['loaderror', 'https://shop.test/pay'],
+      ['exit', 'https://shop.test/pay'],
     ]);
-  });
-
-  const closers: Array<[string, (ref: BrowserRef) => void]> = [
-    ['close()', (ref) => ref.close()],
-    ['the close button', () => overlay()!.querySelector<HTMLButtonElement>('.app-browser-close')!.click()],
-    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
-    [
-      "the device's back button",
-      () =>
-        document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_: number, handler: () => void) => handler() } })),
-    ],
-  ];
-
-  it.each(closers)('fires exit once when closed by %s, and nothing after it', (_, closeBy) => {
-    const ref = browser.open('https://shop.test/pay', '_blank', 'location=no');
-    const seen = record(ref);
-    const stillOpenFrame = frame();
-    load('https://shop.test/pay');
-
-    closeBy(ref);
-    expect(overlay()).toBeNull();
-    ref.close();
-    stillOpenFrame.dispatchEvent(new Event('load'));
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-
-    expect(seen).toEqual([
-      ['loadstart', { url: 'https://shop.test/pay' }],
-      ['exit', { url: 'https://shop.test/pay' }],
-    ]);
-  });
-
-  it('closes the open window, with its exit, when another is opened', () => {
-    const first = browser.open('https://shop.test/a', '_blank', 'location=no');
-    const seen = record(first);
-    browser.open('https://shop.test/b', '_blank', 'location=no');
-    expect(seen).toEqual([['exit', { url: 'https://shop.test/a' }]]);
-    expect(frame().getAttribute('src')).toBe('https://shop.test/b');
   });
 });

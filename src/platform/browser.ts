@@ -1,5 +1,8 @@
 import { Injectable, inject, DOCUMENT } from '@angular/core';
-import { OverlayBrowserRef } from './browser-overlay';
+import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { FrameBrowserRef } from './browser-frame';
+import { BrowserModalComponent } from './browser-modal';
 import {
   BrowserEvent,
   BrowserEventName,
@@ -26,11 +29,16 @@ export abstract class InAppBrowser {
   abstract open(url: string, target: BrowserTarget, options: string): BrowserRef;
 }
 
-/** Browser: `_blank` opens our overlay over the app, `_system` a new tab. */
+/**
+ * Browser: `_blank` opens a full-screen Ionic modal holding the page in a frame (focus, Escape and
+ * the back button close it, as any modal), `_system` a new tab.
+ */
 @Injectable()
 export class WebInAppBrowser extends InAppBrowser {
   private readonly document = inject(DOCUMENT);
-  private current: OverlayBrowserRef | undefined;
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private current: FrameBrowserRef | undefined;
 
   open(url: string, target: BrowserTarget, options: string): BrowserRef {
     const address = webAddress(url);
@@ -45,12 +53,34 @@ export class WebInAppBrowser extends InAppBrowser {
     }
     // One in-app browser at a time, as on a device.
     this.current?.close();
-    const ref = new OverlayBrowserRef(this.document, address, parseBrowserOptions(options));
+    const ref = new FrameBrowserRef(address);
     this.current = ref;
     ref.on('exit', () => {
       if (this.current === ref) this.current = undefined;
     });
+    void this.present(ref, parseBrowserOptions(options));
     return ref;
+  }
+
+  private async present(ref: FrameBrowserRef, options: Map<string, string>): Promise<void> {
+    try {
+      const modal = await this.modals.create({
+        component: BrowserModalComponent,
+        componentProps: {
+          ref,
+          showAddress: options.get('location')?.toLowerCase() !== 'no',
+          caption: options.get('closebuttoncaption') ?? '',
+        },
+        cssClass: 'app-browser',
+        htmlAttributes: { 'aria-label': this.translate.instant('general.browser') },
+      });
+      void modal.onDidDismiss().then(() => ref.hostClosed());
+      await modal.present();
+      ref.hostedBy(() => void modal.dismiss().catch(() => undefined));
+    } catch (error) {
+      console.warn('The in-app browser could not open:', describeError(error));
+      ref.hostClosed();
+    }
   }
 }
 

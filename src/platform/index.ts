@@ -1,6 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Analytics, GtagAnalytics } from './analytics';
+import { AppShell, NativeAppShell, WebAppShell } from './app-shell';
 import { InAppBrowser, NativeInAppBrowser, WebInAppBrowser } from './browser';
 import { DeviceInfo, NativeDeviceInfo, WebDeviceInfo } from './device';
 import { KeyboardService, NativeKeyboardService, WebKeyboardService } from './keyboard';
@@ -14,6 +15,7 @@ import { NativeSplashService, SplashService, WebSplashService } from './splash';
 import { NativeStatusBarService, StatusBarService, WebStatusBarService } from './status-bar';
 
 export { Analytics } from './analytics';
+export { AppShell } from './app-shell';
 export { InAppBrowser, webAddress } from './browser';
 export type { BrowserEvent, BrowserEventName, BrowserRef, BrowserTarget } from './browser';
 export { DeviceInfo } from './device';
@@ -35,6 +37,7 @@ export { StatusBarService } from './status-bar';
 export function providePlatform(native: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: Analytics, useClass: GtagAnalytics },
+    { provide: AppShell, useClass: native ? NativeAppShell : WebAppShell },
     { provide: InAppBrowser, useClass: native ? NativeInAppBrowser : WebInAppBrowser },
     { provide: DeviceInfo, useClass: native ? NativeDeviceInfo : WebDeviceInfo },
     { provide: KeyboardService, useClass: native ? NativeKeyboardService : WebKeyboardService },

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
-import { SETTINGS } from '../service/settings';
 import { describeError } from './listeners';
 
 /** The Facebook profile as the graph answers `me?fields=id,name,email,first_name,last_name,picture`. */
@@ -52,10 +51,21 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The shop's sign-in identifiers, from the build settings. */
+export interface SocialLoginKeys {
+  googleWebClientId: string;
+  facebookAppId?: string;
+  facebookClientToken?: string;
+}
+
+export const SOCIAL_LOGIN_KEYS = new InjectionToken<SocialLoginKeys>('SOCIAL_LOGIN_KEYS', {
+  factory: () => ({ googleWebClientId: '' }),
+});
+
 /** Devices: the social-login plugin, set up once with the shop's identifiers from the build settings. */
 @Injectable()
 export class NativeSocialLoginService extends SocialLoginService {
-  private readonly settings = inject(SETTINGS);
+  private readonly keys = inject(SOCIAL_LOGIN_KEYS);
   private plugin?: Promise<SocialLoginPlugin>;
 
   async facebook(): Promise<FacebookProfile> {
@@ -77,6 +87,10 @@ export class NativeSocialLoginService extends SocialLoginService {
   }
 
   async google(): Promise<GoogleProfile> {
+    if (!this.keys.googleWebClientId) {
+      console.warn('Google sign-in needs google_web_api_key in assets/settings.json');
+      throw new Error('Google sign-in is not set up');
+    }
     const plugin = await this.ready();
     const { result } = await plugin.login({ provider: 'google', options: { scopes: ['profile', 'email'] } });
     if (result.responseType !== 'online') throw new Error('Google sign-in gave no profile');
@@ -100,12 +114,12 @@ export class NativeSocialLoginService extends SocialLoginService {
 
   private async load(): Promise<SocialLoginPlugin> {
     const { SocialLogin } = await import('@capgo/capacitor-social-login');
-    const { google_web_api_key, facebook_app_id, facebook_client_token } = this.settings;
+    const { googleWebClientId, facebookAppId, facebookClientToken } = this.keys;
     try {
       await SocialLogin.initialize({
         // Online mode: the sign-in itself brings the profile the shop needs.
-        google: { webClientId: google_web_api_key, mode: 'online' },
-        ...(facebook_app_id ? { facebook: { appId: facebook_app_id, clientToken: facebook_client_token } } : {}),
+        google: { webClientId: googleWebClientId, mode: 'online' },
+        ...(facebookAppId ? { facebook: { appId: facebookAppId, clientToken: facebookClientToken } } : {}),
       });
     } catch (error) {
       console.warn('Social login set-up failed:', describeError(error));

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Injectable, Type, makeEnvironmentProviders } from '@angular/core';
 import { Analytics } from './analytics';
+import { AppShell } from './app-shell';
 import { InAppBrowser } from './browser';
 import { BrowserEvent, BrowserEventName, BrowserTarget, EventedBrowserRef } from './browser-ref';
 import { DeviceInfo, PlatformName } from './device';
@@ -76,6 +77,23 @@ export class FakeKeyboardService extends KeyboardService {
 
   hide(): Promise<void> {
     this.hidden++;
+    return Promise.resolve();
+  }
+}
+
+/** Counts holds of the back key and exits. */
+@Injectable()
+export class FakeAppShell extends AppShell {
+  held = 0;
+  exits = 0;
+
+  holdBackKey(): Promise<() => void> {
+    this.held++;
+    return Promise.resolve(() => void this.held--);
+  }
+
+  exit(): Promise<void> {
+    this.exits++;
     return Promise.resolve();
   }
 }
@@ -235,6 +253,7 @@ const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> 
   [OrientationService, FakeOrientationService],
   [KeyboardService, FakeKeyboardService],
   [Analytics, FakeAnalytics],
+  [AppShell, FakeAppShell],
   [PushService, FakePushService],
   [InAppBrowser, FakeInAppBrowser],
   [ShareService, FakeShareService],

@@ -4,7 +4,7 @@
  * the other keys in insertion order), so nothing here sorts by hand.
  */
 import type { CartEntry, CartRecord } from './store-records';
-import { isRecord } from './records';
+import { isRecord, toNumber } from './records';
 
 export interface CartTotals {
   count: number;
@@ -152,10 +152,7 @@ export function addToCart(cart: CartRecord | null | undefined, entry: CartEntry,
   return { status: 'added', cart: { ...record, [key]: { ...entry, idCart: key, quantity } }, key: String(key) };
 }
 
-function amount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+const amount = (value: unknown): number => toNumber(value);
 
 /** Entry value in totals: sale price × quantity when the sale price is above 0, else regular price × quantity. */
 export function entryValue(entry: Partial<CartEntry> | null | undefined): number {

@@ -1,3 +1,4 @@
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { LoadingController, Platform } from '@ionic/angular';
@@ -107,6 +108,29 @@ describe('Core loading overlay', () => {
     core.hideLoading();
     await settle();
     expect(loading.shown).toBe(0);
+  });
+
+  it('stops following the network when the screen that provides it goes', async () => {
+    @Component({ template: '', providers: [Core] })
+    class ScreenWithCorePage {
+      readonly core = inject(Core);
+    }
+    let listening = 0;
+    const follow = network.onChange.bind(network);
+    network.onChange = (listener) => {
+      listening++;
+      const stop = follow(listener);
+      return () => {
+        listening--;
+        stop();
+      };
+    };
+    const fixture = TestBed.createComponent(ScreenWithCorePage);
+    void fixture.componentInstance.core.showLoading();
+    await settle();
+    expect(listening).toBe(1);
+    fixture.destroy();
+    expect(listening).toBe(0);
   });
 
   it('keeps separate overlays for separate Core instances', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { LoadingController, Platform } from '@ionic/angular';
 import { NetworkState } from '../platform/network';
 import { LocalStore } from './local-store';
@@ -20,6 +20,8 @@ export class Core {
   private readonly settings = inject(SETTINGS);
   private readonly store = inject(LocalStore);
   private readonly api = inject(StoreApi);
+  /** The screen that provides this Core (or the app, for the shared one): its listeners go with it. */
+  private readonly lifetime = inject(DestroyRef);
 
   /** True from the moment an overlay is asked for until its dismissal has completed. */
   isLoading = false;
@@ -101,8 +103,12 @@ export class Core {
   private watchNetwork(): void {
     if (this.watchingNetwork) return;
     this.watchingNetwork = true;
-    this.network.onChange((connected) => {
+    const stop = this.network.onChange((connected) => {
       if (!connected) this.hideLoading();
+    });
+    this.lifetime.onDestroy(() => {
+      stop();
+      clearTimeout(this.timer);
     });
   }
 }

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { DestroyRef, Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { AlertController, Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DeviceInfo } from '../platform/device';
@@ -7,23 +7,23 @@ import { PushService } from '../platform/push';
 import { Config } from './config';
 import { Core } from './core';
 import { insertRePassword } from './form-rules';
+import { LinkHandler } from './links';
 import { LocalStore } from './local-store';
+import { isRecord } from './records';
 import { SETTINGS } from './settings';
+import type { StaticTexts } from './start-answers';
 import { StoreApi } from './store-api';
+import type { LoginRecord } from './store-records';
 
-/** What the home screen that runs the chain receives from it. */
-export interface FirstLoadHost {
-  /** The static texts have arrived and are in Config: load the home content. */
-  staticTextsArrived(texts: Record<string, string>): void;
-  /** After the first-load error alert: ask for the home popup again. */
-  requestPopup(): void;
-  /** A push notification with a link was opened. */
-  openLink(url: string): void;
+/** What one run of the chain produced, for the home screen that started it. */
+export interface FirstLoadRun {
+  /** The static texts, once they are in Config (perhaps only after a retry); never rejects. */
+  readonly texts: Promise<StaticTexts>;
+  /** How many times the first-load error alert was shown. */
+  readonly failures: Signal<number>;
+  /** How many times the alert's button sent the static-text requests again (the popup is asked for again with them). */
+  readonly retries: Signal<number>;
 }
-
-type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The first-load chain that every new home screen runs: push, settings, token check, static texts, places, forms. */
 @Injectable({ providedIn: 'root' })
@@ -33,84 +33,76 @@ export class FirstLoad {
   private readonly core = inject(Core);
   private readonly store = inject(LocalStore);
   private readonly settings = inject(SETTINGS);
+  private readonly platform = inject(Platform);
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushService);
+  private readonly links = inject(LinkHandler);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
 
-  async run(time: number, host: FirstLoadHost): Promise<void> {
-    if (this.device.isNative()) this.setUpPush(host);
-    const login = await this.store.get<{ token?: unknown }>('login').catch(() => null);
+  /**
+   * Starts the chain once the platform is ready (device plugins loaded). `lifetime` is the home
+   * screen's: the push listener it adds goes with it.
+   */
+  run(time: number, lifetime: DestroyRef): FirstLoadRun {
+    let arrived!: (texts: StaticTexts) => void;
+    const run = {
+      texts: new Promise<StaticTexts>((resolve) => (arrived = resolve)),
+      failures: signal(0),
+      retries: signal(0),
+      time,
+      arrived: (texts: StaticTexts) => arrived(texts),
+    };
+    void this.platform
+      .ready()
+      .then(() => this.start(run, lifetime))
+      .catch((error: unknown) => console.warn('First load failed', error));
+    return { texts: run.texts, failures: run.failures.asReadonly(), retries: run.retries.asReadonly() };
+  }
 
-    let answer: Json;
+  private async start(run: RunState, lifetime: DestroyRef): Promise<void> {
+    if (this.device.isNative()) this.setUpPush(lifetime);
+    const login = await this.store.get<LoginRecord>('login').catch(() => null);
+    let socials: Awaited<ReturnType<StoreApi['getFirstLoadApp']>>;
     try {
-      answer = await this.api.getFirstLoadApp(time);
-      if (answer['socials_login'] !== undefined && !isRecord(answer['socials_login'])) throw new TypeError('socials_login');
+      socials = await this.api.getFirstLoadApp(run.time);
     } catch (error) {
       console.warn('getfirstloadapp failed', error);
-      void this.showErrorAlert(time, host);
+      void this.showErrorAlert(run);
       return;
     }
-    this.config.set('app_settings', answer['socials_login'] as Json | undefined);
+    this.config.set('app_settings', socials.socials_login);
     if (login && login.token) void this.checkToken(String(login.token));
-    this.loadStaticTexts(time, host);
+    this.loadStaticTexts(run);
   }
 
   /** The three static-text requests, sent one after the other without waiting. */
-  loadStaticTexts(time: number, host: FirstLoadHost): void {
-    void this.api
-      .getTextStatic(time)
-      .then((answer) => {
-        const texts = answer['text_static'];
-        const currency = answer['currency'];
-        if (!isRecord(texts) || (currency !== undefined && currency !== null && !isRecord(currency))) {
-          throw new TypeError('gettextstatic answer');
-        }
-        return answer;
-      })
-      .then(
-        (answer) => {
-          if (answer['login_expired']) void this.loginExpired();
-          this.config.set('text_static', answer['text_static'] as Record<string, string>);
-          this.config.set('currency', (answer['currency'] ?? undefined) as never);
-          this.config.set('required_login', answer['required_login']);
-          try {
-            host.staticTextsArrived(answer['text_static'] as Record<string, string>);
-          } catch (error) {
-            console.warn('Home content failed to load', error);
-          }
-        },
-        (error: unknown) => {
-          console.warn('gettextstatic failed', error);
-          void this.showErrorAlert(time, host);
-        },
-      );
-
-    void this.api
-      .getActiveLocation()
-      .then(
-        (answer) => {
-          const { countries, states } = answer;
-          if (!Array.isArray(countries) || !isRecord(states)) throw new TypeError('getactivelocaltion answer');
-          this.config.set('countries', countries as never);
-          this.config.set('states', states as never);
-        },
-        (error: unknown) => console.warn('getactivelocaltion failed', error),
-      )
-      .catch((error: unknown) => console.warn('getactivelocaltion answer unreadable', error));
-
-    void this.api
-      .getDataForm()
-      .then(
-        (answer) => {
-          const sections = ['register', 'profile', 'billing', 'shipping'];
-          if (!sections.every((name) => Array.isArray(answer[name]))) throw new TypeError('data-form answer');
-          this.config.set('customForm', insertRePassword(answer));
-        },
-        (error: unknown) => console.warn('data-form failed', error),
-      )
-      .catch((error: unknown) => console.warn('data-form answer unreadable', error));
+  private loadStaticTexts(run: RunState): void {
+    this.api.getTextStatic(run.time).then(
+      (answer) => {
+        if (answer.login_expired) void this.loginExpired();
+        this.config.set('text_static', answer.text_static);
+        this.config.set('currency', answer.currency);
+        this.config.set('required_login', answer.required_login);
+        run.arrived(answer.text_static);
+      },
+      (error: unknown) => {
+        console.warn('gettextstatic failed', error);
+        void this.showErrorAlert(run);
+      },
+    );
+    this.api.getActiveLocation().then(
+      ({ countries, states }) => {
+        this.config.set('countries', countries);
+        this.config.set('states', states);
+      },
+      (error: unknown) => console.warn('getactivelocaltion failed', error),
+    );
+    this.api.getDataForm().then(
+      (form) => this.config.set('customForm', insertRePassword(form)),
+      (error: unknown) => console.warn('data-form failed', error),
+    );
   }
 
   private async checkToken(token: string): Promise<void> {
@@ -124,18 +116,24 @@ export class FirstLoad {
     await this.alert(general?.['login_expired']);
   }
 
-  private async showErrorAlert(time: number, host: FirstLoadHost): Promise<void> {
+  private async showErrorAlert(run: RunState): Promise<void> {
+    run.failures.update((count) => count + 1);
     const general = await this.section('general');
     const alert = await this.alert(general?.['error_first']);
     await alert?.onDidDismiss();
-    this.loadStaticTexts(time, host);
-    host.requestPopup();
+    this.loadStaticTexts(run);
+    run.retries.update((count) => count + 1);
   }
 
   private async alert(texts: unknown): Promise<HTMLIonAlertElement | undefined> {
-    const { message = '', button = 'OK' } = (isRecord(texts) ? texts : {}) as { message?: string; button?: string };
+    const { message, button } = isRecord(texts) ? texts : {};
     try {
-      const alert = await this.alerts.create({ message, buttons: [button], backdropDismiss: false, cssClass: 'app-alert' });
+      const alert = await this.alerts.create({
+        message: typeof message === 'string' ? message : '',
+        buttons: [typeof button === 'string' ? button : 'OK'],
+        backdropDismiss: false,
+        cssClass: 'app-alert',
+      });
       await alert.present();
       return alert;
     } catch (error) {
@@ -144,19 +142,20 @@ export class FirstLoad {
     }
   }
 
-  private async section(name: string): Promise<Json | undefined> {
+  private async section(name: string): Promise<Record<string, unknown> | undefined> {
     const value: unknown = await firstValueFrom(this.translate.get(name)).catch(() => undefined);
     return isRecord(value) ? value : undefined;
   }
 
-  private setUpPush(host: FirstLoadHost): void {
+  private setUpPush(lifetime: DestroyRef): void {
     void this.push
       .getIds()
       .then(async ({ userId }) => {
         await this.store.set('userID', userId);
         try {
           await this.api.updatePlayerId(userId);
-        } catch {
+        } catch (error) {
+          console.warn('updateplayerid failed', error);
           const login = await this.section('login');
           const message = typeof login?.['login_fail'] === 'string' ? login['login_fail'] : '';
           const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom' });
@@ -166,11 +165,24 @@ export class FirstLoad {
       .catch((error: unknown) => console.warn('Push ids unavailable', error));
     void this.push
       .start(this.settings.onesignal_app_id)
-      .then(() =>
-        this.push.onOpened((payload) => {
-          if (payload.launchURL) host.openLink(payload.launchURL);
-        }),
-      )
+      .then(() => {
+        // A notification opened while a page moves is opened after the move.
+        const stop = this.push.onOpened((payload) => {
+          if (payload.launchURL) void this.links.openLink(payload.launchURL, { wait: true });
+        });
+        try {
+          lifetime.onDestroy(stop);
+        } catch {
+          stop(); // the home screen is gone already
+        }
+      })
       .catch((error: unknown) => console.warn('Push failed to start', error));
   }
+}
+
+interface RunState {
+  readonly time: number;
+  readonly failures: WritableSignal<number>;
+  readonly retries: WritableSignal<number>;
+  arrived(texts: StaticTexts): void;
 }

@@ -1,5 +1,6 @@
-import { Injectable, inject, DOCUMENT } from '@angular/core';
+import { Injectable, inject, signal, DOCUMENT } from '@angular/core';
 import { InAppBrowser, webAddress } from '../platform/browser';
+import { LocalStore } from './local-store';
 import { Nav, PageKind } from './nav';
 import { SETTINGS } from './settings';
 
@@ -15,39 +16,81 @@ const IN_APP_KINDS: Readonly<Record<string, { page: PageKind; withId: boolean }>
   'privacy-policy': { page: 'privacy', withId: false },
 };
 
-/** Opens the links of slides, the home popup, push notifications and the home footer. */
+export interface OpenLinkOptions {
+  /** Go after a page move that is still running instead of being dropped (push notifications). */
+  wait?: boolean;
+}
+
+/**
+ * Opens the links of slides, the home popup, push notifications, the home footer and every link
+ * inside the shop's markup.
+ */
 @Injectable({ providedIn: 'root' })
 export class LinkHandler {
   private readonly nav = inject(Nav);
   private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(SETTINGS);
   private readonly document = inject(DOCUMENT);
+  private readonly store = inject(LocalStore);
+  private readonly followedCount = signal(0);
+
+  /** How many links of slides, the popup and push notifications opened something this run. */
+  readonly followed = this.followedCount.asReadonly();
 
   /**
-   * An in-app link opens its screen (an unknown kind opens nothing); an http(s) address opens in
-   * the browser. Returns true when the link was followed that way, so the caller ends the popup.
-   * Empty links and any other scheme (javascript:, data:, …) do nothing and return false.
+   * Slides, the popup and push notifications. An in-app link opens its screen; an http(s) address
+   * opens in the browser. Resolves true when something really opened: then the popup ends for this
+   * run (`require` is stored and `followed` counts it). Empty links, unknown kinds, screens this
+   * build lacks and any other scheme (javascript:, data:, …) open nothing and resolve false.
    */
-  openLink(url: unknown): boolean {
+  async openLink(url: unknown, options: OpenLinkOptions = {}): Promise<boolean> {
     if (typeof url !== 'string' || !url) return false;
-    if (url.startsWith(IN_APP)) {
-      const [kind = '', id] = url.slice(IN_APP.length).split('/');
-      const target = Object.hasOwn(IN_APP_KINDS, kind) ? IN_APP_KINDS[kind] : undefined;
-      if (target) void this.nav.push(target.page, target.withId ? { id: id ?? '' } : {});
-      return true;
+    const opened = url.startsWith(IN_APP) ? await this.openInApp(url, options) : this.openOutside(url);
+    if (opened) {
+      this.followedCount.update((count) => count + 1);
+      void this.store.set('require', true).catch((error: unknown) => console.warn('require not stored', error));
     }
-    return this.openOutside(url);
+    return opened;
   }
 
   /** Footer addresses: http(s) in the browser, `tel:` and `mailto:` by the system; nothing else. */
   openLinkFooter(url: unknown): void {
     if (typeof url !== 'string' || !url) return;
-    if (/^(tel|mailto):/i.test(url.trim())) {
-      const view = this.document.defaultView;
-      if (view) view.location.href = url.trim();
-      return;
+    if (!this.openSystem(url)) this.openOutside(url);
+  }
+
+  /**
+   * A tapped link inside the shop's markup: in-app links open their screen, `tel:` and `mailto:` go
+   * to the phone, web addresses (relative ones are the shop's) open in the browser. Anything else
+   * opens nothing. Never touches the popup.
+   */
+  async openMarkupLink(href: unknown): Promise<boolean> {
+    if (typeof href !== 'string' || !href.trim() || href.trim().startsWith('#')) return false;
+    const url = href.trim();
+    if (url.startsWith(IN_APP)) return this.openInApp(url, {});
+    if (this.openSystem(url)) return true;
+    let absolute: string;
+    try {
+      absolute = new URL(url, `${this.settings.wordpress_url}/`).href;
+    } catch {
+      return false;
     }
-    this.openOutside(url);
+    return this.openOutside(absolute);
+  }
+
+  private openInApp(url: string, { wait }: OpenLinkOptions): Promise<boolean> {
+    const [kind = '', id] = url.slice(IN_APP.length).split('/');
+    const target = Object.hasOwn(IN_APP_KINDS, kind) ? IN_APP_KINDS[kind] : undefined;
+    if (!target) return Promise.resolve(false);
+    return this.nav.push(target.page, target.withId ? { id: id ?? '' } : {}, { wait });
+  }
+
+  /** `tel:` and `mailto:` addresses go to the phone's own apps. */
+  private openSystem(url: string): boolean {
+    if (!/^(tel|mailto):/i.test(url.trim())) return false;
+    const view = this.document.defaultView;
+    if (view) view.location.href = url.trim();
+    return true;
   }
 
   private openOutside(url: string): boolean {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
+import { DeviceBackend, DevicePlugins, INSTALL_MARKER, LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
 
 /** A backend whose reads and writes take a while, so that overlapping writers would interleave. */
 class SlowBackend extends MemoryBackend {
@@ -39,6 +39,32 @@ describe('LocalStore', () => {
     expect(await store.get('text')).toBe('small');
   });
 
+  it('completes operations on different keys in the order they were issued', async () => {
+    // A backend where "user" is slow and "login" fast: without one queue, login would go first.
+    const done: string[] = [];
+    const slowUser = new (class extends MemoryBackend {
+      override async delete(key: string) {
+        await new Promise((resolve) => setTimeout(resolve, key === 'user' ? 20 : 0));
+        done.push(key);
+        return super.delete(key);
+      }
+    })();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: slowUser }] });
+    const ordered = TestBed.inject(LocalStore);
+    await Promise.all([ordered.remove('user'), ordered.remove('login')]);
+    expect(done).toEqual(['user', 'login']);
+  });
+
+  it('goes on after a failed operation, failing only its own caller', async () => {
+    const failing = Object.assign(new MemoryBackend(), { write: () => Promise.reject(new Error('disk full')) });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: failing }] });
+    const store = TestBed.inject(LocalStore);
+    await expect(store.set('cart', {})).rejects.toThrow('disk full');
+    expect(await store.get('cart')).toBeNull();
+  });
+
   it('returns JSON values with their types and field order', async () => {
     const cart = { 100105: { id: 100 }, 12: { id: 12 }, x: { id: 1 } };
     await store.set('cart', cart);
@@ -63,5 +89,38 @@ describe('LocalStore', () => {
   it('reads an unreadable stored text as absent', async () => {
     backend.data.set('user', '{broken');
     expect(await store.get('user')).toBeNull();
+  });
+});
+
+describe('DeviceBackend after a reinstall', () => {
+  function device(prefs: Record<string, string>, secure: Record<string, string>): DevicePlugins {
+    return {
+      prefs: {
+        get: async ({ key }) => ({ value: prefs[key] ?? null }),
+        set: async ({ key, value }) => void (prefs[key] = value),
+        remove: async ({ key }) => void delete prefs[key],
+      },
+      secure: {
+        getItem: async (key) => secure[key] ?? null,
+        setItem: async (key, value) => void (secure[key] = value),
+        removeItem: async (key) => void delete secure[key],
+      },
+    };
+  }
+
+  it('clears the secure login on the first start of an install, before any read', async () => {
+    const prefs: Record<string, string> = {};
+    const secure = { login: '{"token":"left by the last install"}' };
+    const backend = new DeviceBackend(async () => device(prefs, secure));
+    expect(await backend.read('login')).toBeNull();
+    expect(prefs[INSTALL_MARKER]).toBeDefined();
+  });
+
+  it('keeps the login on later starts', async () => {
+    const prefs = { [INSTALL_MARKER]: 'true', user: '{"ID":1}' };
+    const secure = { login: '{"token":"t"}' };
+    const backend = new DeviceBackend(async () => device(prefs, secure));
+    expect(await backend.read('login')).toBe('{"token":"t"}');
+    expect(await backend.read('user')).toBe('{"ID":1}');
   });
 });

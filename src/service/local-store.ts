@@ -37,31 +37,66 @@ export class IndexedDbBackend implements TextBackend {
   }
 }
 
-/** Preferences on devices; the login record (bearer token) in Keychain / Keystore. */
+/** The parts of Capacitor Preferences and secure storage the device backend uses. */
+export interface DevicePlugins {
+  prefs: {
+    get(options: { key: string }): Promise<{ value: string | null }>;
+    set(options: { key: string; value: string }): Promise<void>;
+    remove(options: { key: string }): Promise<void>;
+  };
+  secure: {
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+    removeItem(key: string): Promise<void>;
+  };
+}
+
+/** Preferences key that marks "this install has started once"; an uninstall removes it. */
+export const INSTALL_MARKER = 'app_installed';
+
+async function loadDevicePlugins(): Promise<DevicePlugins> {
+  const [{ Preferences }, { SecureStorage }] = await Promise.all([
+    import('@capacitor/preferences'),
+    import('@aparajita/capacitor-secure-storage'),
+  ]);
+  await Preferences.configure({ group: STORE_NAME });
+  await SecureStorage.setKeyPrefix(`${STORE_NAME}.`);
+  return { prefs: Preferences, secure: SecureStorage };
+}
+
+/**
+ * Preferences on devices; the login record (bearer token) in Keychain / Keystore.
+ * Keychain entries outlive an uninstall while Preferences do not: on the first start of an
+ * install (no marker in Preferences) the secure login is cleared before any read, so a
+ * reinstalled app never starts logged in without its user record.
+ */
 export class DeviceBackend implements TextBackend {
-  private readonly prefs = import('@capacitor/preferences').then(async ({ Preferences }) => {
-    await Preferences.configure({ group: STORE_NAME });
-    return Preferences;
-  });
-  private readonly secure = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
-    await SecureStorage.setKeyPrefix(`${STORE_NAME}.`);
-    return SecureStorage;
-  });
+  private readonly plugins: Promise<DevicePlugins>;
+
+  constructor(load: () => Promise<DevicePlugins> = loadDevicePlugins) {
+    this.plugins = load().then(async (plugins) => {
+      if ((await plugins.prefs.get({ key: INSTALL_MARKER })).value === null) {
+        for (const key of SECRET_KEYS) await plugins.secure.removeItem(key);
+        await plugins.prefs.set({ key: INSTALL_MARKER, value: 'true' });
+      }
+      return plugins;
+    });
+  }
 
   async read(key: string): Promise<string | null> {
-    if (SECRET_KEYS.has(key)) {
-      const value = await (await this.secure).getItem(key);
-      return value ?? null;
-    }
-    return (await (await this.prefs).get({ key })).value;
+    const { prefs, secure } = await this.plugins;
+    if (SECRET_KEYS.has(key)) return (await secure.getItem(key)) ?? null;
+    return (await prefs.get({ key })).value;
   }
   async write(key: string, text: string): Promise<void> {
-    if (SECRET_KEYS.has(key)) await (await this.secure).setItem(key, text);
-    else await (await this.prefs).set({ key, value: text });
+    const { prefs, secure } = await this.plugins;
+    if (SECRET_KEYS.has(key)) await secure.setItem(key, text);
+    else await prefs.set({ key, value: text });
   }
   async delete(key: string): Promise<void> {
-    if (SECRET_KEYS.has(key)) await (await this.secure).removeItem(key);
-    else await (await this.prefs).remove({ key });
+    const { prefs, secure } = await this.plugins;
+    if (SECRET_KEYS.has(key)) await secure.removeItem(key);
+    else await prefs.remove({ key });
   }
 }
 
@@ -80,29 +115,31 @@ export class MemoryBackend implements TextBackend {
 }
 
 /**
- * The app's one key-value store. Operations on one key run strictly in the order they were issued,
- * so `update` (read, change, write) never interleaves with another writer of the same key.
+ * The app's one key-value store. Every operation runs strictly after the one issued before it,
+ * whatever its key: `remove('user')` then `remove('login')` always finish in that order, and
+ * `update` (read, change, write) never interleaves with another writer.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalStore {
   private readonly backend = inject(STORE_BACKEND);
-  private readonly queues = new Map<string, Promise<unknown>>();
+  /** The tail of the one queue: settles when the last issued operation has. */
+  private tail: Promise<unknown> = Promise.resolve();
 
   get<T = unknown>(key: string): Promise<T | null> {
-    return this.enqueue(key, () => this.read<T>(key));
+    return this.enqueue(() => this.read<T>(key));
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.enqueue(key, () => this.write(key, value));
+    return this.enqueue(() => this.write(key, value));
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue(key, () => this.backend.delete(key));
+    return this.enqueue(() => this.backend.delete(key));
   }
 
   /** Reads the key, hands its value to `change`, writes the result (undefined removes the key). */
   update<T>(key: string, change: (current: T | null) => T | undefined): Promise<T | undefined> {
-    return this.enqueue(key, async () => {
+    return this.enqueue(async () => {
       const next = change(await this.read<T>(key));
       if (next === undefined) await this.backend.delete(key);
       else await this.write(key, next);
@@ -125,17 +162,10 @@ export class LocalStore {
     return this.backend.write(key, text);
   }
 
-  private enqueue<R>(key: string, operation: () => Promise<R>): Promise<R> {
-    const previous = this.queues.get(key) ?? Promise.resolve();
-    const result = previous.then(operation, operation);
-    const settled = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.queues.set(key, settled);
-    void settled.then(() => {
-      if (this.queues.get(key) === settled) this.queues.delete(key);
-    });
+  private enqueue<R>(operation: () => Promise<R>): Promise<R> {
+    const result = this.tail.then(operation);
+    // A failed operation fails only its own caller; the next one still runs.
+    this.tail = result.catch(() => undefined);
     return result;
   }
 }

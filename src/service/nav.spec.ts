@@ -35,6 +35,18 @@ describe('Nav', () => {
     expect(stack.pushed).toHaveLength(2);
   });
 
+  it('with wait, a push that arrives during a move goes after it instead of being dropped', async () => {
+    const nav = TestBed.inject(Nav);
+    const stack = fakeStack();
+    nav.attach(stack.element);
+    nav.register('home', TestPage);
+
+    const moving = nav.push('home');
+    const waiting = [nav.push('home', {}, { wait: true }), nav.push('home', {}, { wait: true })];
+    expect(await Promise.all([moving, ...waiting])).toEqual([true, true, true]);
+    expect(stack.pushed).toHaveLength(3);
+  });
+
   it('does nothing for a screen this build does not have', async () => {
     const nav = TestBed.inject(Nav);
     const stack = fakeStack();

@@ -15,6 +15,14 @@ export interface NavParams {
   params?: unknown;
 }
 
+export interface NavOptions {
+  /**
+   * Wait for a navigation that is still running and go after it, instead of being ignored as a
+   * double tap. For moves nobody tapped twice: a push notification's link, the browser's back.
+   */
+  wait?: boolean;
+}
+
 interface ViewLike {
   component?: unknown;
   element?: HTMLElement;
@@ -26,7 +34,8 @@ export class Nav {
   private nav?: HTMLIonNavElement;
   private readonly kinds = new WeakMap<object, PageKind>();
   private readonly eager = new Map<PageKind, Type<unknown>>();
-  private navigating = false;
+  /** The navigation that is running now, if any. */
+  private moving: Promise<boolean> | undefined;
   private readonly loaders = inject(PAGE_LOADERS);
 
   attach(nav: HTMLIonNavElement): void {
@@ -45,13 +54,13 @@ export class Nav {
   }
 
   /** Pushes a page of the kind; a kind that this build does not have does nothing. */
-  push(kind: PageKind, params: NavParams = {}): Promise<boolean> {
+  push(kind: PageKind, params: NavParams = {}, options: NavOptions = {}): Promise<boolean> {
     return this.once(async () => {
       const page = await this.load(kind);
       if (!page || !this.nav) return false;
       await this.nav.push(page, params);
       return true;
-    });
+    }, options);
   }
 
   /** Pushes a page of the kind, then removes the page below it: moving sideways keeps the stack's depth. */
@@ -66,8 +75,13 @@ export class Nav {
     });
   }
 
-  pop(): Promise<boolean> {
-    return this.once(async () => !!(await this.nav?.pop()));
+  pop(options: NavOptions = {}): Promise<boolean> {
+    return this.once(async () => !!(await this.nav?.pop()), options);
+  }
+
+  /** The number of pages on the stack. */
+  async length(): Promise<number> {
+    return (await this.nav?.getLength()) ?? 0;
   }
 
   popToRoot(): Promise<boolean> {
@@ -124,18 +138,21 @@ export class Nav {
 
   /**
    * Runs one navigation at a time: a tap that arrives while a page is still loading or moving
-   * (a double tap on a tile or a tab) is ignored instead of stacking a second page.
+   * (a double tap on a tile or a tab) is ignored instead of stacking a second page; with `wait`
+   * the navigation goes after the running one.
    */
-  private async once(navigation: () => Promise<boolean>): Promise<boolean> {
-    if (this.navigating) return false;
-    this.navigating = true;
-    try {
-      return await navigation();
-    } catch (error) {
+  private async once(navigation: () => Promise<boolean>, { wait = false }: NavOptions = {}): Promise<boolean> {
+    if (this.moving && !wait) return false;
+    while (this.moving) await this.moving;
+    const run = navigation().catch((error: unknown) => {
       console.warn('Navigation failed', error);
       return false;
+    });
+    this.moving = run;
+    try {
+      return await run;
     } finally {
-      this.navigating = false;
+      if (this.moving === run) this.moving = undefined;
     }
   }
 

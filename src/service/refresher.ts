@@ -1,18 +1,8 @@
 /** Names of the pull-to-refresh icon and spinner, from the language file's legacy names. */
 import type { SpinnerTypes } from '@ionic/core';
 
-/** Spinners that Ionic draws today. */
-const SPINNERS = new Set([
-  'bubbles',
-  'circles',
-  'circular',
-  'crescent',
-  'dots',
-  'lines',
-  'lines-small',
-  'lines-sharp',
-  'lines-sharp-small',
-]);
+/** The app's one spinner style. */
+export const APP_SPINNER: SpinnerTypes = 'crescent';
 
 /** Pull icons the lists register. */
 const PULL_ICONS = new Set(['refresh-outline', 'reload-outline']);
@@ -23,7 +13,10 @@ export function pullIcon(name: unknown): string {
   return PULL_ICONS.has(current) ? current : 'refresh-outline';
 }
 
-/** A spinner name Ionic knows, else its default crescent. */
-export function refreshSpinner(name: unknown): SpinnerTypes {
-  return typeof name === 'string' && SPINNERS.has(name) ? (name as SpinnerTypes) : 'crescent';
+/**
+ * The pull-to-refresh spinner. The app draws one spinner style everywhere, so the language file's
+ * legacy spinner name ("circles") gives way to it.
+ */
+export function refreshSpinner(_legacyName?: unknown): SpinnerTypes {
+  return APP_SPINNER;
 }

@@ -40,6 +40,22 @@ describe('build settings', () => {
     expect(without.ok && 'facebook_app_id' in without.settings).toBe(false);
   });
 
+  it('takes the Google key and the ad units as optional, empty when left out', () => {
+    const raw: Record<string, unknown> = { ...shipped };
+    for (const name of [
+      'google_web_api_key',
+      'admob_android_banner',
+      'admob_android_interstitial',
+      'admob_ios_banner',
+      'admob_ios_interstitial',
+    ]) {
+      delete raw[name];
+    }
+    const check = validateSettings(raw);
+    expect(check.ok).toBe(true);
+    if (check.ok) expect([check.settings.google_web_api_key, check.settings.admob_ios_banner]).toEqual(['', '']);
+  });
+
   it.each([null, [], 'text', 5])('refuses a file that is not one object: %j', (raw) => {
     expect(validateSettings(raw).ok).toBe(false);
   });

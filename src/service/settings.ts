@@ -9,6 +9,7 @@ export interface Settings {
   display_mode: 'ltr' | 'rtl';
   date_format: string;
   onesignal_app_id: string;
+  /** Web client id for Google sign-in; "" when the file has none (Google sign-in then fails with a warning). */
   google_web_api_key: string;
   application_language: string;
   google_analytics: string;
@@ -25,10 +26,19 @@ export const SETTINGS = new InjectionToken<Settings>('Settings');
 
 type Kind = 'text' | 'whole' | 'boolean' | 'direction' | 'url';
 
-/** Settings a shop may leave out; when given they must be texts. */
-const OPTIONAL_TEXTS = ['facebook_app_id', 'facebook_client_token'] as const;
+/** Settings a file may leave out, with the value they then take: the template has no line for the Google key, and no feature uses the ad units. */
+const OPTIONAL: Partial<Record<keyof Settings, string>> = {
+  google_web_api_key: '',
+  admob_android_banner: '',
+  admob_android_interstitial: '',
+  admob_ios_banner: '',
+  admob_ios_interstitial: '',
+};
 
-const SCHEMA: Record<Exclude<keyof Settings, (typeof OPTIONAL_TEXTS)[number]>, Kind> = {
+/** Settings a file may leave out altogether (the Facebook login then fails with a notice). */
+const MAY_BE_ABSENT = new Set<keyof Settings>(['facebook_app_id', 'facebook_client_token']);
+
+const SCHEMA: Record<keyof Settings, Kind> = {
   wordpress_url: 'url',
   wordpress_per_page: 'whole',
   request_timeout: 'whole',
@@ -43,6 +53,8 @@ const SCHEMA: Record<Exclude<keyof Settings, (typeof OPTIONAL_TEXTS)[number]>, K
   admob_android_interstitial: 'text',
   admob_ios_banner: 'text',
   admob_ios_interstitial: 'text',
+  facebook_app_id: 'text',
+  facebook_client_token: 'text',
 };
 
 const EXPECTED: Record<Kind, string> = {
@@ -76,17 +88,18 @@ export function validateSettings(raw: unknown): SettingsCheck {
     return { ok: false, error: 'settings.json must hold one JSON object of settings' };
   }
   const record = raw as Record<string, unknown>;
-  for (const [name, kind] of Object.entries(SCHEMA) as [string, Kind][]) {
-    if (!(name in record)) return { ok: false, error: `Setting "${name}" is missing` };
+  const settings = {} as Record<string, unknown>;
+  for (const [name, kind] of Object.entries(SCHEMA) as [keyof Settings, Kind][]) {
+    const optional = OPTIONAL[name];
+    if (!Object.hasOwn(record, name) && optional !== undefined) {
+      settings[name] = optional;
+      continue;
+    }
+    if (!Object.hasOwn(record, name) && MAY_BE_ABSENT.has(name)) continue;
+    if (!Object.hasOwn(record, name)) return { ok: false, error: `Setting "${name}" is missing` };
     if (!fits(kind, record[name])) {
       return { ok: false, error: `Setting "${name}" must be ${EXPECTED[kind]}` };
     }
-  }
-  const settings = {} as Record<string, unknown>;
-  for (const name of Object.keys(SCHEMA)) settings[name] = record[name];
-  for (const name of OPTIONAL_TEXTS) {
-    if (record[name] === undefined) continue;
-    if (typeof record[name] !== 'string') return { ok: false, error: `Setting "${name}" must be ${EXPECTED.text}` };
     settings[name] = record[name];
   }
   return { ok: true, settings: settings as unknown as Settings };

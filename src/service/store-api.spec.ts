@@ -102,6 +102,24 @@ describe('StoreApi', () => {
     await expect(list).rejects.toBeInstanceOf(ApiError);
   });
 
+  it.each([
+    ['true', true],
+    ['null', null],
+    ['an empty body', ''],
+  ])('takes any success status of updateplayerid as a success, with %s as body', async (_what, body) => {
+    const answer = api.updatePlayerId('p-1');
+    await flushNext();
+    http.expectOne(() => true).flush(body);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('fails updateplayerid on an error status', async () => {
+    const answer = api.updatePlayerId('p-1');
+    await flushNext();
+    http.expectOne(() => true).flush('{"code":"x"}', { status: 500, statusText: 'x' });
+    await expect(answer).rejects.toMatchObject({ status: 500, code: 'x' });
+  });
+
   it('never sends the stored token on calls that take none', async () => {
     await store.set('login', { token: 'secret' });
     void api.getCategories({ parent: '0' });

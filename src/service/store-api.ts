@@ -9,6 +9,8 @@ import type { AttributeSet, Category, HomePopup, Product, Review, Slide } from '
 import type { PasswordLoginRequest, SignedIn, SocialLoginRequest } from './login-types';
 import type { ReviewBody, ReviewPostAnswer } from './review-types';
 import type { UserRecord } from './store-records';
+import { readActiveLocation, readDataForm, readFirstLoadApp, readMap, readTextStatic } from './start-answers';
+import type { ActiveLocation, DataForm, FirstLoadApp, TextStatic } from './start-answers';
 
 /** One error shape for every failed call: error status, unreadable body or no answer at all. */
 export class ApiError extends Error {
@@ -44,6 +46,8 @@ interface Call {
   /** An explicit token (the start-up token check). */
   token?: string;
   authContentType?: string;
+  /** Only the status counts: the body is not read. */
+  anyBody?: boolean;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -58,27 +62,32 @@ export class StoreApi {
 
   // Start-up
 
-  getFirstLoadApp(time: number): Promise<Record<string, unknown>> {
-    return this.record({ method: 'GET', path: `/wp-json/tradelane/settings/getfirstloadapp?time=${time}` });
+  /** Rejects (ApiError) when the answer is malformed; PHP's empty map `[]` reads as empty. */
+  getFirstLoadApp(time: number): Promise<FirstLoadApp> {
+    return this.read({ method: 'GET', path: `/wp-json/tradelane/settings/getfirstloadapp?time=${time}` }, readFirstLoadApp);
   }
 
-  updatePlayerId(playerId: string): Promise<Record<string, unknown>> {
-    return this.record({ method: 'POST', path: '/wp-json/tradelane/settings/updateplayerid', json: { player_id: playerId } });
+  /** Any success status is a success, whatever the body (`true`, `null`, nothing). */
+  async updatePlayerId(playerId: string): Promise<void> {
+    await this.send({ method: 'POST', path: '/wp-json/tradelane/settings/updateplayerid', json: { player_id: playerId }, anyBody: true });
   }
 
-  getTextStatic(time: number): Promise<Record<string, unknown>> {
-    return this.record({ method: 'GET', path: '/wp-json/tesserashop/static/gettextstatic', query: { time } });
+  /** Rejects (ApiError) when the answer is malformed; a missing `text_static` reads as none. */
+  getTextStatic(time: number): Promise<TextStatic> {
+    return this.read({ method: 'GET', path: '/wp-json/tesserashop/static/gettextstatic', query: { time } }, readTextStatic);
   }
 
-  getActiveLocation(): Promise<Record<string, unknown>> {
-    return this.record({ method: 'GET', path: '/wp-json/cartwise/settings/getactivelocaltion' });
+  getActiveLocation(): Promise<ActiveLocation> {
+    return this.read({ method: 'GET', path: '/wp-json/cartwise/settings/getactivelocaltion' }, readActiveLocation);
   }
 
-  getDataForm(): Promise<Record<string, unknown>> {
-    return this.record({ method: 'GET', path: '/wp-json/vex-mobile-form/data-form' });
+  /** Rejects (ApiError) unless the answer holds the `register` and `profile` lists. */
+  getDataForm(): Promise<DataForm> {
+    return this.read({ method: 'GET', path: '/wp-json/vex-mobile-form/data-form' }, readDataForm);
   }
 
-  validateToken(token: string): Promise<Record<string, unknown>> {
+  /** The answer record (an error answer rejects with ApiError); the caller reads `code`. */
+  validateToken(token: string): Promise<{ code?: unknown }> {
     return this.record({
       method: 'POST',
       path: '/wp-json/tradelane/jwt/token/validate',
@@ -209,12 +218,25 @@ export class StoreApi {
 
   // Plumbing
 
+  /** The answer through its reader; a reader that refuses it gives an ApiError holding the answer. */
+  private async read<T>(call: Call, reader: (answer: unknown) => T): Promise<T> {
+    const answer = await this.send(call);
+    try {
+      return reader(answer);
+    } catch (error) {
+      throw new ApiError(200, undefined, error instanceof Error ? error.message : undefined, answer);
+    }
+  }
+
+  /** A record answer; PHP's empty map `[]` is the empty record, anything else rejects with ApiError. */
   private async record(call: Call): Promise<Record<string, unknown>> {
     const answer = await this.send(call);
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+    if (answer === null || answer === undefined) throw new ApiError(200, undefined, undefined, answer);
+    try {
+      return readMap(answer, 'answer');
+    } catch {
       throw new ApiError(200, undefined, undefined, answer);
     }
-    return answer as Record<string, unknown>;
   }
 
   /** A list answer's records; anything that is not a list reads as an empty list. */
@@ -269,6 +291,7 @@ export class StoreApi {
     } catch (error) {
       throw toApiError(error);
     }
+    if (call.anyBody) return undefined;
     try {
       return JSON.parse(text) as unknown;
     } catch {

@@ -85,7 +85,10 @@ describe('capitalizeName', () => {
     ['cover', 'Cover'],
     ['<b>CAVI</b> &amp; CARICATORI', '<b>Cavi</b> &amp; caricatori'],
     ['  EARPHONES', '  Earphones'],
-    ['&Eacute;CRAN', '&Eacute;cran'],
+    ['&Eacute;CRAN', 'Écran'],
+    ['PERCH&Eacute; NO', 'Perché no'],
+    ['A &lt;B&gt; &#8211; C', 'A &lt;b&gt; – c'],
+    ['<em>NOVIT&Agrave;</em> 2026', '<em>Novità</em> 2026'],
     ['', ''],
   ])('%j → %j', (name, shown) => {
     expect(capitalizeName(name)).toBe(shown);

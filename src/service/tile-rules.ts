@@ -1,5 +1,7 @@
 /** Display rules of a product tile and of a category picture. */
 import type { Category, Product } from './catalogue-types';
+import { decodeEntities, escapeText } from './entities';
+import { toNumber } from './records';
 
 export const NO_IMAGE = 'assets/images/no-image.png';
 export const SALE_ICON = 'assets/images/icon-sale.png';
@@ -11,11 +13,7 @@ function textOrEmpty(value: unknown): string {
 }
 
 /** Numbers and numeric texts as numbers; anything else NaN. */
-function numeric(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+const numeric = (value: unknown): number => toNumber(value, NaN);
 
 function isGroupOrVariable(product: TileProduct): boolean {
   return product?.type === 'variable' || product?.type === 'grouped';
@@ -63,24 +61,20 @@ export function categoryImage(category: Partial<Category> | null | undefined): s
 }
 
 /**
- * A name in lower case with a capital first letter, for markup: tags and character references are
- * kept as they are, only the text between them changes. When the first visible character is a
- * character reference, it is left as written.
+ * A name in lower case with a capital first letter, for markup: tags are kept as they are, the
+ * text between them is decoded first ("PERCH&Eacute; NO" gives "Perché no") and written back as
+ * markup text.
  */
 export function capitalizeName(markup: unknown): string {
   let first = true;
-  return textOrEmpty(markup).replace(
-    /(<[^>]*>|&#?[A-Za-z0-9]+;)|([^<&]+|[<&])/g,
-    (_, kept: string | undefined, text: string | undefined) => {
-      if (kept !== undefined) {
-        if (kept.startsWith('&')) first = false;
-        return kept;
-      }
-      const lower = (text ?? '').toLowerCase();
-      if (!first || lower.trim() === '') return lower;
+  return textOrEmpty(markup).replace(/(<[^>]*>)|([^<]+|<)/g, (_, tag: string | undefined, text: string | undefined) => {
+    if (tag !== undefined) return tag;
+    let plain = decodeEntities(text ?? '').toLowerCase();
+    if (first && plain.trim() !== '') {
       first = false;
-      const start = lower.search(/\S/);
-      return lower.slice(0, start) + lower.charAt(start).toUpperCase() + lower.slice(start + 1);
-    },
-  );
+      const start = plain.search(/\S/);
+      plain = plain.slice(0, start) + plain.charAt(start).toUpperCase() + plain.slice(start + 1);
+    }
+    return escapeText(plain);
+  });
 }

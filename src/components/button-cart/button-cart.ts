@@ -25,6 +25,8 @@ export class ButtonCartComponent {
 
   readonly icon = input('icon-bag');
   readonly cart = signal({ count: 0, total: 0 });
+  /** Whether this build has the cart screen; until it has, the button does not look live. */
+  readonly hasCart = this.nav.has('cart');
 
   constructor() {
     addIcons({ bagHandleOutline });

@@ -26,7 +26,7 @@ export const TABS: readonly Tab[] = [
   styleUrl: './footer-tabs.scss',
 })
 export class FooterTabsComponent {
-  private readonly nav = inject(Nav);
+  protected readonly nav = inject(Nav);
   private readonly element = inject(ElementRef<HTMLElement>);
 
   readonly tabs = TABS;

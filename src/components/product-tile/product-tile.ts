@@ -1,6 +1,7 @@
 import { Component, booleanAttribute, computed, inject, input } from '@angular/core';
 import type { Product } from '../../service/catalogue-types';
 import { Nav } from '../../service/nav';
+import { plainText } from '../../service/entities';
 import { SALE_ICON, saleBadge, shortName, showSaleIcon, starWidth, tileImage } from '../../service/tile-rules';
 
 /** One product of a list: picture, sale marks, price and name; a tap opens the product. */
@@ -27,6 +28,10 @@ export class ProductTileComponent {
   readonly grouped = computed(() => this.product().type === 'variable' || this.product().type === 'grouped');
   readonly soldOut = computed(() => this.outOfStock() && this.product().in_stock === false);
   readonly starFill = computed(() => starWidth(this.product().average_rating));
+  /** The picture's name for screen readers: the product's name as read, and the sale badge it shows. */
+  readonly pictureLabel = computed(() => [plainText(this.name()), this.badge()].filter(Boolean).join(', '));
+  /** Whether this build has the product detail; until it has, the tile does not look tappable. */
+  readonly hasDetail = this.nav.has('detail');
 
   open(): void {
     const id = this.product().id;

@@ -1,12 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { StaticPipe } from '../../pipes/static/static';
+import { reveal } from '../../service/reveal';
 import { Nav } from '../../service/nav';
-
-/** Delay before the body fades in. */
-const REVEAL_DELAY = 100;
 
 /** The shop's about text, with a way to write to it. */
 @Component({
@@ -22,6 +21,7 @@ const REVEAL_DELAY = 100;
     IonFooter,
     TranslatePipe,
     StaticPipe,
+    RichTextDirective,
     FooterTabsComponent,
   ],
   templateUrl: './about.html',
@@ -29,11 +29,15 @@ const REVEAL_DELAY = 100;
 })
 export class AboutPage {
   private readonly nav = inject(Nav);
+  /** Whether this build has the contact screen. */
+  readonly hasContact = this.nav.has('contact');
 
-  readonly faded = signal(false);
+  private readonly reveal = reveal();
+  /** The body fades in shortly after the page is built. */
+  readonly faded = this.reveal.shown;
 
   constructor() {
-    setTimeout(() => this.faded.set(true), REVEAL_DELAY);
+    this.reveal.show();
   }
 
   /** Back to the contact screen when it lies below, else opens it. */

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { gridOutline } from 'ionicons/icons';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import type { Category } from '../../service/catalogue-types';
 import { Nav } from '../../service/nav';
@@ -43,6 +44,7 @@ export function toCells(categories: readonly unknown[]): CategoryCell[] {
     TranslatePipe,
     ButtonCartComponent,
     FooterTabsComponent,
+    RichTextDirective,
     SwipeDirective,
   ],
   templateUrl: './categories.html',
@@ -62,6 +64,8 @@ export class CategoriesPage {
   private readonly reveal = reveal();
   readonly faded = this.reveal.shown;
   readonly cells = computed(() => toCells(this.parents()));
+  /** Whether this build can open a category's product list. */
+  readonly hasCategoryList = this.nav.has('detail-category');
 
   constructor() {
     addIcons({ gridOutline });

@@ -1,4 +1,5 @@
 /** Display rules of the home screen. */
+import { plainText } from '../../service/entities';
 import {
   arrowUndoOutline,
   callOutline,
@@ -56,14 +57,15 @@ export function servicesOf(texts: Readonly<Record<string, unknown>> | null | und
   })).filter((block) => block.title || block.text);
 }
 
+/** The shop's footer; title, address, phone and email are markup. */
 export interface HomeFooter {
   title: string;
   address: string;
   phone: string;
-  /** `tel:` address of the phone with its blanks removed; "" without a phone. */
+  /** `tel:` address of the phone as read, blanks removed; "" without a phone. */
   dial: string;
   email: string;
-  /** `mailto:` address when the email text is an address, else "". */
+  /** `mailto:` address when the email as read is an address, else "". */
   mail: string;
   twitter: string;
   facebook: string;
@@ -74,13 +76,15 @@ export function footerOf(texts: Readonly<Record<string, unknown>> | null | undef
   if (!texts) return undefined;
   const phone = staticText(texts, 'tessera_footer_phone');
   const email = staticText(texts, 'tessera_footer_email_domain');
+  const number = plainText(phone).replace(/\s+/g, '');
+  const address = plainText(email);
   return {
     title: staticText(texts, 'tessera_footer_details_title'),
     address: staticText(texts, 'tessera_footer_address'),
     phone,
-    dial: phone ? `tel:${phone.replace(/\s+/g, '')}` : '',
+    dial: number ? `tel:${number}` : '',
     email,
-    mail: /^[^\s@:/]+@[^\s@:/]+$/.test(email) ? `mailto:${email}` : '',
+    mail: /^[^\s@:/]+@[^\s@:/]+$/.test(address) ? `mailto:${address}` : '',
     twitter: staticText(texts, 'tessera_link_twitter'),
     facebook: staticText(texts, 'tessera_link_facebook'),
     instagram: staticText(texts, 'tessera_link_google'),

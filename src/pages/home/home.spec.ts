@@ -61,11 +61,7 @@ describe('home answers and refresher names', () => {
     expect(pullIcon(legacy)).toBe(icon);
   });
 
-  it.each([
-    ['circles', 'circles'],
-    ['ios-small', 'crescent'],
-    ['general.refreshingSpinner', 'crescent'],
-  ])('maps the spinner %j to %j', (legacy, spinner) => {
-    expect(refreshSpinner(legacy)).toBe(spinner);
+  it.each(['circles', 'ios-small', 'general.refreshingSpinner'])('draws the app’s one spinner style for %j', (legacy) => {
+    expect(refreshSpinner(legacy)).toBe('crescent');
   });
 });

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -18,24 +18,27 @@ import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { HomePopupComponent } from '../../components/home-popup/home-popup';
 import { ProductTileComponent } from '../../components/product-tile/product-tile';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { SwipeDirective } from '../../components/swipe/swipe';
-import { TimeagoPipe } from '../../pipes/timeago/timeago';
-import { ViewmorePipe } from '../../pipes/viewmore/viewmore';
 import type { Category, HomePopup, Product, Review, Slide } from '../../service/catalogue-types';
-import { FirstLoad, FirstLoadHost } from '../../service/first-load';
+import { FirstLoad } from '../../service/first-load';
 import { LinkHandler } from '../../service/links';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { LatestAnswer } from '../../service/latest-answer';
 import { loadCategoryPages } from '../../service/paging';
+import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
+import type { StaticTexts } from '../../service/start-answers';
 import { Startup } from '../../service/startup';
 import { StoreApi } from '../../service/store-api';
-import { capitalizeName, categoryImage, starWidth } from '../../service/tile-rules';
-import { pullIcon, refreshSpinner } from '../../service/refresher';
-import { HOME_ICONS, footerOf, servicesOf } from './home-rules';
-import { SlideShowDirective } from './slide-show';
+import { capitalizeName, categoryImage } from '../../service/tile-rules';
+import { ChipProducts } from './chip-products';
+import { ClientSayComponent } from './client-say';
+import { HOME_ICONS } from './home-rules';
+import { HomeSlidesComponent } from './home-slides';
+import { ShopFooterComponent } from './shop-footer';
 
 /** The shop window: slides, deal of the day, latest products by category, categories, reviews, services, footer. */
 @Component({
@@ -53,54 +56,58 @@ import { SlideShowDirective } from './slide-show';
     IonRefresher,
     IonRefresherContent,
     TranslatePipe,
-    TimeagoPipe,
-    ViewmorePipe,
     ButtonCartComponent,
     FooterTabsComponent,
     ProductTileComponent,
     HomePopupComponent,
+    RichTextDirective,
     SwipeDirective,
-    SlideShowDirective,
+    HomeSlidesComponent,
+    ClientSayComponent,
+    ShopFooterComponent,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements FirstLoadHost {
-  private readonly firstLoad = inject(FirstLoad);
+export class HomePage {
   private readonly store = inject(LocalStore);
-  private readonly startup = inject(Startup);
   private readonly api = inject(StoreApi);
   private readonly nav = inject(Nav);
   private readonly links = inject(LinkHandler);
+  private readonly translate = inject(TranslateService);
   private readonly cartButton = viewChild(ButtonCartComponent);
 
   /** Taken once; the `time` of every request of this screen. */
   readonly time = Date.now();
   readonly dir = inject(SETTINGS).display_mode;
-  private readonly translate = inject(TranslateService);
   readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
   readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
 
-  readonly statictext = signal<Record<string, string> | undefined>(undefined);
+  readonly statictext = signal<StaticTexts | undefined>(undefined);
   readonly popup_homepage = signal<HomePopup | undefined>(undefined);
   readonly slides = signal<Slide[]>([]);
   readonly deal = signal<Product[]>([]);
-  /** Until their first answer, the slides and the deal keep their place, so nothing below jumps when they arrive. */
-  readonly slidesPending = signal(true);
-  readonly dealPending = signal(true);
   readonly clientSay = signal<Review[]>([]);
-  readonly products = signal<Product[]>([]);
   readonly categories = signal<Category[]>([]);
-  /** The chosen chip; 0 is "all". */
-  readonly latesting = signal<number | string>(0);
-  readonly loadedProducts = signal(false);
   readonly loadedCategories = signal(false);
+  /** Until their first answer, the slides and the deal keep their place; not when the first load failed. */
+  private readonly slidesAnswered = signal(false);
+  private readonly dealAnswered = signal(false);
+
   private readonly reveal = reveal();
+  private readonly chips = new ChipProducts(
+    (chip) =>
+      chip
+        ? this.api.getProductsByCategory({ post_per_page: 4, post_category: chip, time: this.time })
+        : this.api.getProducts({ post_per_page: 4, time: this.time }),
+    this.reveal,
+  );
+  readonly products = this.chips.products;
+  /** The chosen chip; 0 is "all". */
+  readonly latesting = this.chips.chosen;
+  readonly loadedProducts = this.chips.loaded;
   readonly faded = this.reveal.shown;
 
-  readonly services = computed(() => servicesOf(this.statictext()));
-  readonly footer = computed(() => footerOf(this.statictext()));
   /** Chips and pictures of the categories. */
   readonly categoryCards = computed(() =>
     this.categories().map((category) => ({
@@ -110,17 +117,35 @@ export class HomePage implements FirstLoadHost {
       image: categoryImage(category),
     })),
   );
-  readonly reviews = computed(() => this.clientSay().map((review) => ({ review, stars: starWidth(review.rating) })));
+  /** Whether this build can open a category's product list. */
+  readonly hasCategoryList = this.nav.has('detail-category');
 
-  private readonly latestLoad = new LatestAnswer();
+  private readonly run = inject(FirstLoad).run(this.time, inject(DestroyRef));
+  readonly slidesPending = computed(() => !this.slidesAnswered() && this.run.failures() === 0);
+  readonly dealPending = computed(() => !this.dealAnswered() && this.run.failures() === 0);
+
   private readonly categoriesLoad = new LatestAnswer();
+  /** Pull indicators still open: each closes when the newest categories load is complete, even if its own load was overtaken. */
+  private readonly refreshers = new Set<HTMLIonRefresherElement>();
   private entered = false;
 
   constructor() {
     addIcons(HOME_ICONS);
-    void this.firstLoad.run(this.time, this);
-    void this.startup.requireReset
-      .then(() => this.store.get<boolean>('require'))
+    void this.run.texts.then((texts) => {
+      this.statictext.set(texts);
+      this.loadContent();
+    });
+    // The first-load error alert's button asks for the popup again.
+    effect(() => {
+      if (this.run.retries() > 0) untracked(() => this.requestPopup());
+    });
+    // A followed link (slide, popup, push notification) ends the popup for this run.
+    const followed = this.links.followed();
+    effect(() => {
+      if (this.links.followed() !== followed) untracked(() => this.popup_homepage.set(undefined));
+    });
+    void inject(Startup)
+      .requireReset.then(() => this.store.get<boolean>('require'))
       .then((require) => {
         if (require !== true) this.requestPopup();
       })
@@ -132,11 +157,6 @@ export class HomePage implements FirstLoadHost {
     this.entered = true;
   }
 
-  staticTextsArrived(texts: Record<string, string>): void {
-    this.statictext.set(texts);
-    this.loadContent();
-  }
-
   requestPopup(): void {
     void this.api.getPopupHomepage(new Date().toUTCString()).then(
       (popup) => {
@@ -146,13 +166,9 @@ export class HomePage implements FirstLoadHost {
     );
   }
 
-  /** Slides, the popup and push notifications; a followed link ends the popup for this run. */
+  /** Slides and the popup's picture. */
   openLink(url: unknown): void {
-    if (this.links.openLink(url)) this.closePopup();
-  }
-
-  openLinkFooter(url: unknown): void {
-    this.links.openLinkFooter(url);
+    void this.links.openLink(url);
   }
 
   closePopup(): void {
@@ -162,24 +178,21 @@ export class HomePage implements FirstLoadHost {
 
   /** The content load; `refresher` is the pull indicator of a refresh. */
   loadContent(refresher?: HTMLIonRefresherElement): void {
-    this.replace(this.api.getSlider(this.time), this.slides, this.slidesPending);
-    this.replace(this.api.getDealOfDay(this.time, 4), this.deal, this.dealPending);
+    this.replace(this.api.getSlider(this.time), this.slides, this.slidesAnswered);
+    this.replace(this.api.getDealOfDay(this.time, 4), this.deal, this.dealAnswered);
     this.replace(this.api.getNewComment(this.time), this.clientSay);
-    this.loadLatest();
+    this.chips.load();
     this.loadCategories(refresher);
   }
 
   refresh(event: Event): void {
-    this.loadedProducts.set(false);
     this.loadedCategories.set(false);
     this.loadContent(event.target as HTMLIonRefresherElement);
   }
 
   /** A chip: a category id, or 0 for "all". */
   choose(category: number | string): void {
-    this.latesting.set(category || 0);
-    this.loadedProducts.set(false);
-    this.loadLatest();
+    this.chips.choose(category);
   }
 
   viewAll(): void {
@@ -195,39 +208,21 @@ export class HomePage implements FirstLoadHost {
     void this.nav.push('categories');
   }
 
-  private replace<T>(request: Promise<T[]>, target: { set(value: T[]): void }, pending?: { set(value: boolean): void }): void {
+  private replace<T>(request: Promise<T[]>, target: { set(value: T[]): void }, answered?: { set(value: boolean): void }): void {
     request
       .then(
         (list) => target.set(list),
         (error: unknown) => console.warn('Home section not loaded', error),
       )
-      .finally(() => pending?.set(false));
-  }
-
-  private loadLatest(): void {
-    this.products.set([]);
-    this.reveal.hide();
-    const chosen = this.latesting();
-    const current = this.latestLoad.begin();
-    const request = chosen
-      ? this.api.getProductsByCategory({ post_per_page: 4, post_category: chosen, time: this.time })
-      : this.api.getProducts({ post_per_page: 4, time: this.time });
-    request.then(
-      (list) => {
-        if (!current() || this.latesting() !== chosen) return;
-        if (list.length > 0) {
-          this.products.set(list);
-          this.reveal.show();
-        }
-        this.loadedProducts.set(true);
-      },
-      (error: unknown) => console.warn('Latest products not loaded', error),
-    );
+      .finally(() => answered?.set(true));
   }
 
   private loadCategories(refresher?: HTMLIonRefresherElement): void {
     const current = this.categoriesLoad.begin();
-    if (refresher) this.categories.set([]);
+    if (refresher) {
+      this.refreshers.add(refresher);
+      this.categories.set([]);
+    }
     loadCategoryPages(
       (page) => this.api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: page, time: this.time }),
       (page) => {
@@ -238,7 +233,8 @@ export class HomePage implements FirstLoadHost {
     ).then(
       () => {
         if (!current()) return;
-        void refresher?.complete();
+        for (const open of this.refreshers) void open.complete();
+        this.refreshers.clear();
         this.loadedCategories.set(true);
       },
       (error: unknown) => console.warn('Categories not loaded', error),

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonBackButton,
@@ -59,6 +59,7 @@ export class LatestPage {
   private readonly api = inject(StoreApi);
   private readonly settings = inject(SETTINGS);
   private readonly translate = inject(TranslateService);
+  private readonly cartButton = viewChild(ButtonCartComponent);
 
   /** Taken once; the `time` of every request of this screen. */
   readonly time = Date.now();
@@ -93,6 +94,11 @@ export class LatestPage {
       },
       (error: unknown) => console.warn('Latest products did not load', error),
     );
+  }
+
+  /** Coming back from another screen: the cart may have changed there. */
+  ionViewWillEnter(): void {
+    this.cartButton()?.update();
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {

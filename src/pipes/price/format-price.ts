@@ -1,57 +1,16 @@
 import type { Currency } from '../../service/config';
 import { decimalText } from '../../service/params';
+import { decodeEntities } from '../../service/entities';
+import { toNumber } from '../../service/records';
 
-/** Named references a currency symbol is likely to use; others go through `decodeNamed`. */
-const NAMED: Readonly<Record<string, string>> = {
-  euro: '€',
-  pound: '£',
-  dollar: '$',
-  yen: '¥',
-  cent: '¢',
-  curren: '¤',
-  nbsp: '\u00a0',
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  copy: '©',
-  reg: '®',
-};
-
-/** Any other named reference, decoded on its own in an inert document (no markup is parsed). */
-function decodeNamed(name: string): string | undefined {
-  if (typeof DOMParser === 'undefined') return undefined;
-  const text = new DOMParser().parseFromString(`&${name};`, 'text/html').documentElement.textContent ?? '';
-  return text === `&${name};` ? undefined : text;
-}
-
-function codePoint(text: string, radix: number): string | undefined {
-  const code = parseInt(text, radix);
-  const valid = code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff);
-  return valid ? String.fromCodePoint(code) : undefined;
-}
-
-/** Decodes named and numeric character references ("&euro;", "&#8364;", "&#x20AC;") to characters. */
-export function decodeEntities(text: string): string {
-  return text.replace(
-    /&(?:#(\d+)|#[xX]([0-9a-fA-F]+)|([A-Za-z][A-Za-z0-9]*));/g,
-    (reference, dec?: string, hex?: string, name?: string) => {
-      const decoded = dec ? codePoint(dec, 10) : hex ? codePoint(hex, 16) : name ? (NAMED[name] ?? decodeNamed(name)) : undefined;
-      return decoded ?? reference;
-    },
-  );
-}
+export { decodeEntities } from '../../service/entities';
 
 /** The amount as a number; 0 for anything that is not a finite number or numeric text. */
-function readAmount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+const readAmount = (value: unknown): number => toNumber(value);
 
 function readDecimals(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.min(Math.trunc(n), 20) : 0;
+  const n = toNumber(value);
+  return n > 0 ? Math.min(Math.trunc(n), 20) : 0;
 }
 
 /** Adds one to a text of decimal digits ("0999" → "1000"). */

@@ -10,9 +10,13 @@ describe('StaticPipe', () => {
     ['tessera_empty', null],
     ['tessera_missing', null],
     ['constructor', null],
+    ['tessera_phone', '800123'],
+    ['tessera_zero', null],
     [undefined, null],
   ])('%j → %j', (key, text) => {
-    TestBed.inject(Config).set('text_static', { tessera_about: '<p>Chi siamo</p>', tessera_empty: '' });
+    // A shop may send numbers among the texts.
+    const texts: Record<string, unknown> = { tessera_about: '<p>Chi siamo</p>', tessera_empty: '', tessera_phone: 800123, tessera_zero: 0 };
+    TestBed.inject(Config).set('text_static' as string, texts);
     expect(create().transform(key)).toBe(text);
   });
 

@@ -1,0 +1,55 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LinkHandler } from '../../service/links';
+import { RichTextDirective } from './rich-text';
+
+@Component({
+  imports: [RichTextDirective],
+  template: `<div [richText]="markup()"></div>`,
+})
+class HostComponent {
+  readonly markup = signal<string | undefined>('');
+}
+
+function render(markup: string | undefined) {
+  const opened: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [{ provide: LinkHandler, useValue: { openMarkupLink: async (href: unknown) => opened.push(href) > 0 } }],
+  });
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.markup.set(markup);
+  fixture.detectChanges();
+  return { element: fixture.nativeElement.querySelector('div') as HTMLElement, opened };
+}
+
+describe('RichTextDirective', () => {
+  it('renders markup and character references', () => {
+    const { element } = render('<p>Reso <b>gratuito</b> &amp; veloce</p>');
+    expect(element.querySelector('b')?.textContent).toBe('gratuito');
+    expect(element.textContent).toBe('Reso gratuito & veloce');
+  });
+
+  it('renders through the sanitiser: no handlers, no scripts, no javascript: links', () => {
+    const { element } = render('<img src="x" onerror="window.__pwned=1"><script>1</script><a href="javascript:alert(1)">x</a>');
+    expect(element.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(element.querySelector('script')).toBeNull();
+    expect(element.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+  });
+
+  it('shows nothing for an absent text', () => {
+    expect(render(undefined).element.innerHTML).toBe('');
+  });
+
+  it('sends a tap on a link, or on anything inside one, to the link handler and keeps the app in place', () => {
+    const { element, opened } = render('<p>Vedi <a href="link://about-us"><b>chi siamo</b></a> o <a href="tel:+39021234">chiama</a></p>');
+    const tap = (node: Element) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      node.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(tap(element.querySelector('b')!)).toBe(true);
+    expect(tap(element.querySelectorAll('a')[1]!)).toBe(true);
+    expect(tap(element.querySelector('p')!)).toBe(false);
+    expect(opened).toEqual(['link://about-us', 'tel:+39021234']);
+  });
+});

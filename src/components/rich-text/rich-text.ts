@@ -1,0 +1,30 @@
+import { Directive, ElementRef, inject, input } from '@angular/core';
+import { LinkHandler } from '../../service/links';
+
+/**
+ * Shows the shop's markup (names, descriptions, static texts) through Angular's sanitiser and
+ * sends every tap on a link inside it to the app's link handler, so a link never replaces the app.
+ *
+ *   <div class="rich-text" [richText]="product.description"></div>
+ *
+ * Use it instead of `[innerHTML]`, never together with it.
+ */
+@Directive({
+  selector: '[richText]',
+  host: { '[innerHTML]': 'richText() ?? ""', '(click)': 'follow($event)' },
+})
+export class RichTextDirective {
+  private readonly links = inject(LinkHandler);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  /** Markup from the shop; absent shows nothing. */
+  readonly richText = input<string | null | undefined>('');
+
+  follow(event: Event): void {
+    const target = event.target;
+    const anchor = target instanceof Element ? target.closest('a') : null;
+    if (!anchor || !this.host.contains(anchor)) return;
+    event.preventDefault();
+    void this.links.openMarkupLink(anchor.getAttribute('href'));
+  }
+}

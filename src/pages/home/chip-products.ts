@@ -1,0 +1,49 @@
+import { signal } from '@angular/core';
+import type { Product } from '../../service/catalogue-types';
+import { LatestAnswer } from '../../service/latest-answer';
+import type { Reveal } from '../../service/reveal';
+
+/** The chosen chip: a category id, or 0 for "all". */
+export type Chip = number | string;
+
+/**
+ * The latest products of the chosen chip. Only the answer of the newest load is shown: tapping
+ * chips A then B shows B's products even when A's answer arrives last.
+ */
+export class ChipProducts {
+  readonly chosen = signal<Chip>(0);
+  readonly products = signal<Product[]>([]);
+  /** The products of the newest load have arrived (the spinner goes). */
+  readonly loaded = signal(false);
+  private readonly latest = new LatestAnswer();
+
+  constructor(
+    private readonly fetch: (chip: Chip) => Promise<Product[]>,
+    private readonly reveal: Pick<Reveal, 'show' | 'hide'>,
+  ) {}
+
+  /** A chip tap: a category id, or 0 / nothing for "all". */
+  choose(chip: Chip | null | undefined): void {
+    this.chosen.set(chip || 0);
+    this.load();
+  }
+
+  /** Empties the list and asks for the chosen chip's products; an earlier load's answer is dropped. */
+  load(): void {
+    this.loaded.set(false);
+    this.products.set([]);
+    this.reveal.hide();
+    const current = this.latest.begin();
+    this.fetch(this.chosen()).then(
+      (list) => {
+        if (!current()) return;
+        if (list.length > 0) {
+          this.products.set(list);
+          this.reveal.show();
+        }
+        this.loaded.set(true);
+      },
+      (error: unknown) => console.warn('Latest products not loaded', error),
+    );
+  }
+}

@@ -1,0 +1,98 @@
+import { DestroyRef, Injectable, inject, DOCUMENT } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { AppShell } from '../platform/app-shell';
+import { DeviceInfo } from '../platform/device';
+import { Nav } from './nav';
+
+/** Priority of the stack among the back key's handlers: below every overlay (100) and menu (99). */
+const STACK_PRIORITY = 10;
+
+interface AppHistoryState {
+  appDepth?: number;
+}
+
+/**
+ * Going back by the device's back key and the browser's back button. On Android the key pops the
+ * stack and leaves the app only from its root (open overlays, the in-app browser included, close
+ * first). On the web the browser history keeps one entry per page of the stack, so the browser's
+ * back pops a page instead of leaving the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackNavigation {
+  private readonly nav = inject(Nav);
+  private readonly platform = inject(Platform);
+  private readonly device = inject(DeviceInfo);
+  private readonly shell = inject(AppShell);
+  private readonly document = inject(DOCUMENT);
+  private readonly lifetime = inject(DestroyRef);
+
+  /** Starts following the stack held by `navElement`. */
+  start(navElement: HTMLElement): void {
+    if (this.device.isNative()) this.followBackKey();
+    else this.followHistory(navElement);
+  }
+
+  private followBackKey(): void {
+    void this.shell.holdBackKey().then((release) => this.lifetime.onDestroy(release));
+    const subscription = this.platform.backButton.subscribeWithPriority(STACK_PRIORITY, () => {
+      void this.nav.length().then(async (length) => {
+        if (length > 1) await this.nav.pop({ wait: true });
+        else await this.shell.exit();
+      });
+    });
+    this.lifetime.onDestroy(() => subscription.unsubscribe());
+  }
+
+  private followHistory(navElement: HTMLElement): void {
+    const view = this.document.defaultView;
+    if (!view) return;
+    const history = view.history;
+    /** Entries of ours in the history: one per page of the stack. */
+    let depth = 1;
+    /** History moves of our own, whose popstate events are not the shopper's. */
+    let ownMoves = 0;
+    /** One step at a time: stack changes and history events are handled in order. */
+    let queue = Promise.resolve();
+    const then = (step: () => Promise<void>) =>
+      (queue = queue.then(step).catch((error: unknown) => console.warn('Back navigation', error)));
+
+    history.replaceState({ ...(history.state as object), appDepth: 1 } satisfies AppHistoryState, '');
+
+    const onStackChange = () =>
+      then(async () => {
+        const length = await this.nav.length();
+        for (; depth < length; depth++) history.pushState({ appDepth: depth + 1 } satisfies AppHistoryState, '');
+        if (length < depth && length > 0) {
+          ownMoves++;
+          history.go(length - depth);
+          depth = length;
+        }
+      });
+
+    const onPopState = (event: PopStateEvent) => {
+      if (ownMoves > 0) {
+        ownMoves--;
+        return;
+      }
+      const target = (event.state as AppHistoryState | null)?.appDepth ?? 1;
+      then(async () => {
+        depth = target;
+        let length = await this.nav.length();
+        while (length > target && (await this.nav.pop({ wait: true }))) length = await this.nav.length();
+        // Forward past the stack (or a pop that failed): the history goes back to what the stack shows.
+        if (length !== depth) {
+          ownMoves++;
+          history.go(length - depth);
+          depth = length;
+        }
+      });
+    };
+
+    navElement.addEventListener('ionNavDidChange', onStackChange);
+    view.addEventListener('popstate', onPopState);
+    this.lifetime.onDestroy(() => {
+      navElement.removeEventListener('ionNavDidChange', onStackChange);
+      view.removeEventListener('popstate', onPopState);
+    });
+  }
+}

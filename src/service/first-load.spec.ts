@@ -1,0 +1,244 @@
+import { DestroyRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { AlertController, Platform, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { FakeDeviceInfo, FakePushService, providePlatformFakes } from '../platform/testing';
+import { Config } from './config';
+import { FirstLoad } from './first-load';
+import { LinkHandler } from './links';
+import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
+import { SETTINGS, Settings } from './settings';
+
+const URL = 'https://shop.test';
+const TEXTS = {
+  general: { error_first: { message: 'Impossibile connettersi', button: 'OK' } },
+  login: { login_fail: 'Accesso non riuscito' },
+};
+
+/** Alerts that stay up until the test dismisses them. */
+class FakeAlerts {
+  readonly shown: string[] = [];
+  private dismissers: Array<() => void> = [];
+  async create({ message }: { message: string }) {
+    let dismiss!: () => void;
+    const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+    return {
+      present: async () => {
+        this.shown.push(message);
+        this.dismissers.push(dismiss);
+      },
+      onDidDismiss: () => dismissed,
+    };
+  }
+  dismissAll(): void {
+    this.dismissers.splice(0).forEach((dismiss) => dismiss());
+  }
+}
+
+class FakeToasts {
+  readonly shown: string[] = [];
+  async create({ message }: { message: string }) {
+    return { present: async () => void this.shown.push(message) };
+  }
+}
+
+class FakeLifetime implements DestroyRef {
+  private readonly callbacks: Array<() => void> = [];
+  destroyed = false;
+  onDestroy(callback: () => void): () => void {
+    this.callbacks.push(callback);
+    return () => undefined;
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.callbacks.forEach((callback) => callback());
+  }
+}
+
+function setUp({ native = false, ready = Promise.resolve('dom') } = {}) {
+  const alerts = new FakeAlerts();
+  const toasts = new FakeToasts();
+  const opened: Array<[unknown, unknown]> = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      providePlatformFakes(),
+      { provide: SETTINGS, useValue: { wordpress_url: URL, onesignal_app_id: 'app-1' } as Settings },
+      { provide: STORE_BACKEND, useValue: new MemoryBackend() },
+      { provide: Platform, useValue: { ready: () => ready } },
+      { provide: AlertController, useValue: alerts },
+      { provide: ToastController, useValue: toasts },
+      { provide: TranslateService, useValue: { get: (key: keyof typeof TEXTS) => of(TEXTS[key]) } },
+      { provide: LinkHandler, useValue: { openLink: async (url: unknown, options: unknown) => opened.push([url, options]) > 0 } },
+    ],
+  });
+  TestBed.inject(FakeDeviceInfo).native = native;
+  const http = TestBed.inject(HttpTestingController);
+  const lifetime = new FakeLifetime();
+  return {
+    firstLoad: TestBed.inject(FirstLoad),
+    config: TestBed.inject(Config),
+    store: TestBed.inject(LocalStore),
+    push: TestBed.inject(FakePushService),
+    http,
+    alerts,
+    toasts,
+    opened,
+    lifetime,
+    /** Lets pending promises run, then answers the request whose address holds `path`. */
+    async answer(path: string, body: unknown, status = 200): Promise<TestRequest> {
+      await settle();
+      const request = http.expectOne((r) => r.url.includes(path));
+      request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+      await settle();
+      return request;
+    },
+    sent: (path: string) => http.match((r) => r.url.includes(path)),
+    /** Answers every request still open, and those they lead to, with a valid empty answer. */
+    async drain(): Promise<void> {
+      for (let round = 0; round < 5; round++) {
+        await settle();
+        http.match(() => true).forEach((request) => request.flush({ register: [], profile: [] }));
+      }
+    },
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve));
+}
+
+const FORM_SECTION = [
+  { name_id: 'billing_email', label: 'E-mail', type: 'email' },
+  { name_id: 'billing_password', label: 'Password', type: 'password' },
+  { name_id: 'billing_phone', label: 'Telefono', type: 'text' },
+];
+
+describe('FirstLoad', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('takes a sparse shop’s answers (PHP’s [] for empty maps, no text_static) without the error alert', async () => {
+    const t = setUp();
+    const run = t.firstLoad.run(7, t.lifetime);
+    await t.answer('/getfirstloadapp?time=7', { socials_login: [] });
+    await t.answer('/gettextstatic?time=7', { currency: [], required_login: false });
+    await t.answer('/getactivelocaltion', { countries: [{ value: 'IT', name: 'Italia' }], states: [] });
+    await t.answer('/data-form', { register: FORM_SECTION, profile: FORM_SECTION });
+
+    expect(await run.texts).toEqual({});
+    expect(t.alerts.shown).toEqual([]);
+    expect(run.failures()).toBe(0);
+    expect(t.config.get('app_settings')).toEqual({});
+    expect(t.config.get('text_static')).toEqual({});
+    expect(t.config.get('currency')).toBeUndefined();
+    expect(t.config.get('countries')).toEqual([{ value: 'IT', name: 'Italia' }]);
+    expect(t.config.get('states')).toEqual({});
+    const form = t.config.get('customForm') as { register: { name_id: string }[]; profile: { name_id: string }[] };
+    for (const section of [form.register, form.profile]) {
+      expect(section.map((field) => field.name_id)).toEqual(['billing_email', 'billing_password', 'vexform_re_password', 'billing_phone']);
+    }
+  });
+
+  it('waits for the platform before sending anything', async () => {
+    let ready!: (value: string) => void;
+    const t = setUp({ ready: new Promise((resolve) => (ready = resolve)) });
+    t.firstLoad.run(1, t.lifetime);
+    await settle();
+    expect(t.sent('/wp-json/')).toEqual([]);
+    ready('dom');
+    await t.answer('/getfirstloadapp', { socials_login: {} });
+    await t.drain();
+  });
+
+  it.each([
+    ['a valid token', { body: { code: 'jwt_auth_valid_token' }, status: 200 }, true],
+    ['another code', { body: { code: 'jwt_auth_invalid_token' }, status: 200 }, false],
+    ['an error answer', { body: { code: 'jwt_auth_invalid_token', data: { status: 403 } }, status: 403 }, false],
+    ['an unreadable answer', { body: '<html>', status: 200 }, false],
+  ])('after %s the stored login is %s kept', async (_what, reply, kept) => {
+    const t = setUp();
+    await t.store.set('login', { token: 'tok' });
+    await t.store.set('user', { ID: 3 });
+    t.firstLoad.run(1, t.lifetime);
+    await t.answer('/getfirstloadapp', { socials_login: { facebook: true } });
+    const check = await t.answer('/jwt/token/validate', reply.body, reply.status);
+    expect(check.request.headers.get('Authorization')).toBe('Bearer tok');
+    await t.drain();
+    const stored = [await t.store.get('login'), await t.store.get('user')];
+    expect(stored).toEqual(kept ? [{ token: 'tok' }, { ID: 3 }] : [null, null]);
+  });
+
+  it('after a failed getfirstloadapp shows the alert, and its button sends only the static-text requests again', async () => {
+    const t = setUp();
+    const run = t.firstLoad.run(1, t.lifetime);
+    await t.answer('/getfirstloadapp', 'maintenance', 503);
+    expect(t.alerts.shown).toEqual(['Impossibile connettersi']);
+    expect(run.failures()).toBe(1);
+    expect(t.sent('/gettextstatic')).toEqual([]);
+
+    t.alerts.dismissAll();
+    await t.answer('/gettextstatic?time=1', { text_static: { tessera_footer_phone: '02 1234' } });
+    expect(run.retries()).toBe(1);
+    expect(await run.texts).toEqual({ tessera_footer_phone: '02 1234' });
+    expect(t.sent('/getfirstloadapp')).toEqual([]);
+    await t.drain();
+    expect(t.config.get('app_settings')).toBeUndefined();
+  });
+
+  it('shows the alert again for each failed static-text retry', async () => {
+    const t = setUp();
+    const run = t.firstLoad.run(1, t.lifetime);
+    await t.answer('/getfirstloadapp', {});
+    await t.answer('/gettextstatic', { text_static: 'oops' });
+    t.alerts.dismissAll();
+    await t.answer('/gettextstatic', 'not json');
+    expect(t.alerts.shown).toHaveLength(2);
+    expect([run.failures(), run.retries()]).toEqual([2, 1]);
+    await t.drain();
+  });
+
+  describe('push registration on a device', () => {
+    it('stores userID before sending it, and a failure keeps it and says so', async () => {
+      const t = setUp({ native: true });
+      t.firstLoad.run(1, t.lifetime);
+      await settle();
+      t.push.resolveIds('player-9');
+      await settle();
+      expect(await t.store.get('userID')).toBe('player-9');
+      const request = await t.answer('/updateplayerid', { code: 'boom' }, 500);
+      expect(request.request.body).toBe('{"player_id":"player-9"}');
+      expect(t.toasts.shown).toEqual(['Accesso non riuscito']);
+      expect(await t.store.get('userID')).toBe('player-9');
+      await t.drain();
+    });
+
+    it.each([['true'], ['null'], ['']])('takes a success status with the body %j as success', async (body) => {
+      const t = setUp({ native: true });
+      t.firstLoad.run(1, t.lifetime);
+      await settle();
+      t.push.resolveIds('player-9');
+      await t.answer('/updateplayerid', body);
+      expect(t.toasts.shown).toEqual([]);
+      await t.drain();
+    });
+
+    it('opens a notification’s link after any page move, until the home screen goes', async () => {
+      const t = setUp({ native: true });
+      t.firstLoad.run(1, t.lifetime);
+      await settle();
+      expect(t.push.started).toEqual(['app-1']);
+      t.push.emitOpened({ launchURL: 'link://product/15' });
+      t.push.emitOpened({});
+      expect(t.opened).toEqual([['link://product/15', { wait: true }]]);
+      t.lifetime.destroy();
+      t.push.emitOpened({ launchURL: 'link://product/16' });
+      expect(t.opened).toHaveLength(1);
+      await t.drain();
+    });
+  });
+});
