@@ -7,4 +7,9 @@ export const PAGES: PageLoaders = {
   about: () => import('../pages/about/about').then((m) => m.AboutPage),
   terms: () => import('../pages/terms/terms').then((m) => m.TermsPage),
   privacy: () => import('../pages/privacy/privacy').then((m) => m.PrivacyPage),
+  account: () => import('../pages/account/account').then((m) => m.AccountPage),
+  order: () => import('../pages/order/order').then((m) => m.OrderPage),
+  'detail-order': () => import('../pages/detail-order/detail-order').then((m) => m.DetailOrderPage),
+  favorite: () => import('../pages/favorite/favorite').then((m) => m.FavoritePage),
+  contact: () => import('../pages/contact/contact').then((m) => m.ContactPage),
 };

@@ -6,6 +6,9 @@ import { SETTINGS } from './settings';
 import { encodeParams, objectToURLParams } from './params';
 import { isRecord, recordsOf } from './records';
 import type { AttributeSet, Category, HomePopup, Product, Review, Slide } from './catalogue-types';
+import { readOrder, readOrders } from './order-records';
+import type { Order, ResultAnswer } from './order-records';
+import type { UserRecord } from './store-records';
 
 /** One error shape for every failed call: error status, unreadable body or no answer at all. */
 export class ApiError extends Error {
@@ -165,7 +168,69 @@ export class StoreApi {
 
   // Orders
 
+  /** A page of the shopper's orders (`post_per_page`, `post_num_page`, `time`, in the caller's order). */
+  async getOrderByTerm(params: Params): Promise<Order[]> {
+    const answer = await this.send({
+      method: 'GET',
+      path: '/wp-json/cartwise/order/getorderbyterm',
+      query: params,
+      auth: 'alwaysWithoutCredentials',
+    });
+    return readOrders(Array.isArray(answer) ? answer : []);
+  }
+
+  /** One order of the shopper, or undefined when the answer is not an order. */
+  async getOrderById(id: string | number, time: number): Promise<Order | undefined> {
+    const answer = await this.send({
+      method: 'GET',
+      path: `/wp-json/cartwise/order/getorderbyid?order=${encodeURIComponent(String(id))}&time=${time}`,
+      auth: 'always',
+    });
+    return readOrder(answer);
+  }
+
+  /** Asks the shop to cancel the order; `result` is "success" when it did. */
+  async changeStatus(order: string | number): Promise<ResultAnswer> {
+    return (
+      (await this.optionalRecord<ResultAnswer>({
+        method: 'POST',
+        path: '/wp-json/cartwise/order/changestatus',
+        form: { order },
+        auth: 'always',
+      })) ?? {}
+    );
+  }
+
   // Contact
+
+  /** Sends the contact form; `result` is "success" when the message went out. */
+  async sendMail(message: { name: string; email: string; subject: string; message: string }): Promise<ResultAnswer> {
+    return (await this.optionalRecord<ResultAnswer>({ method: 'POST', path: '/wp-json/cartwise/contactus/sendmail', json: message })) ?? {};
+  }
+
+  // Registration and profile
+
+  /** Registers a new account with the custom form's parameters; the success answer is not read. */
+  async registerForm(params: Params): Promise<void> {
+    try {
+      await this.send({ method: 'POST', path: '/wp-json/tradelane/user/register_form', form: params });
+    } catch (error) {
+      // A success status with a body that is not JSON is still a success.
+      if (error instanceof ApiError && error.status >= 200 && error.status < 300) return;
+      throw error;
+    }
+  }
+
+  /** Saves the profile form; the updated user record, or undefined when the answer is not one. */
+  async updateProfileForm(params: Params): Promise<UserRecord | undefined> {
+    const answer = await this.optionalRecord<UserRecord>({
+      method: 'POST',
+      path: '/wp-json/tradelane/user/update_profile_form',
+      form: params,
+      auth: 'always',
+    });
+    return answer && answer.ID ? answer : undefined;
+  }
 
   // Plumbing
 
