@@ -10,6 +10,7 @@ import type { ShopContext, ShopSettings } from './context.ts';
 import { openDatabase } from './db.ts';
 import { parseFormBody, parseJsonBody, parseParams, sendWpError, WpError } from './http.ts';
 import { imageRoutes } from './images/routes.ts';
+import { Orders } from './orders.ts';
 import { Reviews } from './reviews.ts';
 import { bannerdeckRoutes } from './routes/bannerdeck.ts';
 import { cartwiseRoutes } from './routes/cartwise.ts';
@@ -63,6 +64,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     catalogue: new Catalogue(options.catalogue ?? envCatalogue()),
     reviews: new Reviews(db),
     users: new Users(db),
+    orders: new Orders(db),
     settings: {
       socialLogin: { facebook: true, google: 1, ...options.socialLogin },
       requiredLogin: options.requiredLogin ?? process.env['DEMO_REQUIRED_LOGIN'] === '1',

@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { Catalogue } from './catalogue/model.ts';
+import type { Orders } from './orders.ts';
 import type { Reviews } from './reviews.ts';
 import type { Users } from './users.ts';
 
@@ -9,6 +10,7 @@ export interface ShopContext {
   catalogue: Catalogue;
   reviews: Reviews;
   users: Users;
+  orders: Orders;
   settings: ShopSettings;
 }
 
