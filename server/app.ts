@@ -14,6 +14,10 @@ import { Orders } from './orders.ts';
 import { Reviews } from './reviews.ts';
 import { bannerdeckRoutes } from './routes/bannerdeck.ts';
 import { cartwiseRoutes } from './routes/cartwise.ts';
+import { cartwiseOrderRoutes } from './routes/cartwise-orders.ts';
+import { tradelaneAccountRoutes } from './routes/tradelane-account.ts';
+import { seedDemoOrders } from './seed/demo-orders.ts';
+import { DEMO_USER } from './seed/users.ts';
 import { tesserashopRoutes } from './routes/tesserashop.ts';
 import { tradelaneRoutes } from './routes/tradelane.ts';
 import { vexMobileFormRoutes } from './routes/vex-mobile-form.ts';
@@ -70,6 +74,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       requiredLogin: options.requiredLogin ?? process.env['DEMO_REQUIRED_LOGIN'] === '1',
     },
   };
+
+  seedDemoOrders(db, ctx.orders, ctx.catalogue, ctx.users.byLogin(DEMO_USER.username)?.id);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -140,6 +146,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     cartwiseRoutes(shop, ctx);
     bannerdeckRoutes(shop, ctx);
     vexMobileFormRoutes(shop);
+    cartwiseOrderRoutes(shop, ctx);
+    tradelaneAccountRoutes(shop, ctx);
     imageRoutes(shop, ctx.catalogue);
     if (wwwDir) shop.register(fastifyStatic, { root: wwwDir, prefix: '/', index: 'index.html' });
   });
