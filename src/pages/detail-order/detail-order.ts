@@ -69,6 +69,8 @@ export class DetailOrderPage implements OnInit {
     return order && detailView(order, (key) => this.translate.instant(key) as string, this.date_format, this.locale);
   });
   private login?: LoginRecord;
+  /** The product screen is part of this build, so a line can open its product. */
+  readonly canOpen = inject(Nav).has('detail');
 
   readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
   readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
