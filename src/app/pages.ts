@@ -12,4 +12,6 @@ export const PAGES: PageLoaders = {
   'detail-order': () => import('../pages/detail-order/detail-order').then((m) => m.DetailOrderPage),
   favorite: () => import('../pages/favorite/favorite').then((m) => m.FavoritePage),
   contact: () => import('../pages/contact/contact').then((m) => m.ContactPage),
+  signup: () => import('../pages/signup/signup').then((m) => m.SignupPage),
+  profile: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
 };

@@ -6,6 +6,7 @@ import { DeviceInfo, PlatformName } from './device';
 import { KeyboardService } from './keyboard';
 import { NetworkState } from './network';
 import { OrientationService } from './orientation';
+import { PhotoLibrary } from './photo-library';
 import { OpenedPayload, PushIds, PushService } from './push';
 import { ShareOptions, ShareService } from './share';
 import { SplashService } from './splash';
@@ -196,6 +197,18 @@ export class FakeShareService extends ShareService {
   }
 }
 
+/** Hands out `picture` (base64 data, or undefined for a cancelled pick) and counts the picks. */
+@Injectable()
+export class FakePhotoLibrary extends PhotoLibrary {
+  picture: string | undefined = undefined;
+  picks = 0;
+
+  pickAvatar(): Promise<string | undefined> {
+    this.picks++;
+    return Promise.resolve(this.picture);
+  }
+}
+
 const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> = [
   [NetworkState, FakeNetworkState],
   [DeviceInfo, FakeDeviceInfo],
@@ -207,6 +220,7 @@ const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> 
   [PushService, FakePushService],
   [InAppBrowser, FakeInAppBrowser],
   [ShareService, FakeShareService],
+  [PhotoLibrary, FakePhotoLibrary],
 ];
 
 /**

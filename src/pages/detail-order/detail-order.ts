@@ -20,6 +20,7 @@ import { HideShowComponent } from '../../components/hide-show/hide-show';
 import { Core } from '../../service/core';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
+import { PageExit } from '../../service/page-exit';
 import type { Order } from '../../service/order-records';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { SETTINGS } from '../../service/settings';
@@ -69,6 +70,7 @@ export class DetailOrderPage implements OnInit {
     return order && detailView(order, (key) => this.translate.instant(key) as string, this.date_format, this.locale);
   });
   private login?: LoginRecord;
+  private readonly exit = new PageExit(this.nav);
   /** The product screen is part of this build, so a line can open its product. */
   readonly canOpen = inject(Nav).has('detail');
 
@@ -82,12 +84,16 @@ export class DetailOrderPage implements OnInit {
   ngOnInit(): void {
     void this.store.get<LoginRecord>('login').then(
       (login) => {
-        if (!login?.token) return void this.nav.pop();
+        if (!login?.token) return this.exit.leave();
         this.login = login;
         void this.getData();
       },
-      () => void this.nav.pop(),
+      () => this.exit.leave(),
     );
+  }
+
+  ionViewDidEnter(): void {
+    this.exit.didEnter();
   }
 
   /** The refresher closes at once; the order follows when it arrives. */

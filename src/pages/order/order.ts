@@ -23,6 +23,7 @@ import { Core } from '../../service/core';
 import { LatestAnswer } from '../../service/latest-answer';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
+import { PageExit } from '../../service/page-exit';
 import type { Order } from '../../service/order-records';
 import { PagerState, applyPage, startPager } from '../../service/paging';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
@@ -79,6 +80,7 @@ export class OrderPage {
   /** Each first page starts a new list: a later page asked for before it no longer belongs to it. */
   private readonly latest = new LatestAnswer();
   private current = this.latest.begin();
+  private readonly exit = new PageExit(this.nav);
 
   constructor() {
     addIcons({ listOutline, refreshOutline, chevronForward });
@@ -87,9 +89,13 @@ export class OrderPage {
   /** Every entry reloads the list, so it shows what the shop has now (a cancellation included). */
   ionViewWillEnter(): void {
     void this.store.get<LoginRecord>('login').then(
-      (login) => (login?.token ? this.firstPage(false) : void this.nav.pop()),
-      () => void this.nav.pop(),
+      (login) => (login?.token ? this.firstPage(false) : this.exit.leave()),
+      () => this.exit.leave(),
     );
+  }
+
+  ionViewDidEnter(): void {
+    this.exit.didEnter();
   }
 
   doRefresh(event: RefresherCustomEvent): void {
