@@ -18,8 +18,10 @@ import { cartwiseOrderRoutes } from './routes/cartwise-orders.ts';
 import { tradelaneAccountRoutes } from './routes/tradelane-account.ts';
 import { seedDemoOrders } from './seed/demo-orders.ts';
 import { DEMO_USER } from './seed/users.ts';
+import { cartwiseReviewRoutes } from './routes/cartwise-reviews.ts';
 import { tesserashopRoutes } from './routes/tesserashop.ts';
 import { tradelaneRoutes } from './routes/tradelane.ts';
+import { tradelaneUserRoutes } from './routes/tradelane-user.ts';
 import { vexMobileFormRoutes } from './routes/vex-mobile-form.ts';
 import { Users } from './users.ts';
 
@@ -38,6 +40,8 @@ export interface ServerOptions {
   socialLogin?: Partial<ShopSettings['socialLogin']>;
   /** Checkout only for logged-in shoppers; default env DEMO_REQUIRED_LOGIN=1, else false. */
   requiredLogin?: boolean;
+  /** Reviews only from logged-in shoppers; default env DEMO_REVIEWS_LOGIN=1, else false. */
+  reviewsRequireLogin?: boolean;
   /** Log requests; default off. */
   logger?: boolean;
 }
@@ -72,6 +76,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     settings: {
       socialLogin: { facebook: true, google: 1, ...options.socialLogin },
       requiredLogin: options.requiredLogin ?? process.env['DEMO_REQUIRED_LOGIN'] === '1',
+      reviewsRequireLogin: options.reviewsRequireLogin ?? process.env['DEMO_REVIEWS_LOGIN'] === '1',
     },
   };
 
@@ -142,6 +147,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(fastifyCompress, { global: true, threshold: 1024 });
   app.register(async (shop) => {
     tradelaneRoutes(shop, ctx);
+    tradelaneUserRoutes(shop, ctx);
+    cartwiseReviewRoutes(shop, ctx);
     tesserashopRoutes(shop, ctx);
     cartwiseRoutes(shop, ctx);
     bannerdeckRoutes(shop, ctx);

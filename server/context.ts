@@ -19,4 +19,6 @@ export interface ShopSettings {
   socialLogin: { facebook: boolean | number; google: boolean | number };
   /** Only logged-in shoppers may go on to checkout. */
   requiredLogin: boolean;
+  /** Only logged-in shoppers may write reviews. */
+  reviewsRequireLogin: boolean;
 }

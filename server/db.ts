@@ -3,7 +3,7 @@ import { hashPassword } from './auth.ts';
 import { REVIEWS } from './seed/reviews.ts';
 import { DEMO_USER, demoUserPassword } from './seed/users.ts';
 
-// The shop's changing state: users, push player ids and reviews. The
+// The shop's changing state: users (with their social accounts), push player ids and reviews. The
 // catalogue itself is built from the seed in memory.
 
 const SCHEMA = `
@@ -38,6 +38,12 @@ CREATE TABLE IF NOT EXISTS reviews (
   approved INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS reviews_by_product ON reviews (product_id, date_gmt);
+CREATE TABLE IF NOT EXISTS social_accounts (
+  social TEXT NOT NULL,
+  social_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  PRIMARY KEY (social, social_id)
+);
 `;
 
 /** Current time as WordPress writes GMT dates: "YYYY-MM-DD HH:MM:SS". */

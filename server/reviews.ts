@@ -41,6 +41,23 @@ function record(row: ReviewRow, origin: string): ReviewRecord {
   };
 }
 
+/** Moderation states as stored in `approved`: published, held for moderation, thrown away. */
+export const REVIEW_APPROVED = 1;
+export const REVIEW_HELD = 0;
+export const REVIEW_TRASH = -1;
+
+export interface NewReview {
+  productId: number;
+  userId: number | null;
+  author: string;
+  email: string;
+  /** Markup, already safe to show. */
+  content: string;
+  rating: number;
+  avatar: string;
+  approved: typeof REVIEW_APPROVED | typeof REVIEW_HELD | typeof REVIEW_TRASH;
+}
+
 export class Reviews {
   private readonly db: DatabaseSync;
 
@@ -65,6 +82,25 @@ export class Reviews {
       ? this.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(productId, perPage, (pageNumber - 1) * perPage)
       : this.db.prepare(sql).all(productId)) as unknown as ReviewRow[];
     return rows.map((r) => record(r, origin));
+  }
+
+  add(review: NewReview, dateGmt: string): number {
+    const { lastInsertRowid } = this.db
+      .prepare(
+        'INSERT INTO reviews (product_id, user_id, author, email, content, rating, date_gmt, avatar, approved) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        review.productId,
+        review.userId,
+        review.author,
+        review.email,
+        review.content,
+        review.rating,
+        dateGmt,
+        review.avatar,
+        review.approved,
+      );
+    return Number(lastInsertRowid);
   }
 
   stats(): Map<number, RatingStats> {

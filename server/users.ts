@@ -1,4 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
+import { hashPassword } from './auth.ts';
+import { gmtNow } from './db.ts';
 
 // Shop users and the user record the app stores after a login.
 
@@ -33,6 +36,68 @@ export class Users {
       .prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE OR email = ? COLLATE NOCASE ORDER BY id LIMIT 1')
       .get(login, login) as UserRow | undefined;
   }
+
+  byEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as UserRow | undefined;
+  }
+
+  /** The user that a Facebook or Google account signed up as. */
+  bySocial(social: string, socialId: string): UserRow | undefined {
+    return this.db
+      .prepare('SELECT users.* FROM social_accounts JOIN users ON users.id = social_accounts.user_id WHERE social = ? AND social_id = ?')
+      .get(social, socialId) as UserRow | undefined;
+  }
+
+  /**
+   * A new user for a social account. It gets a password nobody knows (it logs in through its
+   * provider only) and a user name made unique from the name or e-mail it came with.
+   */
+  createSocial(account: SocialAccount): UserRow {
+    const base =
+      (account.email.split('@')[0] || account.displayName || `${account.social}${account.socialId}`)
+        .toLowerCase()
+        .replace(/[^a-z0-9._-]+/g, '')
+        .slice(0, 40) || account.social;
+    let username = base;
+    for (let n = 2; this.byLogin(username); n++) username = `${base}${n}`;
+    this.db.exec('BEGIN');
+    try {
+      const { lastInsertRowid } = this.db
+        .prepare(
+          `INSERT INTO users (username, email, password_hash, first_name, last_name, display_name, avatar, registered_gmt)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          username,
+          account.email,
+          hashPassword(randomBytes(24).toString('base64url')),
+          account.firstName,
+          account.lastName,
+          account.displayName || [account.firstName, account.lastName].filter(Boolean).join(' ') || username,
+          account.picture,
+          gmtNow(),
+        );
+      this.db
+        .prepare('INSERT INTO social_accounts (social, social_id, user_id) VALUES (?, ?, ?)')
+        .run(account.social, account.socialId, lastInsertRowid);
+      this.db.exec('COMMIT');
+      return this.byId(Number(lastInsertRowid)) as UserRow;
+    } catch (err) {
+      this.db.exec('ROLLBACK');
+      throw err;
+    }
+  }
+}
+
+export interface SocialAccount {
+  social: 'facebook' | 'google';
+  socialId: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  displayName: string;
+  /** Picture address, or empty. */
+  picture: string;
 }
 
 function parseRecord(json: string): Record<string, unknown> {

@@ -1,14 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, issueToken, verifyPassword, verifyToken } from '../auth.ts';
+import { bearerToken, verifyToken } from '../auth.ts';
 import type { ShopContext } from '../context.ts';
 import { gmtNow } from '../db.ts';
-import { body, origin, text, WpError } from '../http.ts';
-import { userRecord } from '../users.ts';
+import { body, text, WpError } from '../http.ts';
 
-// App settings, push player ids, login tokens and users.
+// App settings, push player ids and login tokens; the user logins are in tradelane-user.ts.
 
 const BASE = '/wp-json/tradelane';
-const LOGIN_TTL_SECONDS = 7 * 24 * 3600;
 
 export type TokenState = { valid: true; userId: number } | { valid: false; message: string };
 
@@ -44,22 +42,5 @@ export function tradelaneRoutes(app: FastifyInstance, ctx: ShopContext): void {
     const state = tokenState(ctx, request);
     if (!state.valid) throw new WpError(403, 'jwt_auth_invalid_token', state.message);
     return { code: 'jwt_auth_valid_token', data: { status: 200 } };
-  });
-
-  app.post(`${BASE}/user/login`, async (request) => {
-    const fields = body(request);
-    const username = text(fields, 'username')?.trim();
-    const password = text(fields, 'password');
-    if (!username || !password) {
-      throw new WpError(400, 'rest_missing_callback_param', `Parametro mancante: ${username ? 'password' : 'username'}`);
-    }
-    const user = ctx.users.byLogin(username);
-    if (!user) {
-      throw new WpError(403, 'invalid_username', 'Nome utente sconosciuto. Controlla di nuovo o prova con il tuo indirizzo email.');
-    }
-    if (!(await verifyPassword(password, user.password_hash))) {
-      throw new WpError(403, 'incorrect_password', `La password inserita per il nome utente ${user.username} non è corretta.`);
-    }
-    return { ...userRecord(user, origin(request)), token: issueToken(user.id, LOGIN_TTL_SECONDS) };
   });
 }

@@ -11,6 +11,7 @@ import { providePlatform } from '../platform';
 import { PAGE_LOADERS } from '../service/nav';
 import { SETTINGS, Settings } from '../service/settings';
 import { PAGES } from './pages';
+import { provideAutomationHook } from './automation';
 
 registerLocaleData(localeIt);
 
@@ -45,6 +46,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       { provide: SETTINGS, useValue: settings },
       { provide: PAGE_LOADERS, useValue: PAGES },
       { provide: LOCALE_ID, useValue: 'it' },
+      provideAutomationHook(),
     ],
   };
 }

@@ -14,4 +14,7 @@ export const PAGES: PageLoaders = {
   contact: () => import('../pages/contact/contact').then((m) => m.ContactPage),
   signup: () => import('../pages/signup/signup').then((m) => m.SignupPage),
   profile: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
+  login: () => import('../pages/login/login').then((m) => m.LoginPage),
+  comments: () => import('../pages/comments/comments').then((m) => m.CommentsPage),
+  rating: () => import('../pages/rating/rating').then((m) => m.RatingPage),
 };

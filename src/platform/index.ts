@@ -9,6 +9,7 @@ import { NativeOrientationService, OrientationService, WebOrientationService } f
 import { NativePhotoLibrary, PhotoLibrary, WebPhotoLibrary } from './photo-library';
 import { NativePushService, PushService, WebPushService } from './push';
 import { NativeShareService, ShareService, WebShareService } from './share';
+import { NativeSocialLoginService, SocialLoginService, WebSocialLoginService } from './social-login';
 import { NativeSplashService, SplashService, WebSplashService } from './splash';
 import { NativeStatusBarService, StatusBarService, WebStatusBarService } from './status-bar';
 
@@ -25,6 +26,8 @@ export { PushService } from './push';
 export type { OpenedPayload, PushIds } from './push';
 export { ShareService } from './share';
 export type { ShareOptions } from './share';
+export { SocialLoginService } from './social-login';
+export type { FacebookProfile, GoogleProfile } from './social-login';
 export { SplashService } from './splash';
 export { StatusBarService } from './status-bar';
 
@@ -40,6 +43,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     { provide: PhotoLibrary, useClass: native ? NativePhotoLibrary : WebPhotoLibrary },
     { provide: PushService, useClass: native ? NativePushService : WebPushService },
     { provide: ShareService, useClass: native ? NativeShareService : WebShareService },
+    { provide: SocialLoginService, useClass: native ? NativeSocialLoginService : WebSocialLoginService },
     { provide: SplashService, useClass: native ? NativeSplashService : WebSplashService },
     { provide: StatusBarService, useClass: native ? NativeStatusBarService : WebStatusBarService },
   ]);

@@ -9,6 +9,7 @@ import { OrientationService } from './orientation';
 import { PhotoLibrary } from './photo-library';
 import { OpenedPayload, PushIds, PushService } from './push';
 import { ShareOptions, ShareService } from './share';
+import { FacebookProfile, GoogleProfile, SocialLoginService } from './social-login';
 import { SplashService } from './splash';
 import { StatusBarService } from './status-bar';
 
@@ -209,6 +210,25 @@ export class FakePhotoLibrary extends PhotoLibrary {
   }
 }
 
+/** Each login answers with the profile set here, or rejects with `error` (a refusal or a cancel). */
+@Injectable()
+export class FakeSocialLoginService extends SocialLoginService {
+  facebookProfile: FacebookProfile = {};
+  googleProfile: GoogleProfile = {};
+  error: Error | null = null;
+  readonly calls: Array<'facebook' | 'google'> = [];
+
+  facebook(): Promise<FacebookProfile> {
+    this.calls.push('facebook');
+    return this.error ? Promise.reject(this.error) : Promise.resolve(this.facebookProfile);
+  }
+
+  google(): Promise<GoogleProfile> {
+    this.calls.push('google');
+    return this.error ? Promise.reject(this.error) : Promise.resolve(this.googleProfile);
+  }
+}
+
 const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> = [
   [NetworkState, FakeNetworkState],
   [DeviceInfo, FakeDeviceInfo],
@@ -221,6 +241,7 @@ const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> 
   [InAppBrowser, FakeInAppBrowser],
   [ShareService, FakeShareService],
   [PhotoLibrary, FakePhotoLibrary],
+  [SocialLoginService, FakeSocialLoginService],
 ];
 
 /**

@@ -24,12 +24,20 @@ describe('build settings', () => {
     ['an address with a trailing slash', { wordpress_url: 'https://shop.it/' }, 'Setting "wordpress_url"'],
     ['an address that is not http', { wordpress_url: 'javascript:alert(1)' }, 'Setting "wordpress_url"'],
     ['a text setting that is a number', { google_analytics: 5 }, 'Setting "google_analytics" must be a text'],
+    ['an optional Facebook id that is not a text', { facebook_app_id: 42 }, 'Setting "facebook_app_id" must be a text'],
   ])('names the bad setting for %s', (_name, change, message) => {
     const raw: Record<string, unknown> = { ...shipped, ...change };
     for (const [key, value] of Object.entries(change)) if (value === undefined) delete raw[key];
     const check = validateSettings(raw);
     expect(check.ok).toBe(false);
     if (!check.ok) expect(check.error).toContain(message);
+  });
+
+  it('takes the optional Facebook identifiers only when given', () => {
+    const check = validateSettings({ ...shipped, facebook_app_id: '123', facebook_client_token: 'abc' });
+    expect(check.ok && [check.settings.facebook_app_id, check.settings.facebook_client_token]).toEqual(['123', 'abc']);
+    const without = validateSettings(shipped);
+    expect(without.ok && 'facebook_app_id' in without.settings).toBe(false);
   });
 
   it.each([null, [], 'text', 5])('refuses a file that is not one object: %j', (raw) => {

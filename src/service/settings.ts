@@ -16,13 +16,19 @@ export interface Settings {
   admob_android_interstitial: string;
   admob_ios_banner: string;
   admob_ios_interstitial: string;
+  /** The shop's Facebook app on devices; without it the Facebook login fails with a notice. */
+  facebook_app_id?: string;
+  facebook_client_token?: string;
 }
 
 export const SETTINGS = new InjectionToken<Settings>('Settings');
 
 type Kind = 'text' | 'whole' | 'boolean' | 'direction' | 'url';
 
-const SCHEMA: Record<keyof Settings, Kind> = {
+/** Settings a shop may leave out; when given they must be texts. */
+const OPTIONAL_TEXTS = ['facebook_app_id', 'facebook_client_token'] as const;
+
+const SCHEMA: Record<Exclude<keyof Settings, (typeof OPTIONAL_TEXTS)[number]>, Kind> = {
   wordpress_url: 'url',
   wordpress_per_page: 'whole',
   request_timeout: 'whole',
@@ -70,7 +76,7 @@ export function validateSettings(raw: unknown): SettingsCheck {
     return { ok: false, error: 'settings.json must hold one JSON object of settings' };
   }
   const record = raw as Record<string, unknown>;
-  for (const [name, kind] of Object.entries(SCHEMA) as [keyof Settings, Kind][]) {
+  for (const [name, kind] of Object.entries(SCHEMA) as [string, Kind][]) {
     if (!(name in record)) return { ok: false, error: `Setting "${name}" is missing` };
     if (!fits(kind, record[name])) {
       return { ok: false, error: `Setting "${name}" must be ${EXPECTED[kind]}` };
@@ -78,6 +84,11 @@ export function validateSettings(raw: unknown): SettingsCheck {
   }
   const settings = {} as Record<string, unknown>;
   for (const name of Object.keys(SCHEMA)) settings[name] = record[name];
+  for (const name of OPTIONAL_TEXTS) {
+    if (record[name] === undefined) continue;
+    if (typeof record[name] !== 'string') return { ok: false, error: `Setting "${name}" must be ${EXPECTED.text}` };
+    settings[name] = record[name];
+  }
   return { ok: true, settings: settings as unknown as Settings };
 }
 

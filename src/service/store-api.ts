@@ -8,6 +8,8 @@ import { isRecord, recordsOf } from './records';
 import type { AttributeSet, Category, HomePopup, Product, Review, Slide } from './catalogue-types';
 import { readOrder, readOrders } from './order-records';
 import type { Order, ResultAnswer } from './order-records';
+import type { PasswordLoginRequest, SignedIn, SocialLoginRequest } from './login-types';
+import type { ReviewBody, ReviewPostAnswer } from './review-types';
 import type { UserRecord } from './store-records';
 
 /** One error shape for every failed call: error status, unreadable body or no answer at all. */
@@ -162,7 +164,44 @@ export class StoreApi {
 
   // Reviews
 
+  /** Sends a review; with a token it goes as that shopper (bearer header and cookies), else as a guest. */
+  async postReview(body: ReviewBody, token?: string): Promise<ReviewPostAnswer> {
+    const answer = await this.record({
+      method: 'POST',
+      path: '/wp-json/cartwise/product/postreviews',
+      json: body,
+      auth: token ? 'whenLoggedIn' : 'none',
+      token,
+    });
+    return { result: textField(answer, 'result'), status: textField(answer, 'status'), message: textField(answer, 'message') };
+  }
+
   // Users and login
+
+  /** User name and password login, form-encoded like the shop's other user calls. */
+  loginPassword(request: PasswordLoginRequest): Promise<SignedIn> {
+    return this.signedIn({ method: 'POST', path: '/wp-json/tradelane/user/login', form: { ...request } });
+  }
+
+  socialLogin(request: SocialLoginRequest): Promise<SignedIn> {
+    return this.signedIn({ method: 'POST', path: '/wp-json/tradelane/settings/usersociallogin', json: request });
+  }
+
+  /** Asks the shop to mail a password reset link. */
+  async forgotPassword(username: string): Promise<void> {
+    await this.record({ method: 'POST', path: '/wp-json/tradelane/user/forgot_password', form: { username } });
+  }
+
+  /**
+   * A login answer is the user record with `token`. The token is kept apart from the record: the
+   * record is stored in plain preferences on a device, the token only in the secure store.
+   * An answer without a token is a failed login.
+   */
+  private async signedIn(call: Call): Promise<SignedIn> {
+    const { token, ...user } = await this.record(call);
+    if (typeof token !== 'string' || !token) throw new ApiError(200);
+    return { user: user as UserRecord, token };
+  }
 
   // Cart and checkout
 
@@ -309,6 +348,11 @@ export class StoreApi {
       return undefined;
     }
   }
+}
+
+function textField(record: Record<string, unknown>, name: string): string | undefined {
+  const value = record[name];
+  return typeof value === 'string' ? value : undefined;
 }
 
 function toApiError(error: unknown): ApiError {

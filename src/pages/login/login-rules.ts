@@ -1,0 +1,61 @@
+/** The social login request built from a provider's profile, and how a login failure reads. */
+import type { FacebookProfile, GoogleProfile } from '../../platform/social-login';
+import { ApiError } from '../../service/store-api';
+import type { SocialLoginRequest } from '../../service/login-types';
+
+type Fields = Omit<SocialLoginRequest, 'social' | 'player_id'>;
+
+/** Keys in their fixed order; what the provider did not return (and a missing player id) is left out. */
+function request(social: SocialLoginRequest['social'], fields: Fields, playerId: string | undefined): SocialLoginRequest {
+  const all: SocialLoginRequest = {
+    user_email: fields.user_email,
+    user_social_id: fields.user_social_id,
+    social,
+    first_name: fields.first_name,
+    last_name: fields.last_name,
+    display_name: fields.display_name,
+    user_picture: fields.user_picture,
+    player_id: playerId || undefined,
+  };
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(all)) if (value !== undefined && value !== null) out[key] = value;
+  return out as unknown as SocialLoginRequest;
+}
+
+export function facebookRequest(profile: FacebookProfile, playerId?: string): SocialLoginRequest {
+  return request(
+    'facebook',
+    {
+      user_email: profile.email,
+      user_social_id: profile.id,
+      first_name: profile.first_name,
+      last_name: profile.last_name,
+      display_name: profile.name,
+      user_picture: profile.picture?.data?.url,
+    },
+    playerId,
+  );
+}
+
+export function googleRequest(profile: GoogleProfile, playerId?: string): SocialLoginRequest {
+  return request(
+    'google',
+    {
+      user_email: profile.email,
+      user_social_id: profile.userId,
+      first_name: profile.givenName,
+      last_name: profile.familyName,
+      display_name: profile.displayName,
+      user_picture: profile.imageUrl,
+    },
+    playerId,
+  );
+}
+
+/** Codes with which the shop turns down a user name or password. */
+const REJECTED = new Set(['invalid_username', 'incorrect_password', 'invalid_email', 'empty_username', 'empty_password']);
+
+/** The shop turned the credentials down (as opposed to a lost network, a limit or a broken answer). */
+export function isRejectedLogin(error: unknown): boolean {
+  return error instanceof ApiError && !!error.code && REJECTED.has(error.code);
+}

@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { SocialLoginService } from '../../platform/social-login';
+import { FakeSocialLoginService } from '../../platform/testing';
+import { Config } from '../../service/config';
+import { Core } from '../../service/core';
+import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
+import { Nav } from '../../service/nav';
+import { ApiError, StoreApi } from '../../service/store-api';
+import { LoginPage } from './login';
+import { facebookRequest, googleRequest } from './login-rules';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Every store write in order, so a test can see `user` land before `login`. */
+class RecordingBackend extends MemoryBackend {
+  readonly writes: string[] = [];
+  override async write(key: string, text: string): Promise<void> {
+    this.writes.push(key);
+    await super.write(key, text);
+  }
+}
+
+describe('LoginPage', () => {
+  let api: { loginPassword: ReturnType<typeof vi.fn>; socialLogin: ReturnType<typeof vi.fn>; forgotPassword: ReturnType<typeof vi.fn> };
+  let backend: RecordingBackend;
+  let nav: { pop: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn>; has: () => boolean; popsAfter: string[][] };
+  let toasts: string[];
+  let social: FakeSocialLoginService;
+
+  function create(appSettings?: Record<string, unknown>, playerId?: string): LoginPage {
+    api = { loginPassword: vi.fn(), socialLogin: vi.fn(), forgotPassword: vi.fn() };
+    backend = new RecordingBackend();
+    if (playerId) backend.data.set('userID', JSON.stringify(playerId));
+    toasts = [];
+    nav = { pop: vi.fn(), push: vi.fn(), has: () => true, popsAfter: [] };
+    nav.pop.mockImplementation(() => nav.popsAfter.push([...backend.writes]));
+    social = new FakeSocialLoginService();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StoreApi, useValue: api },
+        { provide: STORE_BACKEND, useValue: backend },
+        { provide: Nav, useValue: nav },
+        { provide: SocialLoginService, useValue: social },
+        {
+          provide: ToastController,
+          useValue: { create: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
+        },
+        { provide: AlertController, useValue: {} },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    TestBed.overrideComponent(LoginPage, {
+      set: {
+        template: '',
+        imports: [],
+        providers: [{ provide: Core, useValue: { showLoading: () => Promise.resolve(), hideLoading: () => undefined } }],
+      },
+    });
+    TestBed.inject(Config).set('app_settings', appSettings as never);
+    return TestBed.createComponent(LoginPage).componentInstance;
+  }
+
+  const stored = (key: string) => JSON.parse(backend.data.get(key) ?? 'null') as unknown;
+  const fill = (page: LoginPage) => page.formLogin.setValue({ username: 'mario', password: 'secret' });
+
+  it.each([
+    [{ facebook: '0', google: 0 }, [true, false]],
+    [{ facebook: false, google: 'yes' }, [false, true]],
+    [undefined, [false, false]],
+  ])('reads the social switches %j by truthiness', (settings, shown) => {
+    const page = create(settings);
+    expect([page.login_facebook, page.login_google]).toEqual(shown);
+  });
+
+  it('a password login sends the stored player id, writes user then login and pops', async () => {
+    const page = create({}, 'player-1');
+    await settle();
+    api.loginPassword.mockResolvedValue({ user: { ID: 1, display_name: 'Mario' }, token: 't-1' });
+    fill(page);
+    page.login('normal');
+    await settle();
+    expect(api.loginPassword).toHaveBeenCalledWith({ username: 'mario', password: 'secret', player_id: 'player-1' });
+    expect(nav.popsAfter).toEqual([['user', 'login']]);
+    expect([stored('user'), stored('login')]).toEqual([{ ID: 1, display_name: 'Mario' }, { token: 't-1' }]);
+  });
+
+  it('rejected credentials show the caption until the password is focused, and store nothing', async () => {
+    const page = create();
+    api.loginPassword.mockRejectedValue(new ApiError(403, 'incorrect_password', 'La password non è corretta'));
+    fill(page);
+    page.login('normal');
+    await settle();
+    expect([page.wrong(), toasts, backend.writes, nav.pop.mock.calls.length]).toEqual([true, [], [], 0]);
+    page.passwordFocused();
+    expect(page.wrong()).toBe(false);
+  });
+
+  it.each([
+    ['an answer without a token', new ApiError(200), 'login.login_fail'],
+    ['no network', new ApiError(0), 'login.login_fail'],
+    ['a refusal with its own message', new ApiError(429, 'too_many_login_attempts', 'Riprova tra 10 minuti.'), 'Riprova tra 10 minuti.'],
+  ])('%s stores nothing, keeps the caption and shows %j', async (_case, error, message) => {
+    const page = create();
+    api.loginPassword.mockRejectedValue(error);
+    fill(page);
+    page.login('normal');
+    await settle();
+    expect([page.wrong(), toasts, backend.writes]).toEqual([false, [message], []]);
+  });
+
+  it('a social login writes user, then login with the provider, then pops', async () => {
+    const page = create({ google: true });
+    await settle();
+    api.socialLogin.mockResolvedValue({ user: { ID: 9 }, token: 'g-token' });
+    social.googleProfile = { email: 'a@b.it', userId: 'g1', givenName: 'Anna' };
+    page.login('google');
+    expect([page.socialMode(), page.loading()]).toEqual([true, true]);
+    await settle();
+    expect(api.socialLogin).toHaveBeenCalledWith({ user_email: 'a@b.it', user_social_id: 'g1', social: 'google', first_name: 'Anna' });
+    expect(nav.popsAfter).toEqual([['user', 'login']]);
+    expect(stored('login')).toEqual({ token: 'g-token', socialStatus: 'google' });
+    expect([page.socialMode(), page.loading()]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the provider refuses', () => (social.error = new Error('USER_CANCELLED'))],
+    ['the shop refuses', () => api.socialLogin.mockRejectedValue(new ApiError(409, 'existing_user_email', 'x'))],
+  ])('when %s the form comes back with login_fail and nothing is stored', async (_case, fail) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = create({ facebook: 1 });
+    fail();
+    page.login('facebook');
+    await settle();
+    expect([page.socialMode(), page.loading(), toasts, backend.writes, nav.pop.mock.calls.length]).toEqual([
+      false,
+      false,
+      ['login.login_fail'],
+      [],
+      0,
+    ]);
+  });
+});
+
+describe('social login requests', () => {
+  it('a Facebook profile without e-mail and a device without player id leave those keys out', () => {
+    const body = facebookRequest({
+      id: '7',
+      name: 'Anna V',
+      first_name: 'Anna',
+      last_name: 'V',
+      picture: { data: { url: 'https://p/1.jpg' } },
+    });
+    expect(JSON.stringify(body)).toBe(
+      '{"user_social_id":"7","social":"facebook","first_name":"Anna","last_name":"V","display_name":"Anna V","user_picture":"https://p/1.jpg"}',
+    );
+  });
+
+  it('a Google sign-in maps its fields in the fixed key order, the player id last', () => {
+    const body = googleRequest(
+      { imageUrl: 'https://i', displayName: 'A B', familyName: 'B', givenName: 'A', userId: 'g', email: 'a@b.it' },
+      'player-2',
+    );
+    expect(Object.entries(body)).toEqual([
+      ['user_email', 'a@b.it'],
+      ['user_social_id', 'g'],
+      ['social', 'google'],
+      ['first_name', 'A'],
+      ['last_name', 'B'],
+      ['display_name', 'A B'],
+      ['user_picture', 'https://i'],
+      ['player_id', 'player-2'],
+    ]);
+  });
+});

@@ -1,0 +1,236 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, informationCircle } from 'ionicons/icons';
+import { SocialLoginService } from '../../platform/social-login';
+import { Config } from '../../service/config';
+import { Core } from '../../service/core';
+import { LocalStore } from '../../service/local-store';
+import type { SignedIn, SocialLoginRequest } from '../../service/login-types';
+import { Nav } from '../../service/nav';
+import { modalOf } from '../../service/page-modal';
+import { ApiError, StoreApi } from '../../service/store-api';
+import type { LoginRecord } from '../../service/store-records';
+import { facebookRequest, googleRequest, isRejectedLogin } from './login-rules';
+
+/** The one place where a shopper logs in: user name and password, Facebook or Google; pops back on success. */
+@Component({
+  selector: 'page-login',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonIcon,
+    IonText,
+    IonSpinner,
+    TranslatePipe,
+    UpperCasePipe,
+  ],
+  providers: [Core],
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+})
+export class LoginPage {
+  private readonly api = inject(StoreApi);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(Nav);
+  private readonly core = inject(Core);
+  private readonly social = inject(SocialLoginService);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  readonly formLogin = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  private readonly status = toSignal(this.formLogin.statusChanges, { initialValue: this.formLogin.status });
+  readonly invalid = computed(() => this.status() !== 'VALID');
+  /** The shop turned the user name or password down. */
+  readonly wrong = signal(false);
+  /** A Facebook or Google login is under way: the form is hidden. */
+  readonly socialMode = signal(false);
+  readonly loading = signal(false);
+
+  private readonly appSettings = inject(Config).get('app_settings');
+  readonly login_facebook = !!this.appSettings?.facebook;
+  readonly login_google = !!this.appSettings?.google;
+  /** Opened as a modal page above another modal (the review form): it closes instead of popping. */
+  readonly inModal = signal(false);
+  /** Registration is offered where this build has it; from a modal it would open behind the modal. */
+  readonly canSignup = computed(() => this.nav.has('signup') && !this.inModal());
+  private playerId?: string;
+
+  constructor() {
+    addIcons({ informationCircle, close });
+    afterNextRender(() => this.inModal.set(!!modalOf(this.host)));
+    this.store.get<unknown>('userID').then(
+      (id) => (this.playerId = typeof id === 'string' && id ? id : undefined),
+      () => undefined,
+    );
+  }
+
+  login(key: string): void {
+    if (key === 'normal') void this.passwordLogin();
+    else if (key === 'facebook') void this.loginFacebook();
+    else if (key === 'google') void this.loginGP();
+  }
+
+  async loginFacebook(): Promise<void> {
+    this.startSocial();
+    const profile = await this.social.facebook().catch((error: unknown) => this.socialFailed(error));
+    if (profile) await this.socialLogin(facebookRequest(profile, this.playerId));
+  }
+
+  async loginGP(): Promise<void> {
+    this.startSocial();
+    const profile = await this.social.google().catch((error: unknown) => this.socialFailed(error));
+    if (profile) await this.socialLogin(googleRequest(profile, this.playerId));
+  }
+
+  /** Stores `user`, then `login` with the token and the provider, then pops the screen. */
+  async socialLogin(params: SocialLoginRequest): Promise<void> {
+    let signed: SignedIn;
+    try {
+      signed = await this.api.socialLogin(params);
+    } catch (error) {
+      this.socialFailed(error);
+      return;
+    }
+    this.loading.set(false);
+    if (await this.keep(signed, { token: signed.token, socialStatus: params.social })) await this.leave();
+    else this.socialFailed('the login could not be stored');
+  }
+
+  async forgot(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.text('forgot_title'),
+      message: this.text('forgot_body'),
+      cssClass: 'app-alert forgot-alert',
+      inputs: [{ name: 'username', type: 'text', placeholder: this.text('forgot_placeholder') }],
+      buttons: [
+        { text: '', role: 'cancel', cssClass: 'alert-close', htmlAttributes: { 'aria-label': 'close' } },
+        { text: this.text('forgot_send'), handler: (data?: { username?: unknown }) => void this.sendForgot(data?.username) },
+      ],
+    });
+    await alert.present();
+  }
+
+  passwordFocused(): void {
+    this.wrong.set(false);
+  }
+
+  signup(): void {
+    void this.nav.push('signup');
+  }
+
+  async dismiss(): Promise<void> {
+    await modalOf(this.host)?.dismiss(false);
+  }
+
+  private async passwordLogin(): Promise<void> {
+    if (this.formLogin.invalid) return;
+    const { username, password } = this.formLogin.getRawValue();
+    void this.core.showLoading();
+    try {
+      const signed = await this.api.loginPassword({ username, password, player_id: this.playerId });
+      this.core.hideLoading();
+      if (await this.keep(signed, { token: signed.token })) await this.leave();
+      else void this.toast(this.text('login_fail'));
+    } catch (error) {
+      this.core.hideLoading();
+      if (isRejectedLogin(error)) this.wrong.set(true);
+      else
+        void this.toast(
+          error instanceof ApiError && error.status !== 200 && error.serverMessage ? error.serverMessage : this.text('login_fail'),
+        );
+    }
+  }
+
+  private async sendForgot(username: unknown): Promise<void> {
+    const name = typeof username === 'string' ? username.trim() : '';
+    if (!name) {
+      void this.toast(this.text('forgot_err'));
+      return;
+    }
+    void this.core.showLoading();
+    try {
+      await this.api.forgotPassword(name);
+      this.core.hideLoading();
+      void this.toast(this.text('forgot_success'));
+    } catch (error) {
+      this.core.hideLoading();
+      void this.toast(error instanceof ApiError ? (error.serverMessage ?? '') : '');
+    }
+  }
+
+  /** `user` first, then `login`; a failed second write takes the first back, so no half login stays. */
+  private async keep(signed: SignedIn, login: LoginRecord): Promise<boolean> {
+    try {
+      await this.store.set('user', signed.user);
+      await this.store.set('login', login);
+      return true;
+    } catch {
+      await this.store.remove('user').catch(() => undefined);
+      return false;
+    }
+  }
+
+  private async leave(): Promise<void> {
+    const modal = modalOf(this.host);
+    if (modal) await modal.dismiss(true);
+    else await this.nav.pop();
+  }
+
+  private startSocial(): void {
+    this.socialMode.set(true);
+    this.loading.set(true);
+  }
+
+  /** The reason goes to the console without any detail of the shopper's account. */
+  private socialFailed(reason: unknown): undefined {
+    console.warn(
+      'Social login failed:',
+      reason instanceof ApiError ? (reason.code ?? reason.status) : reason instanceof Error ? reason.message : reason,
+    );
+    this.loading.set(false);
+    this.socialMode.set(false);
+    void this.toast(this.text('login_fail'));
+    return undefined;
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(`login.${key}`));
+  }
+
+  private async toast(message: string): Promise<void> {
+    if (!message) return;
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom' });
+    await toast.present();
+  }
+}
