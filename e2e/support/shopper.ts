@@ -1,5 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { activePage, expect, setStored } from './fixtures';
+import { openApp } from './screens';
+
+export { openApp } from './screens';
 
 // A logged-in shopper for screens that need one: the demo store's own login answer, stored as
 // the login screen stores it (the token in `login`, the rest in `user`).
@@ -37,13 +40,6 @@ export async function newShopper(request: APIRequestContext, name: string): Prom
   });
   expect(answer.ok(), await answer.text()).toBe(true);
   return { ...(await logIn(request, email, 'segreta-123')), email };
-}
-
-/** Opens the app on the home screen without the shop's popup. */
-export async function openApp(page: Page): Promise<void> {
-  await page.route('**/cartwise/popup/getpopuphomepage*', (route) => route.fulfill({ json: [] }));
-  await page.goto('/');
-  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
 }
 
 /** Opens the app and stores the shopper's login before any screen reads it. */

@@ -4,6 +4,7 @@ import type { ShopContext } from '../context.ts';
 import { body, origin, text, WpError } from '../http.ts';
 import { PROFILE_FIELDS, REGISTER_FIELDS } from '../seed/form.ts';
 import type { FormField } from '../seed/form.ts';
+import { plainText } from '../text.ts';
 import { userRecord } from '../users.ts';
 import { tokenState } from './tradelane.ts';
 
@@ -33,7 +34,11 @@ function checkMandatory(section: FormField[], fields: Record<string, unknown>): 
     if (!mandatory(field)) continue;
     const value = valueOf(fields, paramName(field.name_id));
     if (isEmpty(value) || (field.type === 'checkbox' && value !== 'true')) {
-      throw new WpError(400, 'registration-error-missing-field', `Compila il campo obbligatorio: ${field.label.replace(/<[^>]*>/g, '')}.`);
+      throw new WpError(
+        400,
+        'registration-error-missing-field',
+        `Compila il campo obbligatorio: ${plainText(field.label).replace(/\*$/, '').trim()}.`,
+      );
     }
   }
 }
@@ -63,7 +68,8 @@ export function tradelaneAccountRoutes(app: FastifyInstance, ctx: ShopContext): 
     const last = text(fields, 'last_name')?.trim() ?? '';
     const info: Record<string, unknown> = {};
     const address: Record<string, unknown> = { billing_first_name: first, billing_last_name: last, billing_email: email };
-    const extra: Record<string, unknown> = {};
+    // The account e-mail is among the custom fields, where the profile form finds it.
+    const extra: Record<string, unknown> = { user_email: email };
     const own = new Set(['billing_first_name', 'billing_last_name', 'billing_email', 'billing_password']);
     for (const field of REGISTER_FIELDS) {
       if (own.has(field.name_id) || field.name_id === RE_PASSWORD) continue;
@@ -111,7 +117,7 @@ export function tradelaneAccountRoutes(app: FastifyInstance, ctx: ShopContext): 
       if (Object.hasOwn(extra, field.name_id) || !field.name_id.startsWith('billing_')) extra[field.name_id] = value;
       else info[name] = value;
     }
-    if (Object.hasOwn(extra, 'user_email')) extra['user_email'] = email;
+    extra['user_email'] = email;
 
     const picture = text(fields, 'user_profile_picture');
     if (picture) {

@@ -2,7 +2,8 @@ import type { Nav } from './nav';
 
 /**
  * Leaves a screen that cannot be shown (no login). Nav ignores a move while another one runs, so
- * a pop asked for during the screen's own push waits until the screen has entered.
+ * a pop asked for during the screen's own push waits until the screen has entered and the push
+ * has settled.
  */
 export class PageExit {
   private entered = false;
@@ -15,11 +16,19 @@ export class PageExit {
     this.entered = true;
     if (!this.pending) return;
     this.pending = false;
-    void this.nav.pop();
+    void this.pop();
   }
 
   leave(): void {
-    if (this.entered) void this.nav.pop();
+    if (this.entered) void this.pop();
     else this.pending = true;
+  }
+
+  /** The push that brought the screen may still be finishing: try again shortly until the pop is taken. */
+  private async pop(): Promise<void> {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      if (await this.nav.pop()) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 }

@@ -130,6 +130,20 @@ export class VexFormFieldsComponent {
     this.edited.emit(row.field);
   }
 
+  /**
+   * A checkbox control starts as the empty text ("untouched"); the box shows it unticked. (Bound to
+   * the control, the toolkit would read the empty text as a ticked box.)
+   */
+  isTicked(value: unknown): boolean {
+    return value === true || value === 'true';
+  }
+
+  ticked(row: Row, checked: boolean): void {
+    row.control.setValue(checked);
+    row.control.markAsTouched();
+    this.edited.emit(row.field);
+  }
+
   typedState(row: Row, value: unknown): void {
     this.stateTyped.emit({ value, field: row.field });
   }
