@@ -7,4 +7,8 @@ export const PAGES: PageLoaders = {
   about: () => import('../pages/about/about').then((m) => m.AboutPage),
   terms: () => import('../pages/terms/terms').then((m) => m.TermsPage),
   privacy: () => import('../pages/privacy/privacy').then((m) => m.PrivacyPage),
+  cart: () => import('../pages/cart/cart').then((m) => m.CartPage),
+  address: () => import('../pages/address/address').then((m) => m.AddressPage),
+  checkout: () => import('../pages/checkout/checkout').then((m) => m.CheckoutPage),
+  thanks: () => import('../pages/thanks/thanks').then((m) => m.ThanksPage),
 };

@@ -6,6 +6,7 @@ import { DeviceInfo, NativeDeviceInfo, WebDeviceInfo } from './device';
 import { KeyboardService, NativeKeyboardService, WebKeyboardService } from './keyboard';
 import { NativeNetworkState, NetworkState, WebNetworkState } from './network';
 import { NativeOrientationService, OrientationService, WebOrientationService } from './orientation';
+import { NativePositionService, PositionService, WebPositionService } from './position';
 import { NativePushService, PushService, WebPushService } from './push';
 import { NativeShareService, ShareService, WebShareService } from './share';
 import { NativeSplashService, SplashService, WebSplashService } from './splash';
@@ -19,6 +20,8 @@ export type { PlatformName } from './device';
 export { KeyboardService } from './keyboard';
 export { NetworkState } from './network';
 export { OrientationService } from './orientation';
+export { PositionService } from './position';
+export type { GeoPoint, PositionResult } from './position';
 export { PushService } from './push';
 export type { OpenedPayload, PushIds } from './push';
 export { ShareService } from './share';
@@ -35,6 +38,7 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     { provide: KeyboardService, useClass: native ? NativeKeyboardService : WebKeyboardService },
     { provide: NetworkState, useClass: native ? NativeNetworkState : WebNetworkState },
     { provide: OrientationService, useClass: native ? NativeOrientationService : WebOrientationService },
+    { provide: PositionService, useClass: native ? NativePositionService : WebPositionService },
     { provide: PushService, useClass: native ? NativePushService : WebPushService },
     { provide: ShareService, useClass: native ? NativeShareService : WebShareService },
     { provide: SplashService, useClass: native ? NativeSplashService : WebSplashService },

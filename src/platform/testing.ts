@@ -6,6 +6,7 @@ import { DeviceInfo, PlatformName } from './device';
 import { KeyboardService } from './keyboard';
 import { NetworkState } from './network';
 import { OrientationService } from './orientation';
+import { PositionResult, PositionService } from './position';
 import { OpenedPayload, PushIds, PushService } from './push';
 import { ShareOptions, ShareService } from './share';
 import { SplashService } from './splash';
@@ -186,6 +187,18 @@ export class FakeInAppBrowser extends InAppBrowser {
   }
 }
 
+/** Answers `result` (no position by default) and counts the requests. */
+@Injectable()
+export class FakePositionService extends PositionService {
+  result: PositionResult = { status: 'unavailable' };
+  asked = 0;
+
+  current(): Promise<PositionResult> {
+    this.asked++;
+    return Promise.resolve(this.result);
+  }
+}
+
 @Injectable()
 export class FakeShareService extends ShareService {
   readonly shared: ShareOptions[] = [];
@@ -207,6 +220,7 @@ const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> 
   [PushService, FakePushService],
   [InAppBrowser, FakeInAppBrowser],
   [ShareService, FakeShareService],
+  [PositionService, FakePositionService],
 ];
 
 /**
