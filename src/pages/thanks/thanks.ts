@@ -1,8 +1,8 @@
 import { Component, DestroyRef, computed, inject, input } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, Platform } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, listOutline } from 'ionicons/icons';
+import { bagCheckOutline, checkmarkCircle, listOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { StaticPipe } from '../../pipes/static/static';
@@ -23,7 +23,7 @@ const BACK_PRIORITY = 10;
 /** Confirms a placed order; the device's back button leads home from here, not back to the checkout. */
 @Component({
   selector: 'page-thanks',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonIcon, IonButton, TranslatePipe, StaticPipe, FooterTabsComponent],
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonIcon, IonButton, TranslatePipe, StaticPipe, FooterTabsComponent],
   templateUrl: './thanks.html',
   styleUrl: './thanks.scss',
 })
@@ -43,7 +43,7 @@ export class ThanksPage {
   });
 
   constructor() {
-    addIcons({ checkmarkCircle, listOutline });
+    addIcons({ checkmarkCircle, listOutline, bagCheckOutline });
     inject(DestroyRef).onDestroy(() => this.releaseBack());
   }
 
@@ -60,6 +60,10 @@ export class ThanksPage {
   ionViewWillLeave(): void {
     this.entered = false;
     this.releaseBack();
+  }
+
+  gotoHome(): void {
+    void this.nav.popToRoot();
   }
 
   gotoOrders(): void {
