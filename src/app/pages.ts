@@ -17,4 +17,8 @@ export const PAGES: PageLoaders = {
   login: () => import('../pages/login/login').then((m) => m.LoginPage),
   comments: () => import('../pages/comments/comments').then((m) => m.CommentsPage),
   rating: () => import('../pages/rating/rating').then((m) => m.RatingPage),
+  cart: () => import('../pages/cart/cart').then((m) => m.CartPage),
+  address: () => import('../pages/address/address').then((m) => m.AddressPage),
+  checkout: () => import('../pages/checkout/checkout').then((m) => m.CheckoutPage),
+  thanks: () => import('../pages/thanks/thanks').then((m) => m.ThanksPage),
 };

@@ -7,6 +7,7 @@ import { KeyboardService } from './keyboard';
 import { NetworkState } from './network';
 import { OrientationService } from './orientation';
 import { PhotoLibrary } from './photo-library';
+import { PositionResult, PositionService } from './position';
 import { OpenedPayload, PushIds, PushService } from './push';
 import { ShareOptions, ShareService } from './share';
 import { FacebookProfile, GoogleProfile, SocialLoginService } from './social-login';
@@ -188,6 +189,18 @@ export class FakeInAppBrowser extends InAppBrowser {
   }
 }
 
+/** Answers `result` (no position by default) and counts the requests. */
+@Injectable()
+export class FakePositionService extends PositionService {
+  result: PositionResult = { status: 'unavailable' };
+  asked = 0;
+
+  current(): Promise<PositionResult> {
+    this.asked++;
+    return Promise.resolve(this.result);
+  }
+}
+
 @Injectable()
 export class FakeShareService extends ShareService {
   readonly shared: ShareOptions[] = [];
@@ -242,6 +255,7 @@ const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> 
   [ShareService, FakeShareService],
   [PhotoLibrary, FakePhotoLibrary],
   [SocialLoginService, FakeSocialLoginService],
+  [PositionService, FakePositionService],
 ];
 
 /**

@@ -11,6 +11,8 @@ import type { Order, ResultAnswer } from './order-records';
 import type { PasswordLoginRequest, SignedIn, SocialLoginRequest } from './login-types';
 import type { ReviewBody, ReviewPostAnswer } from './review-types';
 import type { UserRecord } from './store-records';
+import type { OrderLine } from './cart-rules';
+import { CartCheck, CheckoutOffer, readCartCheck, readCheckoutOffer } from './checkout-types';
 
 /** One error shape for every failed call: error status, unreadable body or no answer at all. */
 export class ApiError extends Error {
@@ -47,6 +49,37 @@ interface Call {
   token?: string;
   authContentType?: string;
 }
+
+/** What `getall` is asked for: the cart, the stored coupons (when any) and the billing place. */
+export interface OfferRequest {
+  products: readonly OrderLine[];
+  coupons?: readonly string[] | null;
+  country: unknown;
+  states: unknown;
+  postcode: unknown;
+}
+
+/** What `processcheckoutform` sends; empty method and player fields are left out. */
+export interface CheckoutOrder {
+  products: readonly OrderLine[];
+  /** The address form's values, sent field by field in their order. */
+  address?: Readonly<Record<string, unknown>> | null;
+  shipping_method?: string;
+  payment_method?: string;
+  onesignal_player_id?: string | null;
+  ship_to_different_address: 0 | 1;
+  coupons: readonly string[];
+}
+
+/** Fields of the order itself, which an address field of the same name never replaces. */
+const ORDER_FIELDS = {
+  products: 1,
+  shipping_method: 1,
+  payment_method: 1,
+  onesignal_player_id: 1,
+  ship_to_different_address: 1,
+  coupons: 1,
+};
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 const AUTH_FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -204,6 +237,36 @@ export class StoreApi {
   }
 
   // Cart and checkout
+
+  /** Cart check with the coupon codes: problems per cart key, coupon lines, VAT. */
+  async addCoupons(products: readonly OrderLine[], coupons: readonly string[]): Promise<CartCheck> {
+    const form = { products: JSON.stringify(products), coupons: JSON.stringify(coupons) };
+    return readCartCheck(await this.send({ method: 'POST', path: '/wp-json/cartwise/calculator/addcoupons', form, auth: 'whenLoggedIn' }));
+  }
+
+  /** Shipping methods, payment methods and totals of the cart for the billing address. */
+  async getAll(request: OfferRequest): Promise<CheckoutOffer> {
+    const query: Params = { products: JSON.stringify(request.products) };
+    if (request.coupons) query['coupons'] = JSON.stringify(request.coupons);
+    Object.assign(query, { country: request.country, states: request.states, postcode: request.postcode });
+    return readCheckoutOffer(await this.send({ method: 'GET', path: '/wp-json/cartwise/calculator/getall', query, auth: 'whenLoggedIn' }));
+  }
+
+  /** Sends the order; the answer is the key of the payment page. */
+  async processCheckoutForm(order: CheckoutOrder): Promise<string> {
+    const form: Params = { products: JSON.stringify(order.products) };
+    for (const [key, value] of Object.entries(order.address ?? {})) if (!Object.hasOwn(ORDER_FIELDS, key)) form[key] = value;
+    Object.assign(form, {
+      shipping_method: order.shipping_method || undefined,
+      payment_method: order.payment_method || undefined,
+      onesignal_player_id: order.onesignal_player_id || undefined,
+      ship_to_different_address: order.ship_to_different_address,
+      coupons: JSON.stringify(order.coupons),
+    });
+    const key = await this.send({ method: 'POST', path: '/wp-json/cartwise/checkout/processcheckoutform', form, auth: 'whenLoggedIn' });
+    if (typeof key !== 'string' && typeof key !== 'number') throw new ApiError(200, undefined, undefined, key);
+    return String(key);
+  }
 
   // Orders
 

@@ -1,11 +1,11 @@
 import { Component, computed, inject, input, output, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
+  IonItem,
+  IonLabel,
   IonCheckbox,
   IonDatetime,
   IonInput,
-  IonItem,
-  IonLabel,
   IonModal,
   IonRadio,
   IonRadioGroup,
