@@ -47,6 +47,8 @@ export class FavoritePage {
 
   readonly data = signal<FavoriteRecord | null>(null);
   readonly cells = computed(() => favoriteCells(this.data()));
+  /** The product screen is part of this build, so a cell can open its product. */
+  readonly canOpen = this.nav.has('detail');
 
   constructor() {
     addIcons({ heartOutline, trashOutline });
