@@ -12,10 +12,17 @@ import { answerClientError, parseFormBody, parseJsonBody, parsePublicUrl, parseP
 import { imageRoutes } from './images/routes.ts';
 import { LoginLimit } from './login-limit.ts';
 import type { LoginLimitOptions } from './login-limit.ts';
+import { Orders } from './orders.ts';
+import { paymentPageRoutes } from './payment-page.ts';
 import { Reviews } from './reviews.ts';
 import { bannerdeckRoutes } from './routes/bannerdeck.ts';
 import { cartwiseRoutes } from './routes/cartwise.ts';
+import { cartwiseOrderRoutes } from './routes/cartwise-orders.ts';
+import { tradelaneAccountRoutes } from './routes/tradelane-account.ts';
+import { seedDemoOrders } from './seed/demo-orders.ts';
+import { DEMO_USER } from './seed/users.ts';
 import { cartwiseReviewRoutes } from './routes/cartwise-reviews.ts';
+import { cartwiseCartRoutes } from './routes/cartwise-cart.ts';
 import { tesserashopRoutes } from './routes/tesserashop.ts';
 import { tradelaneRoutes } from './routes/tradelane.ts';
 import { tradelaneUserRoutes } from './routes/tradelane-user.ts';
@@ -78,6 +85,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     catalogue: new Catalogue(options.catalogue ?? envCatalogue()),
     reviews: new Reviews(db),
     users: new Users(db),
+    orders: new Orders(db),
     settings: {
       socialLogin: { facebook: true, google: 1, ...options.socialLogin },
       requiredLogin: options.requiredLogin ?? process.env['DEMO_REQUIRED_LOGIN'] === '1',
@@ -86,6 +94,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     loginLimit: new LoginLimit(options.loginLimit),
   };
   const publicUrl = parsePublicUrl(options.publicUrl ?? 'http://localhost:80');
+
+  seedDemoOrders(db, ctx.orders, ctx.catalogue, ctx.users.byLogin(DEMO_USER.username)?.id);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -159,8 +169,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     cartwiseReviewRoutes(shop, ctx);
     tesserashopRoutes(shop, ctx);
     cartwiseRoutes(shop, ctx);
+    cartwiseCartRoutes(shop, ctx);
+    paymentPageRoutes(shop, ctx);
     bannerdeckRoutes(shop, ctx);
     vexMobileFormRoutes(shop);
+    cartwiseOrderRoutes(shop, ctx);
+    tradelaneAccountRoutes(shop, ctx);
     imageRoutes(shop, ctx.catalogue);
     if (wwwDir) webAppRoutes(shop, wwwDir, publicUrl);
   });

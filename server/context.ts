@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { Catalogue } from './catalogue/model.ts';
 import type { LoginLimit } from './login-limit.ts';
+import type { Orders } from './orders.ts';
 import type { Reviews } from './reviews.ts';
 import type { Users } from './users.ts';
 
@@ -10,6 +11,7 @@ export interface ShopContext {
   catalogue: Catalogue;
   reviews: Reviews;
   users: Users;
+  orders: Orders;
   settings: ShopSettings;
   /** Every password check goes through it. */
   loginLimit: LoginLimit;

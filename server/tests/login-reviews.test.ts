@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
@@ -130,6 +134,29 @@ describe('social login and password reset', () => {
     assert.deepEqual(unknown.body, known.body);
     const empty = await send('  ');
     assert.deepEqual([empty.status, typeof empty.body.message], [400, 'string']);
+  });
+});
+
+describe('player ids sent with a login', () => {
+  it('keeps the player id of a password or social login, and never an overlong one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'valdora-login-players-'));
+    const dbFile = join(dir, 'shop.sqlite');
+    const shop = buildServer({ dbFile });
+    try {
+      await login(shop, { username: 'mario', password: DEMO_USER_PASSWORD_DEFAULT, player_id: 'device-77' });
+      await login(shop, { username: 'mario', password: DEMO_USER_PASSWORD_DEFAULT, player_id: 'x'.repeat(300) });
+      await social(shop, { user_social_id: 'g-1', social: 'google', player_id: 'device-78' });
+      const db = new DatabaseSync(dbFile);
+      const ids = db.prepare('SELECT player_id FROM player_ids ORDER BY player_id').all() as { player_id: string }[];
+      db.close();
+      assert.deepEqual(
+        ids.map((row) => row.player_id),
+        ['device-77', 'device-78'],
+      );
+    } finally {
+      await shop.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

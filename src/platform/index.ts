@@ -8,6 +8,8 @@ import { KeyboardService, NativeKeyboardService, WebKeyboardService } from './ke
 import { NativeNetworkState, NetworkState, WebNetworkState } from './network';
 import { NativeOrientationService, OrientationService, WebOrientationService } from './orientation';
 import { NativePhotoViewer, PhotoViewer, WebPhotoViewer } from './photo-viewer';
+import { NativePhotoLibrary, PhotoLibrary, WebPhotoLibrary } from './photo-library';
+import { NativePositionService, PositionService, WebPositionService } from './position';
 import { NativePushService, PushService, WebPushService } from './push';
 import { NativeShareService, ShareService, WebShareService } from './share';
 import { NativeSocialLoginService, SocialLoginService, WebSocialLoginService } from './social-login';
@@ -24,6 +26,9 @@ export { KeyboardService } from './keyboard';
 export { NetworkState } from './network';
 export { OrientationService } from './orientation';
 export { PhotoViewer } from './photo-viewer';
+export { PhotoLibrary } from './photo-library';
+export { PositionService } from './position';
+export type { GeoPoint, PositionResult } from './position';
 export { PushService } from './push';
 export type { OpenedPayload, PushIds } from './push';
 export { ShareService } from './share';
@@ -44,6 +49,8 @@ export function providePlatform(native: boolean = Capacitor.isNativePlatform()):
     { provide: NetworkState, useClass: native ? NativeNetworkState : WebNetworkState },
     { provide: OrientationService, useClass: native ? NativeOrientationService : WebOrientationService },
     { provide: PhotoViewer, useClass: native ? NativePhotoViewer : WebPhotoViewer },
+    { provide: PhotoLibrary, useClass: native ? NativePhotoLibrary : WebPhotoLibrary },
+    { provide: PositionService, useClass: native ? NativePositionService : WebPositionService },
     { provide: PushService, useClass: native ? NativePushService : WebPushService },
     { provide: ShareService, useClass: native ? NativeShareService : WebShareService },
     { provide: SocialLoginService, useClass: native ? NativeSocialLoginService : WebSocialLoginService },

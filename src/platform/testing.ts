@@ -8,6 +8,8 @@ import { KeyboardService } from './keyboard';
 import { NetworkState } from './network';
 import { OrientationService } from './orientation';
 import { PhotoViewer } from './photo-viewer';
+import { PhotoLibrary } from './photo-library';
+import { PositionResult, PositionService } from './position';
 import { OpenedPayload, PushIds, PushService } from './push';
 import { ShareOptions, ShareService } from './share';
 import { FacebookProfile, GoogleProfile, SocialLoginService } from './social-login';
@@ -206,6 +208,18 @@ export class FakeInAppBrowser extends InAppBrowser {
   }
 }
 
+/** Answers `result` (no position by default) and counts the requests. */
+@Injectable()
+export class FakePositionService extends PositionService {
+  result: PositionResult = { status: 'unavailable' };
+  asked = 0;
+
+  current(): Promise<PositionResult> {
+    this.asked++;
+    return Promise.resolve(this.result);
+  }
+}
+
 @Injectable()
 export class FakeShareService extends ShareService {
   readonly shared: ShareOptions[] = [];
@@ -213,6 +227,18 @@ export class FakeShareService extends ShareService {
   share(options: ShareOptions): Promise<void> {
     this.shared.push(options);
     return Promise.resolve();
+  }
+}
+
+/** Hands out `picture` (base64 data, or undefined for a cancelled pick) and counts the picks. */
+@Injectable()
+export class FakePhotoLibrary extends PhotoLibrary {
+  picture: string | undefined = undefined;
+  picks = 0;
+
+  pickAvatar(): Promise<string | undefined> {
+    this.picks++;
+    return Promise.resolve(this.picture);
   }
 }
 
@@ -257,8 +283,10 @@ const FAKES: Array<[abstract new (...args: never[]) => unknown, Type<unknown>]> 
   [PushService, FakePushService],
   [InAppBrowser, FakeInAppBrowser],
   [ShareService, FakeShareService],
+  [PhotoLibrary, FakePhotoLibrary],
   [SocialLoginService, FakeSocialLoginService],
   [PhotoViewer, FakePhotoViewer],
+  [PositionService, FakePositionService],
 ];
 
 /**

@@ -6,11 +6,15 @@ import { SETTINGS } from './settings';
 import { encodeParams, objectToURLParams } from './params';
 import { isRecord, recordsOf } from './records';
 import type { AttributeSet, Category, HomePopup, Product, Review, Slide } from './catalogue-types';
+import { readOrder, readOrders } from './order-records';
+import type { Order, ResultAnswer } from './order-records';
 import type { PasswordLoginRequest, SignedIn, SocialLoginRequest } from './login-types';
 import type { ReviewBody, ReviewPostAnswer } from './review-types';
 import type { UserRecord } from './store-records';
 import { readActiveLocation, readDataForm, readFirstLoadApp, readMap, readTextStatic } from './start-answers';
 import type { ActiveLocation, DataForm, FirstLoadApp, TextStatic } from './start-answers';
+import type { OrderLine } from './cart-rules';
+import { CartCheck, CheckoutOffer, readCartCheck, readCheckoutOffer } from './checkout-types';
 
 /** One error shape for every failed call: error status, unreadable body or no answer at all. */
 export class ApiError extends Error {
@@ -49,6 +53,37 @@ interface Call {
   /** Only the status counts: the body is not read. */
   anyBody?: boolean;
 }
+
+/** What `getall` is asked for: the cart, the stored coupons (when any) and the billing place. */
+export interface OfferRequest {
+  products: readonly OrderLine[];
+  coupons?: readonly string[] | null;
+  country: unknown;
+  states: unknown;
+  postcode: unknown;
+}
+
+/** What `processcheckoutform` sends; empty method and player fields are left out. */
+export interface CheckoutOrder {
+  products: readonly OrderLine[];
+  /** The address form's values, sent field by field in their order. */
+  address?: Readonly<Record<string, unknown>> | null;
+  shipping_method?: string;
+  payment_method?: string;
+  onesignal_player_id?: string | null;
+  ship_to_different_address: 0 | 1;
+  coupons: readonly string[];
+}
+
+/** Fields of the order itself, which an address field of the same name never replaces. */
+const ORDER_FIELDS = {
+  products: 1,
+  shipping_method: 1,
+  payment_method: 1,
+  onesignal_player_id: 1,
+  ship_to_different_address: 1,
+  coupons: 1,
+};
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 const AUTH_FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -212,9 +247,101 @@ export class StoreApi {
 
   // Cart and checkout
 
+  /** Cart check with the coupon codes: problems per cart key, coupon lines, VAT. */
+  async addCoupons(products: readonly OrderLine[], coupons: readonly string[]): Promise<CartCheck> {
+    const form = { products: JSON.stringify(products), coupons: JSON.stringify(coupons) };
+    return readCartCheck(await this.send({ method: 'POST', path: '/wp-json/cartwise/calculator/addcoupons', form, auth: 'whenLoggedIn' }));
+  }
+
+  /** Shipping methods, payment methods and totals of the cart for the billing address. */
+  async getAll(request: OfferRequest): Promise<CheckoutOffer> {
+    const query: Params = { products: JSON.stringify(request.products) };
+    if (request.coupons) query['coupons'] = JSON.stringify(request.coupons);
+    Object.assign(query, { country: request.country, states: request.states, postcode: request.postcode });
+    return readCheckoutOffer(await this.send({ method: 'GET', path: '/wp-json/cartwise/calculator/getall', query, auth: 'whenLoggedIn' }));
+  }
+
+  /** Sends the order; the answer is the key of the payment page. */
+  async processCheckoutForm(order: CheckoutOrder): Promise<string> {
+    const form: Params = { products: JSON.stringify(order.products) };
+    for (const [key, value] of Object.entries(order.address ?? {})) if (!Object.hasOwn(ORDER_FIELDS, key)) form[key] = value;
+    Object.assign(form, {
+      shipping_method: order.shipping_method || undefined,
+      payment_method: order.payment_method || undefined,
+      onesignal_player_id: order.onesignal_player_id || undefined,
+      ship_to_different_address: order.ship_to_different_address,
+      coupons: JSON.stringify(order.coupons),
+    });
+    const key = await this.send({ method: 'POST', path: '/wp-json/cartwise/checkout/processcheckoutform', form, auth: 'whenLoggedIn' });
+    if (typeof key !== 'string' && typeof key !== 'number') throw new ApiError(200, undefined, undefined, key);
+    return String(key);
+  }
+
   // Orders
 
+  /** A page of the shopper's orders (`post_per_page`, `post_num_page`, `time`, in the caller's order). */
+  async getOrderByTerm(params: Params): Promise<Order[]> {
+    const answer = await this.send({
+      method: 'GET',
+      path: '/wp-json/cartwise/order/getorderbyterm',
+      query: params,
+      auth: 'alwaysWithoutCredentials',
+    });
+    return readOrders(Array.isArray(answer) ? answer : []);
+  }
+
+  /** One order of the shopper, or undefined when the answer is not an order. */
+  async getOrderById(id: string | number, time: number): Promise<Order | undefined> {
+    const answer = await this.send({
+      method: 'GET',
+      path: `/wp-json/cartwise/order/getorderbyid?order=${encodeURIComponent(String(id))}&time=${time}`,
+      auth: 'always',
+    });
+    return readOrder(answer);
+  }
+
+  /** Asks the shop to cancel the order; `result` is "success" when it did. */
+  async changeStatus(order: string | number): Promise<ResultAnswer> {
+    return (
+      (await this.optionalRecord<ResultAnswer>({
+        method: 'POST',
+        path: '/wp-json/cartwise/order/changestatus',
+        form: { order },
+        auth: 'always',
+      })) ?? {}
+    );
+  }
+
   // Contact
+
+  /** Sends the contact form; `result` is "success" when the message went out. */
+  async sendMail(message: { name: string; email: string; subject: string; message: string }): Promise<ResultAnswer> {
+    return (await this.optionalRecord<ResultAnswer>({ method: 'POST', path: '/wp-json/cartwise/contactus/sendmail', json: message })) ?? {};
+  }
+
+  // Registration and profile
+
+  /** Registers a new account with the custom form's parameters; the success answer is not read. */
+  async registerForm(params: Params): Promise<void> {
+    try {
+      await this.send({ method: 'POST', path: '/wp-json/tradelane/user/register_form', form: params });
+    } catch (error) {
+      // A success status with a body that is not JSON is still a success.
+      if (error instanceof ApiError && error.status >= 200 && error.status < 300) return;
+      throw error;
+    }
+  }
+
+  /** Saves the profile form; the updated user record, or undefined when the answer is not one. */
+  async updateProfileForm(params: Params): Promise<UserRecord | undefined> {
+    const answer = await this.optionalRecord<UserRecord>({
+      method: 'POST',
+      path: '/wp-json/tradelane/user/update_profile_form',
+      form: params,
+      auth: 'always',
+    });
+    return answer && answer.ID ? answer : undefined;
+  }
 
   // Plumbing
 

@@ -1,0 +1,166 @@
+import { Component, computed, inject, input, output, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonItem,
+  IonLabel,
+  IonCheckbox,
+  IonDatetime,
+  IonInput,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  FormField,
+  FormVariant,
+  Place,
+  StateChoices,
+  StateEntry,
+  Widget,
+  plainText,
+  stateFieldEntry,
+  widgetOf,
+} from '../../service/form-builder';
+import { LinkHandler } from '../../service/links';
+import { followRichTextLink } from '../../service/rich-text-links';
+import { SETTINGS } from '../../service/settings';
+
+interface Row {
+  field: FormField;
+  widget: Widget;
+  control: FormControl;
+  /** Element id, unique per row. */
+  uid: string;
+  options: string[];
+}
+
+export interface CountryChange {
+  value: unknown;
+  field: FormField;
+}
+
+let nextUid = 0;
+
+/** "2024-05-03" (or a longer ISO text) shown as "03/05/2024"; anything else as it is. */
+export function dateText(value: unknown): string {
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : typeof value === 'string' ? value : '';
+}
+
+/**
+ * The fields of one section of a described form, each with the widget of its type, bound to the
+ * control of its identifier in `form`. Country changes, edits and typed states are reported to the
+ * host form, which owns the coupling.
+ */
+@Component({
+  selector: 'vex-form-fields',
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonRadioGroup,
+    IonRadio,
+    IonCheckbox,
+    IonDatetime,
+    IonModal,
+    TranslatePipe,
+  ],
+  templateUrl: './vex-form-fields.html',
+  styleUrl: './vex-form-fields.scss',
+})
+export class VexFormFieldsComponent {
+  private readonly links = inject(LinkHandler);
+
+  readonly form = input.required<FormGroup>();
+  readonly fields = input<readonly FormField[]>([]);
+  readonly variant = input<FormVariant>('address');
+  readonly choices = input<StateChoices>({});
+  readonly countries = input<readonly Place[]>([]);
+  /** Identifiers whose controls exist but are never shown. */
+  readonly hidden = input<readonly string[]>([]);
+
+  /** A country field got a new code. */
+  readonly countryChange = output<CountryChange>();
+  /** A field was edited (typing, a choice, a tick); multiselect choices are not reported. */
+  readonly edited = output<FormField>();
+  /** Text typed into a free state field. */
+  readonly stateTyped = output<CountryChange>();
+
+  readonly dir = inject(SETTINGS).display_mode;
+  /** The date field whose picker is open. */
+  readonly openDate = signal<string | null>(null);
+
+  readonly rows = computed<Row[]>(() => {
+    const form = this.form();
+    const hidden = new Set(this.hidden());
+    return this.fields()
+      .filter((field) => !hidden.has(field.name_id) && form.get(field.name_id))
+      .map((field) => ({
+        field,
+        widget: widgetOf(field.type, this.variant()),
+        control: form.get(field.name_id) as FormControl,
+        uid: `vexf-${nextUid++}`,
+        options: Array.isArray(field.option_field) ? field.option_field.map(plainText) : [],
+      }));
+  });
+
+  readonly countryNames = computed(() => this.countries().map((c) => ({ value: c.value, name: plainText(c.name) })));
+
+  stateOf(field: FormField): StateEntry | undefined {
+    return stateFieldEntry(this.choices(), field);
+  }
+
+  stateList(entry: StateEntry | undefined): Place[] {
+    return Array.isArray(entry) ? entry.map((p) => ({ value: p.value, name: plainText(p.name) })) : [];
+  }
+
+  changedCountry(row: Row, value: unknown): void {
+    this.countryChange.emit({ value, field: row.field });
+  }
+
+  changed(row: Row): void {
+    this.edited.emit(row.field);
+  }
+
+  /**
+   * A checkbox control starts as the empty text ("untouched"); the box shows it unticked. (Bound to
+   * the control, the toolkit would read the empty text as a ticked box.)
+   */
+  isTicked(value: unknown): boolean {
+    return value === true || value === 'true';
+  }
+
+  ticked(row: Row, checked: boolean): void {
+    row.control.setValue(checked);
+    row.control.markAsTouched();
+    this.edited.emit(row.field);
+  }
+
+  typedState(row: Row, value: unknown): void {
+    this.stateTyped.emit({ value, field: row.field });
+  }
+
+  pickDate(row: Row, value: unknown): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    if (typeof text === 'string' && text) {
+      row.control.setValue(text.slice(0, 10));
+      row.control.markAsTouched();
+      this.edited.emit(row.field);
+    }
+    this.openDate.set(null);
+  }
+
+  dateText = dateText;
+
+  labelClick(event: Event): void {
+    followRichTextLink(event, this.links);
+  }
+}

@@ -1,0 +1,132 @@
+import { Component, inject, input, output, signal } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { createOutline } from 'ionicons/icons';
+import { PhotoLibrary } from '../../platform/photo-library';
+import { Config } from '../../service/config';
+import { Core } from '../../service/core';
+import {
+  FormField,
+  StateChoices,
+  StateEntry,
+  buildForm,
+  buildStateTable,
+  countryList,
+  loadStoredValues,
+  sectionFields,
+  stateEntryOf,
+} from '../../service/form-builder';
+import { LocalStore } from '../../service/local-store';
+import { ShortToast } from '../../service/short-toast';
+import { ApiError, StoreApi } from '../../service/store-api';
+import type { LoginRecord, UserRecord } from '../../service/store-records';
+import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
+import { isUserRecord, profileParams, profileStoredValues, storedAvatar } from './profile-rules';
+
+/** The shopper's profile form with the avatar; a save stores the record the shop answers. */
+@Component({
+  selector: 'vex-profile',
+  imports: [IonButton, IonIcon, TranslatePipe, VexFormFieldsComponent],
+  templateUrl: './vex-profile.html',
+  styleUrl: './vex-profile.scss',
+  host: { '[class]': 'cssClass()' },
+})
+export class VexProfileComponent {
+  private readonly config = inject(Config);
+  private readonly core = inject(Core);
+  private readonly api = inject(StoreApi);
+  private readonly store = inject(LocalStore);
+  private readonly toast = inject(ShortToast);
+  private readonly photos = inject(PhotoLibrary);
+  private readonly translate = inject(TranslateService);
+
+  readonly cssClass = input('');
+  /** Without a login or a stored user the screen cannot be shown: the host leaves it. */
+  readonly leave = output<void>();
+  readonly dataForm = this.config.get('customForm');
+  readonly states: Record<string, StateEntry> = buildStateTable(this.translate.instant('states'), this.config.get('states'));
+  readonly countries = countryList(this.config.get('countries'));
+  readonly trans = this.translate.instant('profile.update_successfully') as string;
+  /** The default country pair belongs to the address form; here its controls exist but never show. */
+  readonly hidden = ['billing_country', 'billing_state'];
+
+  login?: LoginRecord;
+  data?: UserRecord;
+  fields: FormField[] = [];
+  formEdit?: FormGroup;
+  readonly stateProfile = signal<StateChoices>({});
+  readonly avatar = signal<string | undefined>(undefined);
+  readonly checkData = signal(false);
+
+  constructor() {
+    addIcons({ createOutline });
+    void this.load();
+  }
+
+  /** Leaves the screen without a login or without a stored user. */
+  private async load(): Promise<void> {
+    const login = await this.store.get<LoginRecord>('login').catch(() => null);
+    if (!login?.token) return this.leave.emit();
+    this.login = login;
+    void this.core.showLoading();
+    const user = await this.store.get<UserRecord>('user').catch(() => null);
+    this.core.hideLoading();
+    if (!isUserRecord(user)) return this.leave.emit();
+    this.data = user;
+    if (!this.dataForm) return;
+    this.fields = sectionFields(this.dataForm, 'profile');
+    this.formEdit = buildForm([{ section: 'profile', fields: this.fields }]);
+    this.reset();
+    this.checkData.set(true);
+  }
+
+  /** Fills the form from the stored record; a stored custom country shows its state field at once. */
+  reset(): void {
+    if (!this.formEdit) return;
+    const values = profileStoredValues(this.data);
+    this.stateProfile.set(loadStoredValues(this.formEdit, {}, this.states, values, this.fields));
+    this.avatar.set(storedAvatar(this.data));
+  }
+
+  async editAvatar(): Promise<void> {
+    const data = await this.photos.pickAvatar();
+    if (data) this.avatar.set(`data:image/jpeg;base64,${data}`);
+  }
+
+  onCountry(change: CountryChange): void {
+    this.changeCountryprofile(change.value, change.field.name_id, change.field.country_has_state);
+  }
+
+  changeCountryprofile(e: unknown, country: string, state: string | undefined): void {
+    this.checkCountryCustom(e, country, state);
+  }
+
+  checkCountryCustom(e: unknown, country: string, state: string | undefined): void {
+    this.stateProfile.update((choices) => ({ ...choices, [country]: stateEntryOf(this.states, e) }));
+    if (state) this.formEdit?.get(state)?.setValue('');
+  }
+
+  /** Sends the form whatever its checks say; only a user record from the shop is stored. */
+  async save(): Promise<void> {
+    const form = this.formEdit;
+    if (!form) return;
+    const params = profileParams(form.getRawValue() as Record<string, unknown>, this.avatar(), this.data);
+    void this.core.showLoading();
+    try {
+      const user = await this.api.updateProfileForm(params);
+      this.core.hideLoading();
+      if (!user) {
+        void this.toast.show(this.translate.instant('general.has_error'));
+        return;
+      }
+      this.data = user;
+      await this.store.set('user', user);
+      void this.toast.show(this.trans);
+    } catch (error) {
+      this.core.hideLoading();
+      void this.toast.show(error instanceof ApiError ? error.serverMessage : undefined);
+    }
+  }
+}

@@ -1,0 +1,108 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { IonButton } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Config } from '../../service/config';
+import { Core } from '../../service/core';
+import {
+  FormField,
+  StateChoices,
+  StateEntry,
+  buildForm,
+  buildStateTable,
+  countryList,
+  coupleCountry,
+  sectionFields,
+} from '../../service/form-builder';
+import { Nav } from '../../service/nav';
+import { ShortToast } from '../../service/short-toast';
+import { ApiError, StoreApi } from '../../service/store-api';
+import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
+import { registerParams } from './register-params';
+
+/** The shop's registration form; a new account then logs in on the login screen. */
+@Component({
+  selector: 'vex-register',
+  imports: [IonButton, TranslatePipe, UpperCasePipe, VexFormFieldsComponent],
+  templateUrl: './vex-register.html',
+  styleUrl: './vex-register.scss',
+  host: { '[class]': 'cssClass()' },
+})
+export class VexRegisterComponent {
+  private readonly config = inject(Config);
+  private readonly core = inject(Core);
+  private readonly api = inject(StoreApi);
+  private readonly nav = inject(Nav);
+  private readonly toast = inject(ShortToast);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Style class given by the hosting screen. */
+  readonly cssClass = input('');
+  readonly data = this.config.get('customForm');
+  readonly states: Record<string, StateEntry> = buildStateTable(inject(TranslateService).instant('states'), this.config.get('states'));
+  readonly countries = countryList(this.config.get('countries'));
+  readonly trans = inject(TranslateService).instant('signup') as Record<string, string>;
+  readonly stateRegister = signal<StateChoices>({});
+  fields: FormField[] = [];
+  formSignup?: FormGroup;
+  /** Mirrors the form's validity for the register button. */
+  readonly valid = signal(false);
+
+  constructor() {
+    this.generateForm();
+  }
+
+  generateForm(): void {
+    if (!this.data) return;
+    this.fields = sectionFields(this.data, 'register');
+    const form = buildForm([{ section: 'register', fields: this.fields }]);
+    this.formSignup = form;
+    this.valid.set(form.valid);
+    const changes = form.statusChanges.subscribe(() => this.valid.set(form.valid));
+    this.destroyRef.onDestroy(() => changes.unsubscribe());
+  }
+
+  onCountry(change: CountryChange): void {
+    this.changeCountryRegister(change.value, change.field.name_id, change.field.country_has_state);
+  }
+
+  changeCountryRegister(e: unknown, country: string, state: string | undefined): void {
+    if (country === 'billing_country' && state === 'billing_state') this.checkCountryDefault(e);
+    else this.checkCountryCustom(e, country, state);
+  }
+
+  checkCountryDefault(e: unknown): void {
+    this.couple(e, 'billing_country', 'billing_state');
+  }
+
+  checkCountryCustom(e: unknown, country: string, state: string | undefined): void {
+    this.couple(e, country, state);
+  }
+
+  async register(): Promise<void> {
+    const form = this.formSignup;
+    if (!form) return;
+    const params = registerParams(form.getRawValue() as Record<string, unknown>);
+    void this.core.showLoading();
+    try {
+      await this.api.registerForm(params);
+      this.core.hideLoading();
+      void this.toast.show(this.trans['success']);
+      await this.gotoLogin();
+    } catch (error) {
+      this.core.hideLoading();
+      void this.toast.show(error instanceof ApiError ? error.serverMessage : undefined);
+    }
+  }
+
+  /** Back to the login screen when it lies right below, else a new one. */
+  gotoLogin(): Promise<void> {
+    return this.nav.backOrPush('login');
+  }
+
+  private couple(e: unknown, country: string, state: string | undefined): void {
+    if (!this.formSignup) return;
+    this.stateRegister.set(coupleCountry(this.formSignup, this.stateRegister(), this.states, country, state, e).choices);
+  }
+}

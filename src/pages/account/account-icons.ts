@@ -1,0 +1,17 @@
+// The icons of the account screen.
+export {
+  chevronForward,
+  createOutline,
+  documentTextOutline,
+  heartOutline,
+  informationCircleOutline,
+  logOutOutline,
+  mailOutline,
+  notificationsOutline,
+  personCircleOutline,
+  receiptOutline,
+  shareSocialOutline,
+  shieldCheckmarkOutline,
+  starOutline,
+  textOutline,
+} from 'ionicons/icons';

@@ -1,0 +1,221 @@
+import { Component, DOCUMENT, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonBackButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSpinner,
+  IonToggle,
+  IonToolbar,
+  ToggleCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import * as icons from './account-icons';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { SwipeDirective } from '../../components/swipe/swipe';
+import { InAppBrowser } from '../../platform/browser';
+import { DeviceInfo } from '../../platform/device';
+import { PushService } from '../../platform/push';
+import { ShareService } from '../../platform/share';
+import { Config } from '../../service/config';
+import { LatestAnswer } from '../../service/latest-answer';
+import { LocalStore } from '../../service/local-store';
+import { Nav, PageKind } from '../../service/nav';
+import { isRecord } from '../../service/records';
+import { StorageMulti } from '../../service/storage-multi';
+import { StoreApi } from '../../service/store-api';
+import type { LoginRecord, TextSize, UserRecord } from '../../service/store-records';
+import { TEXT_SIZES, applyTextSize } from '../../service/text-size';
+import { ORDER_COUNT_PAGE, countOrders, favoriteCount, notificationOn, storeLink, textSizeOf } from './account-rules';
+
+type AccountUser = NonNullable<UserRecord['tradelane_info']>;
+
+/** The account menu: login or the shopper's header, orders, favourites, push, text size, sharing and the shop's pages. */
+@Component({
+  selector: 'page-account',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonSpinner,
+    IonToggle,
+    IonFooter,
+    TranslatePipe,
+    FooterTabsComponent,
+    SwipeDirective,
+  ],
+  templateUrl: './account.html',
+  styleUrl: './account.scss',
+})
+export class AccountPage {
+  private readonly api = inject(StoreApi);
+  private readonly store = inject(LocalStore);
+  private readonly multi = inject(StorageMulti);
+  private readonly nav = inject(Nav);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
+  private readonly push = inject(PushService);
+  private readonly share = inject(ShareService);
+  private readonly browser = inject(InAppBrowser);
+  private readonly device = inject(DeviceInfo);
+  private readonly document = inject(DOCUMENT);
+  private readonly texts = inject(Config).get('text_static');
+
+  readonly isLogin = signal(false);
+  readonly loadedOrder = signal(false);
+  readonly user = signal<AccountUser>({});
+  readonly order = signal(0);
+  readonly favorite = signal(0);
+  readonly notification = signal(true);
+  readonly text = signal<TextSize>('normal');
+  /** A newer count (next entry) or a sign-out makes an older one stale. */
+  private readonly counting = new LatestAnswer();
+
+  constructor() {
+    addIcons({ ...icons });
+  }
+
+  ionViewWillEnter(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const [session, preferences] = await Promise.all([
+      this.multi.get(['login', 'user'] as const),
+      this.multi.get(['favorite', 'notification', 'text'] as const),
+    ]).catch(() => [undefined, undefined] as const);
+    if (session) {
+      const info = isRecord(session.user) ? (session.user as UserRecord).tradelane_info : undefined;
+      if (isRecord(session.user)) this.user.set(isRecord(info) ? info : {});
+      const login = session.login as LoginRecord | null;
+      if (isRecord(login) && login.token) {
+        this.isLogin.set(true);
+        void this.getDataValidToken(login);
+      }
+    }
+    if (preferences) {
+      this.favorite.set(favoriteCount(preferences.favorite));
+      this.notification.set(notificationOn(preferences.notification));
+      this.text.set(textSizeOf(preferences.text));
+    }
+  }
+
+  /** Counts the orders from 0 over pages of 1000, all with one `time`; a failed page keeps the spinner. */
+  async getDataValidToken(_login: LoginRecord): Promise<void> {
+    const current = this.counting.begin();
+    this.order.set(0);
+    this.loadedOrder.set(false);
+    const time = Date.now();
+    try {
+      const count = await countOrders((page) => this.api.getOrderByTerm({ post_num_page: page, post_per_page: ORDER_COUNT_PAGE, time }));
+      if (!current()) return;
+      this.order.set(count);
+      this.loadedOrder.set(true);
+    } catch (error) {
+      console.warn('Orders were not counted', error);
+    }
+  }
+
+  go(kind: PageKind): void {
+    void this.nav.push(kind);
+  }
+
+  openOrders(): void {
+    void this.nav.push(this.isLogin() ? 'order' : 'login');
+  }
+
+  async signOut(): Promise<void> {
+    const texts = this.translate.instant('account.signout') as Record<string, string>;
+    const alert = await this.alerts.create({
+      header: texts['title'],
+      message: texts['message'],
+      cssClass: 'app-alert',
+      buttons: [
+        { text: texts['no'], role: 'cancel' },
+        { text: texts['yes'], handler: () => void this.forget() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The push switch: stored first, then the push service is told. */
+  async changeNotification(event: ToggleCustomEvent): Promise<void> {
+    const on = event.detail.checked;
+    this.notification.set(on);
+    try {
+      await this.store.set('notification', on);
+      await this.push.setSubscription(on);
+    } catch (error) {
+      console.warn('Push switch not applied', error);
+    }
+  }
+
+  async changeTextSize(): Promise<void> {
+    const option = this.translate.instant('account.text_size.option') as Record<string, string>;
+    const sheet = await this.sheets.create({
+      cssClass: 'text-size-sheet',
+      buttons: [
+        ...TEXT_SIZES.map((size) => ({
+          text: option[size] ?? size,
+          cssClass: size === this.text() ? 'text-size-current' : undefined,
+          handler: () => void this.updateTextSize(size),
+        })),
+        { text: this.translate.instant('account.text_size.cancel') as string, role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async updateTextSize(size: TextSize): Promise<void> {
+    applyTextSize(this.document.documentElement, size);
+    this.text.set(size);
+    await this.store.set('text', size).catch((error: unknown) => console.warn('Text size not stored', error));
+  }
+
+  async shareApp(): Promise<void> {
+    await this.share.share({ url: storeLink(await this.device.platformName(), this.texts) });
+  }
+
+  async rateApp(): Promise<void> {
+    const link = storeLink(await this.device.platformName(), this.texts);
+    if (link) this.browser.open(link, '_system', 'location=no');
+  }
+
+  onSwipeContent(deltaX: number): void {
+    if (deltaX > 150) void this.nav.push('search');
+  }
+
+  /** Sign-out forgets only the login and the user record; cart, favourites and preferences stay. */
+  private async forget(): Promise<void> {
+    this.counting.drop();
+    this.order.set(0);
+    try {
+      await this.store.remove('login');
+      await this.store.remove('user');
+    } catch (error) {
+      console.warn('Sign-out incomplete', error);
+    }
+    this.user.set({});
+    this.isLogin.set(false);
+    this.loadedOrder.set(false);
+  }
+}

@@ -1,0 +1,40 @@
+import { Component, viewChild } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locateOutline } from 'ionicons/icons';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { VexAddressComponent } from '../../components/vex-address/vex-address';
+
+/** The billing and delivery addresses of an order, on the form the shop describes. */
+@Component({
+  selector: 'page-address',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    VexAddressComponent,
+    FooterTabsComponent,
+  ],
+  templateUrl: './address.html',
+  styleUrl: './address.scss',
+})
+export class AddressPage {
+  private readonly form = viewChild(VexAddressComponent);
+
+  constructor() {
+    addIcons({ locateOutline });
+  }
+
+  /** Fills the country from where the device is, when the shopper agrees. */
+  getLocation(): void {
+    void this.form()?.location();
+  }
+}

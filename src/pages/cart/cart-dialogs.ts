@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+/** How long a removed entry can be put back. */
+export const UNDO_TIME = 5000;
+
+/** The cart screen's alerts and toasts; each answers with what the shopper chose. */
+@Injectable()
+export class CartDialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** The one-coupon question: true when the shopper gives up the old coupon. */
+  async replaceCoupon(message: string): Promise<boolean> {
+    return (
+      (await this.ask(message + this.text('cart.remove_couponOnly'), [
+        { text: this.text('cart.confirm.no'), role: 'cancel' },
+        { text: this.text('cart.confirm.yes'), role: 'yes' },
+      ])) === 'yes'
+    );
+  }
+
+  /** The collected problems with one button; resolves once it is tapped. */
+  async problems(message: string): Promise<boolean> {
+    return (await this.ask(message, [{ text: this.text('cart.validate'), role: 'ok' }])) === 'ok';
+  }
+
+  /** The guest question: "guest", "login", or undefined when the alert went away. */
+  async guestOrLogin(): Promise<'guest' | 'login' | undefined> {
+    const role = await this.ask(this.text('cart.confirm.message'), [
+      { text: this.text('cart.confirm.no'), role: 'guest', cssClass: 'dark' },
+      { text: this.text('cart.confirm.yes'), role: 'login' },
+    ]);
+    return role === 'guest' || role === 'login' ? role : undefined;
+  }
+
+  /** The removal notice with its undo button: true when the shopper takes the entry back. */
+  async undoRemoval(): Promise<boolean> {
+    const toast = await this.toasts.create({
+      message: this.text('cart.removed'),
+      duration: UNDO_TIME,
+      position: 'bottom',
+      cssClass: 'app-toast',
+      buttons: [{ text: this.text('general.cancel'), role: 'undo' }],
+    });
+    await toast.present();
+    return (await toast.onDidDismiss()).role === 'undo';
+  }
+
+  async toast(message: string): Promise<void> {
+    if (!message) return;
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', cssClass: 'app-toast' });
+    await toast.present();
+  }
+
+  text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  private async ask(message: string, buttons: { text: string; role: string; cssClass?: string }[]): Promise<string | undefined> {
+    const alert = await this.alerts.create({ message, cssClass: 'app-alert', buttons });
+    await alert.present();
+    return (await alert.onDidDismiss()).role;
+  }
+}

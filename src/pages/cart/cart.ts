@@ -1,0 +1,253 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  IonInput,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bagHandleOutline, closeCircle, pricetagOutline, trashOutline } from 'ionicons/icons';
+import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { PricePipe } from '../../pipes/price/price';
+import { cartTotals, convertProductCheckout } from '../../service/cart-rules';
+import type { CartCheck, CouponLine } from '../../service/checkout-types';
+import { Config } from '../../service/config';
+import { Core } from '../../service/core';
+import { LocalStore } from '../../service/local-store';
+import { Nav } from '../../service/nav';
+import { isRecord } from '../../service/records';
+import { StorageMulti } from '../../service/storage-multi';
+import { ApiError, StoreApi } from '../../service/store-api';
+import type { CartEntry, CartRecord, LoginRecord } from '../../service/store-records';
+import { CartDialogs } from './cart-dialogs';
+import {
+  COUPON_ONLY_ONE,
+  attributeLines,
+  bareCouponLines,
+  cartTax,
+  hasCoupon,
+  invalidToken,
+  rejectedKeys,
+  validationMessage,
+  withoutKeys,
+} from './cart-rules';
+
+/** The cart, checked by the shop with the coupons, and the way to the address form. */
+@Component({
+  selector: 'page-cart',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonInput,
+    FormsModule,
+    UpperCasePipe,
+    TranslatePipe,
+    PricePipe,
+    ButtonQuantityComponent,
+    FooterTabsComponent,
+  ],
+  providers: [Core, CartDialogs],
+  templateUrl: './cart.html',
+  styleUrl: './cart.scss',
+})
+export class CartPage {
+  private readonly core = inject(Core);
+  private readonly api = inject(StoreApi);
+  private readonly store = inject(LocalStore);
+  private readonly multi = inject(StorageMulti);
+  private readonly nav = inject(Nav);
+  private readonly dialogs = inject(CartDialogs);
+
+  readonly data = signal<CartRecord>({});
+  readonly coupon = signal<string[]>([]);
+  readonly couponData = signal<CouponLine[]>([]);
+  readonly couponCode = signal('');
+  readonly tax = signal(0);
+  readonly invalid = signal(false);
+  readonly checkCart = signal(false);
+  readonly login = signal<LoginRecord | null>(null);
+  /** The shop's `required_login`, when it is set. */
+  readonly check_require_login = inject(Config).get('required_login') || undefined;
+
+  readonly entries = computed(() => Object.values(this.data()).filter(isRecord) as CartEntry[]);
+  readonly total = computed(() => cartTotals(this.data()).total);
+  readonly attributeLines = attributeLines;
+
+  constructor() {
+    addIcons({ trashOutline, closeCircle, bagHandleOutline, pricetagOutline });
+  }
+
+  /** Every entry reads the store again: a login or cart change made meanwhile is taken up. */
+  ionViewWillEnter(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    this.multi.get(['cart', 'coupon', 'login'] as const).then(
+      (stored) => {
+        if (isRecord(stored.cart)) this.data.set(stored.cart as CartRecord);
+        else this.checkCart.set(true);
+        if (Array.isArray(stored.coupon)) this.coupon.set(stored.coupon.filter((c): c is string => typeof c === 'string'));
+        this.login.set(isRecord(stored.login) ? (stored.login as LoginRecord) : null);
+        if (this.entries().length > 0) this.validate();
+      },
+      (error: unknown) => console.warn('The cart could not be read', error),
+    );
+  }
+
+  /** Stores the cart after a change made by `change` and checks it again; an emptied cart goes with its coupons. */
+  update(change: (cart: CartRecord) => CartRecord = () => this.data()): void {
+    this.store
+      .update<CartRecord>('cart', (stored) => {
+        const next = change(isRecord(stored) ? stored : {});
+        return Object.keys(next).length > 0 ? next : undefined;
+      })
+      .then(async (cart) => {
+        this.data.set(cart ?? {});
+        if (cart) return this.validate();
+        await this.store.remove('coupon');
+        this.coupon.set([]);
+        this.couponData.set([]);
+        this.checkCart.set(true);
+      })
+      .catch((error: unknown) => console.warn('The cart could not be stored', error));
+  }
+
+  setQuantity(entry: CartEntry, quantity: number): void {
+    const key = String(entry.idCart);
+    this.update((cart) => (cart[key] ? { ...cart, [key]: { ...cart[key], quantity } } : cart));
+  }
+
+  delete(idCart: CartEntry['idCart']): void {
+    const key = String(idCart);
+    const removed = this.data()[key];
+    if (!removed) return;
+    this.update((cart) => withoutKeys(cart, [key]));
+    void this.dialogs.undoRemoval().then((undo) => {
+      if (!undo) return;
+      this.checkCart.set(false);
+      this.update((cart) => ({ ...cart, [key]: removed }));
+    });
+  }
+
+  /** The shop's check of the cart with the coupon codes; `applied` is a code just typed in. */
+  validate(coupons: readonly string[] = this.coupon(), applied?: string): void {
+    void this.core.showLoading();
+    this.api.addCoupons(convertProductCheckout(this.data()), coupons).then(
+      (answer) => this.checked(answer, applied),
+      (error: unknown) => {
+        // Without a message from the shop there is nothing to tell; the overlay still goes.
+        this.core.hideLoading();
+        const message = error instanceof ApiError ? error.serverMessage : undefined;
+        if (!message) return;
+        this.couponData.set(bareCouponLines(this.coupon()));
+        this.invalid.set(true);
+        void this.showAlert(message);
+      },
+    );
+  }
+
+  private checked(answer: CartCheck, applied?: string): void {
+    this.core.hideLoading();
+    const codes = answer.discount?.map((line) => line.code);
+    if (codes) void this.store.set('coupon', codes).then(() => this.coupon.set(codes), console.warn);
+    if (codes && applied && hasCoupon(codes, applied)) {
+      this.couponCode.set('');
+      void this.dialogs.toast(this.dialogs.text('cart.add'));
+    }
+    if (answer.errors) {
+      const rejected = rejectedKeys(answer.errors, this.data());
+      if (rejected.length) this.update((cart) => withoutKeys(cart, rejected));
+      const token = invalidToken(answer.errors);
+      if (token) void this.loginLost(token.message ?? '');
+      this.couponData.set(bareCouponLines(this.coupon()));
+      void this.showAlert(validationMessage(answer.errors));
+    } else {
+      this.invalid.set(false);
+    }
+    this.tax.set(cartTax(answer));
+    if (answer.discount) this.couponData.set(answer.discount);
+  }
+
+  private async loginLost(message: string): Promise<void> {
+    await this.store.remove('login').catch(() => undefined);
+    this.login.set(null);
+    await this.dialogs.toast(message);
+    void this.nav.push('login');
+  }
+
+  async showAlert(message: string): Promise<void> {
+    if (message === COUPON_ONLY_ONE) {
+      if (await this.dialogs.replaceCoupon(message)) this.replaceCoupon();
+    } else if (message && (await this.dialogs.problems(message))) {
+      this.couponCode.set('');
+    }
+  }
+
+  private replaceCoupon(): void {
+    this.coupon.set([]);
+    this.couponData.set([]);
+    void this.store.remove('coupon').catch(() => undefined);
+    this.apply();
+  }
+
+  /** Has the shop check the cart with the typed code added to the applied ones. */
+  apply(): void {
+    const code = this.couponCode().trim();
+    if (!code) return;
+    if (hasCoupon(this.coupon(), code)) {
+      void this.dialogs.toast(this.dialogs.text('cart.already_applied'));
+      return;
+    }
+    this.validate([...this.coupon(), code], code);
+  }
+
+  /** Gives up the i-th coupon line's code and checks the cart again. */
+  remove(i: number): void {
+    const code = this.couponData()[i]?.code;
+    if (code === undefined) return;
+    const codes = this.coupon().filter((c) => c !== code);
+    this.coupon.set(codes);
+    this.couponData.update((lines) => lines.filter((_, index) => index !== i));
+    void (codes.length ? this.store.set('coupon', codes) : this.store.remove('coupon')).catch(console.warn).then(() => {
+      void this.dialogs.toast(this.dialogs.text('cart.remove'));
+      this.validate(codes);
+    });
+  }
+
+  async gotoAddress(): Promise<void> {
+    if (this.login()) {
+      void this.nav.push('address');
+    } else if (this.check_require_login) {
+      void this.nav.push('login');
+    } else {
+      const choice = await this.dialogs.guestOrLogin();
+      if (choice) void this.nav.push(choice === 'guest' ? 'address' : 'login');
+    }
+  }
+
+  shop(): void {
+    void this.nav.popToRoot();
+  }
+
+  openProduct(entry: CartEntry): void {
+    void this.nav.push('detail', { id: entry.id });
+  }
+}

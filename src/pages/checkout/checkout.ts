@@ -1,0 +1,241 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  Platform,
+  IonCheckbox,
+  IonRadio,
+  IonRadioGroup,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { HideShowComponent } from '../../components/hide-show/hide-show';
+import { PricePipe } from '../../pipes/price/price';
+import { attributeLines } from '../cart/cart-rules';
+import { convertProductCheckout } from '../../service/cart-rules';
+import type { CheckoutOffer, CouponLine, PaymentMethod, ShippingMethod } from '../../service/checkout-types';
+import { Core } from '../../service/core';
+import { Nav } from '../../service/nav';
+import { isRecord } from '../../service/records';
+import { StorageMulti } from '../../service/storage-multi';
+import { ApiError, StoreApi } from '../../service/store-api';
+import type { CartEntry, CartRecord } from '../../service/store-records';
+import {
+  CheckoutAmounts,
+  couponPercent,
+  isFree,
+  orderTotal,
+  paymentMethodsFor,
+  readCheckoutUseBilling,
+  shippingAmounts,
+  totalsOf,
+} from './checkout-rules';
+import { PaymentBrowser, PaymentSession } from './payment-browser';
+import { CheckoutDialogs } from './checkout-dialogs';
+
+const NO_AMOUNTS: CheckoutAmounts = { _total: 0, _tax: 0, _shipping_tax: 0 };
+
+/** The last step of an order: addresses, shipping and payment methods, totals, terms and the payment page. */
+@Component({
+  selector: 'page-checkout',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonCheckbox,
+    NgTemplateOutlet,
+    TranslatePipe,
+    PricePipe,
+    HideShowComponent,
+    FooterTabsComponent,
+  ],
+  providers: [Core, CheckoutDialogs],
+  templateUrl: './checkout.html',
+  styleUrl: './checkout.scss',
+})
+export class CheckoutPage {
+  private readonly core = inject(Core);
+  private readonly api = inject(StoreApi);
+  private readonly multi = inject(StorageMulti);
+  private readonly nav = inject(Nav);
+  private readonly platform = inject(Platform);
+  private readonly dialogs = inject(CheckoutDialogs);
+  private readonly payments = inject(PaymentBrowser);
+  private readonly sessions = new Set<PaymentSession>();
+
+  private token: string | undefined;
+  readonly user = signal<Record<string, unknown> | null>(null);
+  readonly cart = signal<CartRecord | null>(null);
+  readonly products = computed(() => convertProductCheckout(this.cart()));
+  readonly entries = computed(() => Object.values(this.cart() ?? {}).filter(isRecord) as CartEntry[]);
+  private playerID: string | undefined;
+  private useBilling = false;
+  private storedCoupons: string[] | null = null;
+  readonly data = signal<CheckoutOffer | null>(null);
+  readonly paymentDataArr = signal<PaymentMethod[]>([]);
+  readonly paymentOnOffer = signal<PaymentMethod[]>([]);
+  readonly coupon = signal<CouponLine[]>([]);
+  readonly amounts = signal<CheckoutAmounts>(NO_AMOUNTS);
+  readonly shipping = signal<string | undefined>(undefined);
+  readonly payment = signal<string | undefined>(undefined);
+  readonly checkCondition = signal(false);
+  readonly total = computed(() => orderTotal(this.amounts(), this.coupon()));
+  readonly canConfirm = computed(() => this.products().length > 0 && !!this.payment() && this.checkCondition());
+  readonly attributeLines = attributeLines;
+  readonly isFree = isFree;
+  readonly couponPercent = couponPercent;
+
+  constructor() {
+    addIcons({ locationOutline });
+    inject(DestroyRef).onDestroy(() => this.sessions.forEach((session) => session.dispose()));
+  }
+
+  ionViewWillEnter(): void {
+    this.data.set(null);
+    this.coupon.set([]);
+    this.paymentDataArr.set([]);
+    this.paymentOnOffer.set([]);
+    this.shipping.set(undefined);
+    this.payment.set(undefined);
+    void this.core.showLoading();
+    this.multi.get(['login', 'user', 'cart', 'coupon', 'useBilling', 'userID'] as const).then(
+      (stored) => {
+        const login = isRecord(stored.login) ? stored.login : null;
+        this.token = login?.['token'] ? String(login['token']) : undefined;
+        this.playerID = typeof stored.userID === 'string' && stored.userID ? stored.userID : undefined;
+        const address = isRecord(stored.user) ? stored.user['tradelane_address'] : undefined;
+        this.user.set(isRecord(address) ? address : null);
+        this.storedCoupons = Array.isArray(stored.coupon) ? stored.coupon.filter((c): c is string => typeof c === 'string') : null;
+        this.useBilling = readCheckoutUseBilling(stored.useBilling);
+        this.cart.set(isRecord(stored.cart) ? (stored.cart as CartRecord) : null);
+        if (this.cart() && this.user()) this.loadOffer();
+        else this.core.hideLoading();
+      },
+      (error: unknown) => {
+        this.core.hideLoading();
+        console.warn('The order could not be read', error);
+      },
+    );
+  }
+
+  private loadOffer(): void {
+    const address = this.user() ?? {};
+    const request = {
+      products: this.products(),
+      coupons: this.storedCoupons,
+      country: address['billing_country'],
+      states: address['billing_state'],
+      postcode: address['billing_postcode'],
+    };
+    this.api.getAll(request).then(
+      (offer) => {
+        this.data.set(offer);
+        if (offer.payment) this.paymentDataArr.set(offer.payment);
+        if (offer.total?.discount) this.coupon.set(offer.total.discount);
+        const first = offer.shipping?.[0];
+        this.amounts.set({ ...NO_AMOUNTS });
+        if (first) this.changeShipping(first);
+        else this.paymentOnOffer.set(this.paymentDataArr());
+        const { _total, _tax, message } = totalsOf(offer.total);
+        this.amounts.update((amounts) => ({ ...amounts, _total, _tax }));
+        if (message !== undefined) void this.showAlert(message);
+        this.core.hideLoading();
+      },
+      (error: unknown) => {
+        // Nothing to tell the shopper: the screen shows the addresses and the cart without totals.
+        this.core.hideLoading();
+        console.warn('The checkout offer did not load', error);
+      },
+    );
+  }
+
+  changeShipping(method: ShippingMethod): void {
+    const offer = paymentMethodsFor(this.paymentDataArr(), method.id);
+    this.paymentOnOffer.set(offer);
+    this.payment.set(offer[0]?.id);
+    this.shipping.set(method.id);
+    this.amounts.update((amounts) => ({ ...amounts, ...shippingAmounts(method) }));
+  }
+
+  chooseShipping(id: unknown): void {
+    const method = this.data()?.shipping?.find((m) => m.id === id);
+    if (method) this.changeShipping(method);
+  }
+
+  choosePayment(id: unknown): void {
+    if (typeof id === 'string') this.payment.set(id);
+  }
+
+  async showTerms(): Promise<void> {
+    if (await this.dialogs.terms()) this.checkCondition.set(true);
+  }
+
+  confirm(): void {
+    if (!this.canConfirm()) return;
+    void this.core.showLoading();
+    const order = {
+      products: this.products(),
+      address: this.user(),
+      shipping_method: this.shipping(),
+      payment_method: this.payment(),
+      onesignal_player_id: this.playerID,
+      ship_to_different_address: (this.useBilling ? 0 : 1) as 0 | 1,
+      coupons: this.coupon().map((line) => line.code),
+    };
+    this.api.processCheckoutForm(order).then(
+      (key) => {
+        this.core.hideLoading();
+        void this.checkout(key);
+      },
+      (error: unknown) => {
+        this.core.hideLoading();
+        const message = error instanceof ApiError ? error.serverMessage : undefined;
+        void this.showAlert(message ?? this.dialogs.text('checkout.has_error.message'));
+      },
+    );
+  }
+
+  /** Opens the payment page; reaching the order-received page shows the thanks screen and empties the cart. */
+  async checkout(key: string): Promise<void> {
+    await this.platform.ready();
+    const session = this.payments.open(key);
+    this.sessions.add(session);
+    const outcome = await session.outcome;
+    this.sessions.delete(session);
+    if (outcome.kind === 'received') {
+      await this.nav.push('thanks', { params: { id: outcome.id, token: !!this.token } });
+      session.close();
+      await this.multi.remove(['cart', 'coupon']).catch((error: unknown) => console.warn('The cart could not be emptied', error));
+    } else if (outcome.kind === 'error') {
+      await this.dialogs.loadError();
+    }
+  }
+
+  showAlert(message: string): Promise<void> {
+    return this.dialogs.problem(message);
+  }
+
+  changeAddress(): void {
+    void this.nav.push('address');
+  }
+}

@@ -1,0 +1,100 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { LocalStore } from '../../service/local-store';
+import { Nav } from '../../service/nav';
+import { ShortToast } from '../../service/short-toast';
+import { StoreApi } from '../../service/store-api';
+import type { UserRecord } from '../../service/store-records';
+import { CoreValidator } from '../../validator/core-validator';
+
+/** A message to the shop; a logged-in shopper finds name and e-mail filled in. */
+@Component({
+  selector: 'page-contact',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    IonSpinner,
+    IonFooter,
+    ReactiveFormsModule,
+    TranslatePipe,
+    UpperCasePipe,
+    FooterTabsComponent,
+  ],
+  templateUrl: './contact.html',
+  styleUrl: './contact.scss',
+})
+export class ContactPage {
+  private readonly api = inject(StoreApi);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(Nav);
+  private readonly toast = inject(ShortToast);
+
+  readonly trans = inject(TranslateService).instant('contact') as Record<string, string>;
+  readonly formContact = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, CoreValidator.isEmail] }),
+    subject: new FormControl('', { nonNullable: true }),
+    message: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  /** True from sending until the answer. */
+  readonly isSend = signal(false);
+  /** Mirrors the form's validity for the send button. */
+  readonly valid = signal(false);
+
+  constructor() {
+    this.formContact.statusChanges.pipe(takeUntilDestroyed()).subscribe(() => this.valid.set(this.formContact.valid));
+    void this.store.get<UserRecord>('user').then(
+      (user) => {
+        if (!user || typeof user !== 'object') return;
+        this.formContact.patchValue({ name: textOf(user.display_name), email: textOf(user.user_email) });
+      },
+      () => undefined,
+    );
+  }
+
+  gotoAbout(): void {
+    void this.nav.backOrPush('about');
+  }
+
+  /** A second tap while a message is under way sends the form again. */
+  async send(): Promise<void> {
+    this.isSend.set(true);
+    let sent = false;
+    try {
+      sent = (await this.api.sendMail(this.formContact.getRawValue())).result === 'success';
+    } catch (error) {
+      console.warn('Message was not sent', error);
+    }
+    this.isSend.set(false);
+    if (sent) this.formContact.controls.message.setValue('');
+    void this.toast.show(sent ? this.trans['success'] : this.trans['error'], 'top');
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

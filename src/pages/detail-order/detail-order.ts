@@ -1,0 +1,153 @@
+import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import { Component, LOCALE_ID, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { refreshOutline } from 'ionicons/icons';
+import { HideShowComponent } from '../../components/hide-show/hide-show';
+import { Core } from '../../service/core';
+import { LocalStore } from '../../service/local-store';
+import { Nav } from '../../service/nav';
+import { PageExit } from '../../service/page-exit';
+import type { Order } from '../../service/order-records';
+import { pullIcon, refreshSpinner } from '../../service/refresher';
+import { SETTINGS } from '../../service/settings';
+import { ShortToast } from '../../service/short-toast';
+import { StoreApi } from '../../service/store-api';
+import type { LoginRecord } from '../../service/store-records';
+import { detailView } from './detail-order-view';
+
+/** One order: status, addresses, shipping and payment, lines and totals; cancelling while it waits. */
+@Component({
+  selector: 'page-detail-order',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    TranslatePipe,
+    UpperCasePipe,
+    NgTemplateOutlet,
+    HideShowComponent,
+  ],
+  providers: [Core],
+  templateUrl: './detail-order.html',
+  styleUrl: './detail-order.scss',
+})
+export class DetailOrderPage implements OnInit {
+  private readonly api = inject(StoreApi);
+  private readonly core = inject(Core);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(Nav);
+  private readonly alerts = inject(AlertController);
+  private readonly toast = inject(ShortToast);
+  private readonly translate = inject(TranslateService);
+  private readonly locale = inject(LOCALE_ID);
+
+  /** The order number. */
+  readonly id = input<string | number>();
+  readonly date_format = inject(SETTINGS).date_format;
+  readonly data = signal<Order | undefined>(undefined);
+  readonly view = computed(() => {
+    const order = this.data();
+    return order && detailView(order, (key) => this.translate.instant(key) as string, this.date_format, this.locale);
+  });
+  private login?: LoginRecord;
+  private readonly exit = new PageExit(this.nav);
+  /** The product screen is part of this build, so a line can open its product. */
+  readonly canOpen = inject(Nav).has('detail');
+
+  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
+  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
+
+  constructor() {
+    addIcons({ refreshOutline });
+  }
+
+  ngOnInit(): void {
+    void this.store.get<LoginRecord>('login').then(
+      (login) => {
+        if (!login?.token) return this.exit.leave();
+        this.login = login;
+        void this.getData();
+      },
+      () => this.exit.leave(),
+    );
+  }
+
+  ionViewDidEnter(): void {
+    this.exit.didEnter();
+  }
+
+  /** The refresher closes at once; the order follows when it arrives. */
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getData();
+    void event.target.complete();
+  }
+
+  open(productId: number | string | undefined): void {
+    if (productId !== undefined && productId !== '') void this.nav.push('detail', { id: productId });
+  }
+
+  async changeStatus(): Promise<void> {
+    const trans = this.translate.instant('detailOrder.popup_cancel') as Record<string, string>;
+    const alert = await this.alerts.create({
+      message: trans['message'],
+      cssClass: 'app-alert',
+      buttons: [
+        { text: trans['no'], role: 'cancel' },
+        { text: trans['yes'], cssClass: 'alert-button-confirm', handler: () => void this.cancel(trans) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async cancel(trans: Record<string, string>): Promise<void> {
+    const id = this.data()?.id ?? this.id();
+    if (id === undefined || !this.login?.token) return;
+    void this.core.showLoading();
+    let cancelled = false;
+    try {
+      cancelled = (await this.api.changeStatus(id)).result === 'success';
+    } catch (error) {
+      console.warn('Order was not cancelled', error);
+    } finally {
+      this.core.hideLoading();
+    }
+    void this.toast.show(cancelled ? trans['success'] : trans['fail']);
+    // The list below reloads on entry, so a cancelled order is never shown with its old status.
+    if (cancelled) void this.nav.pop();
+  }
+
+  /** Loads the order; a failed or unreadable answer keeps what is shown. */
+  private async getData(): Promise<void> {
+    const id = this.id();
+    if (id === undefined || id === '') return;
+    void this.core.showLoading();
+    try {
+      const order = await this.api.getOrderById(id, Date.now());
+      if (order) this.data.set(order);
+    } catch (error) {
+      console.warn('Order did not load', error);
+    } finally {
+      this.core.hideLoading();
+    }
+  }
+}

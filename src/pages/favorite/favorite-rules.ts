@@ -1,0 +1,36 @@
+/** The favourites grid: cells in the record's key order (ascending product id) and the delete rule. */
+import { isRecord } from '../../service/records';
+import type { FavoriteEntry, FavoriteRecord } from '../../service/store-records';
+import { NO_IMAGE, shortName, showSaleIcon } from '../../service/tile-rules';
+
+export interface FavoriteCell {
+  id: number | string;
+  image: string;
+  saleIcon: boolean;
+  /** Variable and grouped products show their price range bold and larger. */
+  range: boolean;
+  price: string;
+  name: string;
+}
+
+/** One cell per entry, in the record's own order; anything that is not an entry is left out. */
+export function favoriteCells(record: unknown): FavoriteCell[] {
+  if (!isRecord(record)) return [];
+  return Object.values(record)
+    .filter((entry): entry is FavoriteEntry => isRecord(entry) && entry['id'] !== undefined && entry['id'] !== null)
+    .map((entry) => ({
+      id: entry.id,
+      image: typeof entry.images === 'string' && entry.images ? entry.images : NO_IMAGE,
+      saleIcon: showSaleIcon({ type: entry.type, on_sale: entry.on_sale }),
+      range: entry.type === 'variable' || entry.type === 'grouped',
+      price: typeof entry.price_html === 'string' ? entry.price_html : '',
+      name: shortName(entry.name),
+    }));
+}
+
+/** A copy of the record without the entry of the product (its id taken as a number). */
+export function withoutFavorite(record: FavoriteRecord | null | undefined, id: number | string): FavoriteRecord {
+  const copy: FavoriteRecord = { ...(isRecord(record) ? record : {}) };
+  delete copy[Number(id)];
+  return copy;
+}

@@ -1,0 +1,97 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { heartOutline, trashOutline } from 'ionicons/icons';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { LocalStore } from '../../service/local-store';
+import { Nav } from '../../service/nav';
+import type { FavoriteRecord } from '../../service/store-records';
+import { FavoriteCell, favoriteCells, withoutFavorite } from './favorite-rules';
+
+/** The products the shopper keeps on this device, in two columns. */
+@Component({
+  selector: 'page-favorite',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonFooter,
+    TranslatePipe,
+    FooterTabsComponent,
+  ],
+  templateUrl: './favorite.html',
+  styleUrl: './favorite.scss',
+})
+export class FavoritePage {
+  private readonly store = inject(LocalStore);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(Nav);
+
+  readonly data = signal<FavoriteRecord | null>(null);
+  readonly cells = computed(() => favoriteCells(this.data()));
+  /** The product screen is part of this build, so a cell can open its product. */
+  readonly canOpen = this.nav.has('detail');
+
+  constructor() {
+    addIcons({ heartOutline, trashOutline });
+  }
+
+  /** The product screens change the favourites too: read them again on every entry. */
+  ionViewWillEnter(): void {
+    void this.store.get<FavoriteRecord>('favorite').then(
+      (record) => this.data.set(record),
+      () => undefined,
+    );
+  }
+
+  open(cell: FavoriteCell): void {
+    void this.nav.push('detail', { id: cell.id });
+  }
+
+  delete(id: number | string): void {
+    this.data.update((record) => withoutFavorite(record, id));
+    void this.store
+      .update<FavoriteRecord>('favorite', (stored) => withoutFavorite(stored, id))
+      .catch((error: unknown) => console.warn('Favourite was not removed', error));
+  }
+
+  shop(): void {
+    void this.nav.popToRoot();
+  }
+
+  async clear(): Promise<void> {
+    const texts = this.translate.instant('favorite.clear') as Record<string, string>;
+    const alert = await this.alerts.create({
+      message: texts['message'],
+      cssClass: 'app-alert',
+      buttons: [
+        { text: texts['no'], role: 'cancel' },
+        { text: texts['yes'], cssClass: 'alert-button-confirm', handler: () => void this.removeAll() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async removeAll(): Promise<void> {
+    this.data.set(null);
+    await this.store.remove('favorite').catch((error: unknown) => console.warn('Favourites were not cleared', error));
+  }
+}

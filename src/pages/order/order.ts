@@ -1,0 +1,148 @@
+import { Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, listOutline, refreshOutline } from 'ionicons/icons';
+import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { Core } from '../../service/core';
+import { LatestAnswer } from '../../service/latest-answer';
+import { LocalStore } from '../../service/local-store';
+import { Nav } from '../../service/nav';
+import { PageExit } from '../../service/page-exit';
+import type { Order } from '../../service/order-records';
+import { PagerState, applyPage, startPager } from '../../service/paging';
+import { pullIcon, refreshSpinner } from '../../service/refresher';
+import { SETTINGS } from '../../service/settings';
+import { ShortToast } from '../../service/short-toast';
+import { ApiError, StoreApi } from '../../service/store-api';
+import type { LoginRecord } from '../../service/store-records';
+import { OrderRow, orderRow } from './order-rows';
+
+/** The shopper's orders, page by page; a row opens the order. */
+@Component({
+  selector: 'page-order',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    ButtonCartComponent,
+  ],
+  providers: [Core],
+  templateUrl: './order.html',
+  styleUrl: './order.scss',
+})
+export class OrderPage {
+  private readonly api = inject(StoreApi);
+  private readonly core = inject(Core);
+  private readonly store = inject(LocalStore);
+  private readonly nav = inject(Nav);
+  private readonly toast = inject(ShortToast);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(SETTINGS);
+  private readonly locale = inject(LOCALE_ID);
+
+  readonly date_format = this.settings.date_format;
+  private readonly pager = signal<PagerState<Order>>(startPager());
+  readonly data = computed(() => this.pager().items);
+  readonly over = computed(() => this.pager().ended);
+  readonly noOrder = signal(false);
+  readonly rows = computed<OrderRow[]>(() =>
+    this.data().map((order) => orderRow(order, (key) => this.translate.instant(key) as string, this.date_format, this.locale)),
+  );
+
+  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
+  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
+  /** Each first page starts a new list: a later page asked for before it no longer belongs to it. */
+  private readonly latest = new LatestAnswer();
+  private current = this.latest.begin();
+  private readonly exit = new PageExit(this.nav);
+
+  constructor() {
+    addIcons({ listOutline, refreshOutline, chevronForward });
+  }
+
+  /** Every entry reloads the list, so it shows what the shop has now (a cancellation included). */
+  ionViewWillEnter(): void {
+    void this.store.get<LoginRecord>('login').then(
+      (login) => (login?.token ? this.firstPage(false) : this.exit.leave()),
+      () => this.exit.leave(),
+    );
+  }
+
+  ionViewDidEnter(): void {
+    this.exit.didEnter();
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.firstPage(true).finally(() => event.target.complete());
+  }
+
+  load(event: InfiniteScrollCustomEvent): void {
+    const current = this.current;
+    this.getData(this.pager().page, true)
+      .then((orders) => {
+        if (current()) this.pager.update((state) => applyPage(state, orders));
+      })
+      .catch(() => undefined)
+      .finally(() => event.target.complete());
+  }
+
+  open(row: OrderRow): void {
+    void this.nav.push('detail-order', { id: row.id });
+  }
+
+  shop(): void {
+    void this.nav.popToRoot();
+  }
+
+  /** Page 1 replaces the list; with the overlay on entry, without it on a pull. */
+  private async firstPage(hide: boolean): Promise<void> {
+    const current = (this.current = this.latest.begin());
+    try {
+      const orders = await this.getData(1, hide);
+      if (!current()) return;
+      this.pager.set(applyPage(startPager(), orders));
+      this.noOrder.set(orders.length === 0);
+    } catch {
+      // Reported by getData; the list stays as it was.
+    }
+  }
+
+  /** One page; with `hide` false the loading overlay shows while it waits. A failure shows the shop's message. */
+  private async getData(page: number, hide: boolean): Promise<Order[]> {
+    if (!hide) void this.core.showLoading();
+    try {
+      return await this.api.getOrderByTerm({ post_per_page: this.settings.wordpress_per_page, post_num_page: page, time: Date.now() });
+    } catch (error) {
+      void this.toast.show(error instanceof ApiError ? error.serverMessage : undefined);
+      throw error;
+    } finally {
+      if (!hide) this.core.hideLoading();
+    }
+  }
+}

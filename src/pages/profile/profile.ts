@@ -1,0 +1,42 @@
+import { Component, inject, viewChild } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { VexProfileComponent } from '../../components/vex-profile/vex-profile';
+import { Core } from '../../service/core';
+import { Nav } from '../../service/nav';
+import { PageExit } from '../../service/page-exit';
+
+/** Profile editing: the frame around the shop's profile form, with the done button that saves it. */
+@Component({
+  selector: 'page-profile',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    FooterTabsComponent,
+    VexProfileComponent,
+  ],
+  providers: [Core],
+  templateUrl: './profile.html',
+  styleUrl: './profile.scss',
+})
+export class ProfilePage {
+  private readonly profile = viewChild(VexProfileComponent);
+  readonly exit = new PageExit(inject(Nav));
+
+  ionViewDidEnter(): void {
+    this.exit.didEnter();
+  }
+
+  /** Always active; without a form there is nothing to save. */
+  saveProfile(): void {
+    void this.profile()?.save();
+  }
+}

@@ -1,0 +1,81 @@
+import { Component, DestroyRef, computed, inject, input } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, Platform } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bagCheckOutline, checkmarkCircle, listOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
+import { StaticPipe } from '../../pipes/static/static';
+import { LinkHandler } from '../../service/links';
+import { Nav } from '../../service/nav';
+import { isRecord } from '../../service/records';
+import { followRichTextLink } from '../../service/rich-text-links';
+
+/** What the checkout passes: the order id and whether the order was placed with a login. */
+export interface ThanksParams {
+  id: string;
+  token: boolean;
+}
+
+/** Above the navigation stack's own back action, below open overlays. */
+const BACK_PRIORITY = 10;
+
+/** Confirms a placed order; the device's back button leads home from here, not back to the checkout. */
+@Component({
+  selector: 'page-thanks',
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonIcon, IonButton, TranslatePipe, StaticPipe, FooterTabsComponent],
+  templateUrl: './thanks.html',
+  styleUrl: './thanks.scss',
+})
+export class ThanksPage {
+  private readonly nav = inject(Nav);
+  private readonly platform = inject(Platform);
+  private readonly links = inject(LinkHandler);
+  private backAction: Subscription | undefined;
+  private entered = false;
+  /** The orders list exists in this build. */
+  readonly hasOrders = this.nav.has('order');
+
+  readonly params = input<unknown>();
+  readonly order = computed<ThanksParams>(() => {
+    const params = this.params();
+    return isRecord(params) ? { id: String(params['id'] ?? ''), token: params['token'] === true } : { id: '', token: false };
+  });
+
+  constructor() {
+    addIcons({ checkmarkCircle, listOutline, bagCheckOutline });
+    inject(DestroyRef).onDestroy(() => this.releaseBack());
+  }
+
+  /** While this screen is on top, the back button pops to the home screen. */
+  ionViewDidEnter(): void {
+    this.entered = true;
+    void this.platform.ready().then(() => {
+      if (!this.entered) return;
+      this.releaseBack();
+      this.backAction = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY, () => void this.nav.popToRoot());
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.entered = false;
+    this.releaseBack();
+  }
+
+  gotoHome(): void {
+    void this.nav.popToRoot();
+  }
+
+  gotoOrders(): void {
+    void this.nav.push('order');
+  }
+
+  richClick(event: Event): void {
+    followRichTextLink(event, this.links);
+  }
+
+  private releaseBack(): void {
+    this.backAction?.unsubscribe();
+    this.backAction = undefined;
+  }
+}
