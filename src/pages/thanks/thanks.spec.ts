@@ -17,17 +17,15 @@ describe('ThanksPage', () => {
         subscribeWithPriority: (priority: number, handler: () => void) => {
           const entry = { priority, handler, active: true };
           handlers.push(entry);
-          return new Subject().subscribe({ complete: () => undefined }).add(() => (entry.active = false));
+          const subscription = new Subject().subscribe();
+          subscription.add(() => (entry.active = false));
+          return subscription;
         },
       },
     };
     const nav = { popToRoot: vi.fn(async () => true), has: () => false, push: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [
-        ...base(),
-        { provide: Platform, useValue: platform },
-        { provide: Nav, useValue: nav },
-      ],
+      providers: [...base(), { provide: Platform, useValue: platform }, { provide: Nav, useValue: nav }],
     });
     TestBed.overrideComponent(ThanksPage, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(ThanksPage);
