@@ -197,7 +197,7 @@ export class VexAddressComponent {
           )
         : undefined;
     if (!code) {
-      void this.notice(result.status === 'ok' ? 'address.locate.outside' : 'address.locate.unavailable');
+      void this.notice(result.status === 'ok' ? 'address.position.outside' : 'address.position.unavailable');
       return;
     }
     this.formAddress.get('billing_country')?.setValue(code);
@@ -214,7 +214,7 @@ export class VexAddressComponent {
   }
 
   private async askLocation(): Promise<boolean> {
-    const t = (key: string) => this.translate.instant(`address.locate.${key}`) as string;
+    const t = (key: string) => this.translate.instant(`address.position.${key}`) as string;
     const alert = await this.alerts.create({
       message: t('message'),
       cssClass: 'app-alert',
