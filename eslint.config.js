@@ -44,7 +44,15 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@angular/common/http', message: 'Screens and widgets call the shop through StoreApi.' }],
+          paths: [
+            { name: '@angular/common/http', message: 'Screens and widgets call the shop through StoreApi.' },
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                'Import Ionic by its per-component subpath (@ionic/angular/ion-button), so the first download carries only what it uses.',
+            },
+          ],
           patterns: [{ group: ['**/app/*', '**/app'], message: 'Screens do not import the app composition.' }],
         },
       ],
@@ -56,7 +64,15 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@angular/common/http', message: 'Device services do not call the shop.' }],
+          paths: [
+            { name: '@angular/common/http', message: 'Device services do not call the shop.' },
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                'Import Ionic by its per-component subpath (@ionic/angular/ion-button), so the first download carries only what it uses.',
+            },
+          ],
           patterns: [
             {
               group: ['**/service/*', '**/service', '**/pages/*', '**/components/*'],
@@ -72,7 +88,17 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/app/*', '**/app', '**/pages/*'], message: 'Services never import the app composition or screens.' }] },
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                'Import Ionic by its per-component subpath (@ionic/angular/ion-button), so the first download carries only what it uses.',
+            },
+          ],
+          patterns: [{ group: ['**/app/*', '**/app', '**/pages/*'], message: 'Services never import the app composition or screens.' }],
+        },
       ],
     },
   },

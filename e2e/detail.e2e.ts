@@ -250,8 +250,10 @@ test('the recently viewed strip lists the products opened before, newest first, 
   const strip = detail(page).locator('.viewed look-tile');
   await expect(strip).toHaveCount(1);
   await expect(strip.locator('.name')).toHaveText('Apple AirPods Pro (2ª generazione)');
-  const { viewed } = (await getStored(page, ['viewed'])) as { viewed: Array<{ id: number }> };
-  expect(viewed.map((entry) => entry.id)[1]).toBe(140);
+  // The newest entry is written while the page shows; wait for the write rather than read once.
+  await expect
+    .poll(async () => ((await getStored(page, ['viewed'])) as { viewed: Array<{ id: number }> | null }).viewed?.map((entry) => entry.id)[1])
+    .toBe(140);
   await expect(detail(page).locator('.body')).toHaveCSS('opacity', '1');
   // Scroll until the related products have come to their end.
   const content = detail(page).locator('ion-content');

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BrowserEvent, BrowserEventName, BrowserRef, BrowserTarget, WebInAppBrowser } from './browser';
 import { FrameBrowserRef } from './browser-frame';

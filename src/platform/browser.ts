@@ -1,5 +1,5 @@
 import { Injectable, inject, DOCUMENT } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { FrameBrowserRef } from './browser-frame';
 import { BrowserModalComponent } from './browser-modal';

@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, DOCUMENT } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AppShell } from '../platform/app-shell';
 import { DeviceInfo } from '../platform/device';
 import { Nav } from './nav';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** Short toasts and one-button alerts; a notice that cannot be shown is logged, never thrown. */
 @Injectable({ providedIn: 'root' })

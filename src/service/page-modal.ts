@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PAGE_LOADERS, type PageKind } from './nav';
 
 /** Opens a screen as a modal page by kind, loading it lazily like the navigation stack does. */

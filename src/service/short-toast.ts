@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** Short toasts that report a screen's outcome; an empty message shows nothing. */
 @Injectable({ providedIn: 'root' })

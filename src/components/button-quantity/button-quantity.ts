@@ -1,5 +1,5 @@
 import { Component, ElementRef, computed, input, model, output, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 
 const DEFAULT_MIN = 1;
 const DEFAULT_MAX = 2147483647;

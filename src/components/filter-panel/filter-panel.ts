@@ -1,5 +1,6 @@
 import { Component, computed, input, model } from '@angular/core';
-import { IonCheckbox, IonRange } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PricePipe } from '../../pipes/price/price';
 import { HideShowComponent } from '../hide-show/hide-show';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import type { CheckoutOrder, OfferRequest } from '../../service/store-api';
 import { StoreApi } from '../../service/store-api';
 import { Core } from '../../service/core';

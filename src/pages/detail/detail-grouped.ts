@@ -1,5 +1,5 @@
 import { Component, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity';
 import { PricePipe } from '../../pipes/price/price';
