@@ -1,25 +1,35 @@
 import { Injectable, inject } from '@angular/core';
 import { GroupedLine, GroupedOutcome, groupedAdd } from './cart-add';
 import { AddOutcome, addToCart } from './cart-rules';
+import type { Product } from './catalogue-types';
 import { LocalStore } from './local-store';
+import { QuickAddOutcome, quickAdd } from './quick-add';
+import { isRecord } from './records';
 import type { CartEntry, CartRecord } from './store-records';
 
 /**
- * Every add to the cart goes through here: one read-change-write of `cart` at a time, so two
- * quick taps (on this screen or another) both land. A refused add leaves the stored record as it was.
+ * The one writer of the cart, for every screen: one read-change-write of `cart` at a time, so two
+ * quick taps (on this screen or another) both land. A refused add leaves the stored record as it was;
+ * the cart is never stored empty, and an emptied cart takes its coupons with it.
  */
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly store = inject(LocalStore);
 
-  /** Adds `quantity` of the entry (detail add or a list's quick add, told apart by `attributes`). */
-  async add(entry: CartEntry, quantity: number): Promise<AddOutcome> {
-    let outcome: AddOutcome | undefined;
-    await this.store.update<CartRecord>('cart', (current) => {
-      outcome = addToCart(current, entry, quantity);
-      return outcome.status === 'added' || outcome.status === 'merged' ? outcome.cart : unchanged(current);
-    });
-    return outcome!;
+  /** The stored cart; null when there is none (or it is not a record). */
+  async read(): Promise<CartRecord | null> {
+    const cart = await this.store.get<CartRecord>('cart');
+    return isRecord(cart) ? cart : null;
+  }
+
+  /** Adds `quantity` of the entry (the detail's add, told apart from a list's by `attributes`). */
+  add(entry: CartEntry, quantity: number): Promise<AddOutcome> {
+    return this.write((current) => addToCart(current, entry, quantity));
+  }
+
+  /** One unit of a listed product (a list's quick add). */
+  quickAdd(product: Product): Promise<QuickAddOutcome> {
+    return this.write((current) => quickAdd(current, product));
   }
 
   /** The grouped add: the chosen simple children in one write. */
@@ -31,9 +41,34 @@ export class CartStore {
     });
     return outcome!;
   }
+
+  /** The cart screen's edits; resolves to the stored cart, undefined once it is emptied (coupons go too). */
+  async change(edit: (cart: CartRecord) => CartRecord): Promise<CartRecord | undefined> {
+    const cart = await this.store.update<CartRecord>('cart', (stored) => {
+      const next = edit(isRecord(stored) ? stored : {});
+      return Object.keys(next).length > 0 ? next : undefined;
+    });
+    if (!cart) await this.store.remove('coupon');
+    return cart;
+  }
+
+  /** The cart and its coupons gone, after an order. */
+  async empty(): Promise<void> {
+    await this.store.update<CartRecord>('cart', () => undefined);
+    await this.store.remove('coupon');
+  }
+
+  private async write<O extends { status: string; cart: CartRecord }>(add: (current: CartRecord | null) => O): Promise<O> {
+    let outcome: O | undefined;
+    await this.store.update<CartRecord>('cart', (current) => {
+      outcome = add(current);
+      return outcome.status === 'added' || outcome.status === 'merged' ? outcome.cart : unchanged(current);
+    });
+    return outcome!;
+  }
 }
 
-/** Writes back what was read; an absent cart stays absent (the cart is never stored empty). */
+/** Writes back what was read; an absent cart stays absent. */
 function unchanged(current: CartRecord | null): CartRecord | undefined {
   return current ?? undefined;
 }

@@ -47,7 +47,11 @@ export function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** The text a reader sees in a bit of markup: tags left out, references decoded, blanks trimmed. */
-export function plainText(markup: string): string {
+/**
+ * The text a reader sees in a bit of markup, for toasts, alerts, labels and choice lists (which
+ * show no markup): tags left out, references decoded, blanks trimmed; anything but a text gives "".
+ */
+export function plainText(markup: unknown): string {
+  if (typeof markup !== 'string') return '';
   return decodeEntities(markup.replace(/<[^>]*>/g, '')).trim();
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FavoriteStore, favoriteKey, toggleFavorite } from './favorite-store';
+import { FavoriteStore, favoriteKey, toggleFavorite, withoutFavorite } from './favorite-store';
 import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
 import { rememberViewed, viewedWithout } from './recently-viewed';
 
@@ -19,6 +19,14 @@ describe('favourites', () => {
     expect(added).toEqual({ added: true, record: { '15': { id: '15', name: 'A' } } });
     expect(toggleFavorite(added.record, 15, { id: 15 })).toEqual({ added: false, record: {} });
     expect(toggleFavorite({}, 'abc', { id: 'abc' })).toBeUndefined();
+  });
+
+  it('deletes by product id taken as a number and keeps an empty record', () => {
+    const record = { 7: { id: 7 }, 19: { id: 19 } };
+    expect(Object.keys(withoutFavorite(record, '7'))).toEqual(['19']);
+    expect(withoutFavorite({ 19: { id: 19 } }, 19)).toEqual({});
+    expect(record).toEqual({ 7: { id: 7 }, 19: { id: 19 } });
+    expect(withoutFavorite(null, 3)).toEqual({});
   });
 
   it('a change made on another screen is not undone by a later toggle here', async () => {

@@ -8,11 +8,11 @@ import {
   formToParams,
   isMandatory,
   loadStoredValues,
-  plainText,
   sectionFields,
   stateFieldEntry,
   widgetOf,
 } from './form-builder';
+import { plainText } from './entities';
 import { RE_PASSWORD_FIELD } from './form-rules';
 import { objectToURLParams } from './params';
 

@@ -291,11 +291,3 @@ export function formToParams(values: Readonly<Record<string, unknown>>): Record<
   for (const [id, value] of Object.entries(values)) params[id.startsWith('billing') ? id.slice(8) : id] = value ?? '';
   return params;
 }
-
-/** Markup of a server text as plain text (entities decoded, tags dropped), for choice lists. */
-export function plainText(markup: unknown): string {
-  if (typeof markup !== 'string') return '';
-  if (!/[<&]/.test(markup)) return markup;
-  const doc = new DOMParser().parseFromString(markup, 'text/html');
-  return doc.body.textContent ?? '';
-}

@@ -1,28 +1,26 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { CartStore } from './cart-store';
 import type { Product } from './catalogue-types';
-import { LocalStore } from './local-store';
-import { cartProductIds, isFavorite, quickAdd, toggleFavorite, type QuickAddOutcome } from './quick-add';
-import type { CartRecord, FavoriteRecord } from './store-records';
-
-/** The text a shopper reads in markup (tags dropped, character references decoded); nothing runs. */
-export function plainText(markup: unknown): string {
-  if (typeof markup !== 'string') return '';
-  return new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '';
-}
+import { plainText } from './entities';
+import { FavoriteStore, isFavorite } from './favorite-store';
+import { Notices } from './notices';
+import { QuickAddOutcome, cartProductIds, favoriteEntry } from './quick-add';
+import type { FavoriteRecord } from './store-records';
 
 /**
  * Favourites and in-cart marks of a product list, with its quick add and favourite toggle.
- * Listed in a page's providers: one per screen. Every write goes through `LocalStore.update`.
+ * Listed in a page's providers: one per screen. The writes are `CartStore`'s and `FavoriteStore`'s.
  */
 @Injectable()
 export class ProductShelf {
-  private readonly store = inject(LocalStore);
-  private readonly toasts = inject(ToastController);
+  private readonly carts = inject(CartStore);
+  private readonly favorites = inject(FavoriteStore);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
 
-  readonly favorite = signal<FavoriteRecord>({});
+  /** The favourites as stored (shared with every screen). */
+  readonly favorite = computed<FavoriteRecord>(() => this.favorites.record() ?? {});
   /** Ids (as texts) of the products in the cart. */
   readonly cartArray = signal<ReadonlySet<string>>(new Set());
 
@@ -41,43 +39,36 @@ export class ProductShelf {
   }
 
   checkCart(): Promise<void> {
-    return this.store.get<CartRecord>('cart').then(
+    return this.carts.read().then(
       (cart) => this.cartArray.set(cartProductIds(cart)),
       (error: unknown) => console.warn('Cart not read', error),
     );
   }
 
   getFavorite(): Promise<void> {
-    return this.store.get<FavoriteRecord>('favorite').then(
-      (favorite) => this.favorite.set(favorite && typeof favorite === 'object' ? favorite : {}),
-      (error: unknown) => console.warn('Favourites not read', error),
-    );
+    return this.favorites.load().catch((error: unknown) => console.warn('Favourites not read', error));
   }
 
   /** One unit into the cart; resolves true when the cart changed (the host then recounts its cart button). */
   async addtoCart(product: Product): Promise<boolean> {
-    let outcome: QuickAddOutcome | undefined;
+    let outcome: QuickAddOutcome;
     try {
-      await this.store.update<CartRecord>('cart', (cart) => {
-        outcome = quickAdd(cart, product);
-        const changed = outcome.status === 'added' || outcome.status === 'merged';
-        return changed ? outcome.cart : (cart ?? undefined);
-      });
+      outcome = await this.carts.quickAdd(product);
     } catch (error) {
       console.warn('Cart not written', error);
       return false;
     }
-    switch (outcome?.status) {
+    switch (outcome.status) {
       case 'out_of_stock':
-        void this.toast('Out of Stock');
+        void this.notices.toast('Out of Stock');
         return false;
       case 'sold_individually':
-        void this.toast(this.text('detail.individually.before') + plainText(product.name) + this.text('detail.individually.after'));
+        void this.notices.toast(this.text('detail.individually.before') + plainText(product.name) + this.text('detail.individually.after'));
         return false;
       case 'added':
       case 'merged':
         this.cartArray.set(cartProductIds(outcome.cart));
-        void this.toast(this.text('detail.add'));
+        void this.notices.toast(this.text('detail.add'));
         return true;
       default:
         return false;
@@ -86,8 +77,7 @@ export class ProductShelf {
 
   async changeFavorite(product: Product): Promise<void> {
     try {
-      const next = await this.store.update<FavoriteRecord>('favorite', (favorite) => toggleFavorite(favorite, product));
-      this.favorite.set(next ?? {});
+      await this.favorites.toggle(product.id, favoriteEntry(product));
     } catch (error) {
       console.warn('Favourites not written', error);
     }
@@ -95,14 +85,5 @@ export class ProductShelf {
 
   private text(key: string): string {
     return String(this.translate.instant(key));
-  }
-
-  private async toast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom' });
-      await toast.present();
-    } catch (error) {
-      console.warn('Toast failed', error);
-    }
   }
 }

@@ -1,5 +1,6 @@
 import type { Product } from './catalogue-types';
-import { cartProductIds, favoriteEntry, isFavorite, quickAdd, quickAddEntry, toggleFavorite } from './quick-add';
+import { isFavorite, toggleFavorite } from './favorite-store';
+import { cartProductIds, favoriteEntry, quickAdd, quickAddEntry } from './quick-add';
 import type { CartRecord } from './store-records';
 
 const product = (fields: Partial<Product> = {}): Product => ({
@@ -79,7 +80,8 @@ describe('quick add', () => {
 
 describe('favourites', () => {
   it('adds the list entry and removes it on the second toggle, leaving an empty record', () => {
-    const added = toggleFavorite(null, product());
+    const toggle = (record: unknown, item: Product) => toggleFavorite(record, item.id, favoriteEntry(item))!.record;
+    const added = toggle(null, product());
     expect(Object.keys(added['40'])).toEqual([
       'id',
       'name',
@@ -93,12 +95,13 @@ describe('favourites', () => {
     ]);
     expect(added['40'].images).toBe('s.png');
     expect(isFavorite(added, 40)).toBe(true);
-    expect(toggleFavorite(added, product())).toEqual({});
+    expect(toggle(added, product())).toEqual({});
   });
 
   it('keeps the other favourites and leaves images out without tile images', () => {
     const start = { 7: { id: 7, name: 'x' } };
-    const next = toggleFavorite(start, product({ tesserashop_images: null }));
+    const item = product({ tesserashop_images: null });
+    const next = toggleFavorite(start, item.id, favoriteEntry(item))!.record;
     expect(Object.keys(next)).toEqual(['7', '40']);
     expect('images' in favoriteEntry(product({ tesserashop_images: null }))).toBe(false);
     expect(start).toEqual({ 7: { id: 7, name: 'x' } });

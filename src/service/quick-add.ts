@@ -1,11 +1,11 @@
 /**
- * Quick add and favourites of the product lists: pure functions over the stored records, so
- * every writer can run them inside `LocalStore.update`.
+ * Quick add and favourite entries of the product lists: pure functions over the stored records,
+ * run by `CartStore` and `FavoriteStore` inside `LocalStore.update`.
  */
 import { addToCart, type AddOutcome } from './cart-rules';
 import type { Product } from './catalogue-types';
 import { isRecord } from './records';
-import type { CartEntry, CartRecord, FavoriteEntry, FavoriteRecord } from './store-records';
+import type { CartEntry, CartRecord, FavoriteEntry } from './store-records';
 
 export type QuickAddOutcome = AddOutcome | { status: 'out_of_stock'; cart: CartRecord };
 
@@ -68,17 +68,4 @@ export function favoriteEntry(product: Product): FavoriteEntry {
     if (typeof square === 'string') entry.images = square;
   }
   return entry;
-}
-
-export function isFavorite(favorites: FavoriteRecord | null | undefined, id: unknown): boolean {
-  return isRecord(favorites) && id !== undefined && id !== null && Object.hasOwn(favorites, String(id));
-}
-
-/** Removes the product from the favourites when it is there, else adds its entry; the input is not changed. */
-export function toggleFavorite(favorites: FavoriteRecord | null | undefined, product: Product): FavoriteRecord {
-  const record: FavoriteRecord = isRecord(favorites) ? { ...(favorites as FavoriteRecord) } : {};
-  const key = String(product.id);
-  if (Object.hasOwn(record, key)) delete record[key];
-  else record[key] = favoriteEntry(product);
-  return record;
 }

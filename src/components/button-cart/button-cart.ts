@@ -7,9 +7,8 @@ import { addIcons } from 'ionicons';
 import { bagHandleOutline } from 'ionicons/icons';
 import { PricePipe } from '../../pipes/price/price';
 import { cartTotals } from '../../service/cart-rules';
-import { LocalStore } from '../../service/local-store';
+import { CartStore } from '../../service/cart-store';
 import { Nav } from '../../service/nav';
-import type { CartRecord } from '../../service/store-records';
 
 /** Legacy icon names of the shop's screens mapped to today's icons. */
 const ICONS: Record<string, string> = { 'icon-bag': 'bag-handle-outline' };
@@ -22,7 +21,7 @@ const ICONS: Record<string, string> = { 'icon-bag': 'bag-handle-outline' };
   styleUrl: './button-cart.scss',
 })
 export class ButtonCartComponent {
-  private readonly store = inject(LocalStore);
+  private readonly carts = inject(CartStore);
   private readonly nav = inject(Nav);
 
   readonly icon = input('icon-bag');
@@ -41,7 +40,7 @@ export class ButtonCartComponent {
 
   /** Recounts the stored cart. */
   update(): void {
-    void this.store.get<CartRecord>('cart').then(
+    void this.carts.read().then(
       (cart) => this.cart.set(cartTotals(cart)),
       () => undefined,
     );

@@ -12,17 +12,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  FormField,
-  FormVariant,
-  Place,
-  StateChoices,
-  StateEntry,
-  Widget,
-  plainText,
-  stateFieldEntry,
-  widgetOf,
-} from '../../service/form-builder';
+import { FormField, FormVariant, Place, StateChoices, StateEntry, Widget, stateFieldEntry, widgetOf } from '../../service/form-builder';
+import { plainText } from '../../service/entities';
 import { LinkHandler } from '../../service/links';
 import { followRichTextLink } from '../../service/rich-text-links';
 import { SETTINGS } from '../../service/settings';

@@ -18,6 +18,7 @@ import { ButtonQuantityComponent } from '../../components/button-quantity/button
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { PricePipe } from '../../pipes/price/price';
 import { cartTotals, convertProductCheckout } from '../../service/cart-rules';
+import { CartStore } from '../../service/cart-store';
 import type { CartCheck, CouponLine } from '../../service/checkout-types';
 import { Config } from '../../service/config';
 import { Core } from '../../service/core';
@@ -69,6 +70,7 @@ export class CartPage {
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
   private readonly store = inject(LocalStore);
+  private readonly carts = inject(CartStore);
   private readonly multi = inject(StorageMulti);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(CartDialogs);
@@ -112,15 +114,11 @@ export class CartPage {
 
   /** Stores the cart after a change made by `change` and checks it again; an emptied cart goes with its coupons. */
   update(change: (cart: CartRecord) => CartRecord = () => this.data()): void {
-    this.store
-      .update<CartRecord>('cart', (stored) => {
-        const next = change(isRecord(stored) ? stored : {});
-        return Object.keys(next).length > 0 ? next : undefined;
-      })
-      .then(async (cart) => {
+    this.carts
+      .change(change)
+      .then((cart) => {
         this.data.set(cart ?? {});
         if (cart) return this.validate();
-        await this.store.remove('coupon');
         this.coupon.set([]);
         this.couponData.set([]);
         this.checkCart.set(true);

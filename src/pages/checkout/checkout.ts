@@ -22,6 +22,7 @@ import { HideShowComponent } from '../../components/hide-show/hide-show';
 import { PricePipe } from '../../pipes/price/price';
 import { attributeLines } from '../cart/cart-rules';
 import { convertProductCheckout } from '../../service/cart-rules';
+import { CartStore } from '../../service/cart-store';
 import type { CheckoutOffer, CouponLine, PaymentMethod, ShippingMethod } from '../../service/checkout-types';
 import { Core } from '../../service/core';
 import { Nav } from '../../service/nav';
@@ -75,6 +76,7 @@ export class CheckoutPage {
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
   private readonly multi = inject(StorageMulti);
+  private readonly carts = inject(CartStore);
   private readonly nav = inject(Nav);
   private readonly platform = inject(Platform);
   private readonly dialogs = inject(CheckoutDialogs);
@@ -223,7 +225,7 @@ export class CheckoutPage {
     if (outcome.kind === 'received') {
       await this.nav.push('thanks', { params: { id: outcome.id, token: !!this.token } });
       session.close();
-      await this.multi.remove(['cart', 'coupon']).catch((error: unknown) => console.warn('The cart could not be emptied', error));
+      await this.carts.empty().catch((error: unknown) => console.warn('The cart could not be emptied', error));
     } else if (outcome.kind === 'error') {
       await this.dialogs.loadError();
     }

@@ -1,4 +1,4 @@
-import { plainText } from '../../service/form-builder';
+import { plainText } from '../../service/entities';
 
 /**
  * A static text's markup as the lines an alert can show (alerts show text, not markup): paragraphs

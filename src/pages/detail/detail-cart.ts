@@ -5,7 +5,8 @@ import { AddState, GroupedLine, decideAdd } from '../../service/cart-add';
 import { CartStore } from '../../service/cart-store';
 import type { Product } from '../../service/catalogue-types';
 import { Notices } from '../../service/notices';
-import { groupedMessage, plainText } from './detail-rules';
+import { plainText } from '../../service/entities';
+import { groupedMessage } from './detail-rules';
 
 /** What an add did: whether the cart was written, and the grouped children's quantities after it. */
 export interface AddResult {

@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import type { CropImage, LookEntry, Product, ProductAttribute, SelectionMap, Variation } from '../../service/catalogue-types';
 import { GroupedNotice, isEmpty, stockLimited } from '../../service/cart-add';
+import { plainText } from '../../service/entities';
 import { asList, isRecord, recordsOf, toNumber } from '../../service/records';
 import type { FavoriteEntry } from '../../service/store-records';
 import { NO_IMAGE, saleBadge, starWidth } from '../../service/tile-rules';
@@ -260,13 +261,6 @@ export function copiedOf(product: Partial<Product>): Copied {
 /** The slide in view, counted from 1, from the strip's scroll position (negative in right-to-left). */
 export function slideNumber(scrollLeft: number, width: number): number {
   return width > 0 ? Math.round(Math.abs(scrollLeft) / width) + 1 : 1;
-}
-
-/** Markup as plain text, for toasts and alerts (which show no markup). */
-export function plainText(markup: unknown): string {
-  const text = typeof markup === 'string' ? markup : '';
-  if (!/[<&]/.test(text)) return text;
-  return new DOMParser().parseFromString(text, 'text/html').body.textContent ?? '';
 }
 
 /** The alert text of a grouped add: one line per child left out, each ending with a line break. */

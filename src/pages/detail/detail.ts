@@ -23,7 +23,7 @@ import { ViewmorePipe } from '../../pipes/viewmore/viewmore';
 import { ShareService } from '../../platform/share';
 import { GroupedLine, groupedLines } from '../../service/cart-add';
 import type { CropImage, Product, SelectionMap } from '../../service/catalogue-types';
-import { FavoriteStore, favoriteKey } from '../../service/favorite-store';
+import { FavoriteStore, isFavorite } from '../../service/favorite-store';
 import { LatestAnswer } from '../../service/latest-answer';
 import { Nav } from '../../service/nav';
 import { Notices } from '../../service/notices';
@@ -108,7 +108,7 @@ export class DetailPage implements OnInit {
 
   readonly view = computed(() => rules.detailView(this.detail(), this.selection(), (key) => this.t(key)));
   readonly images = computed(() => recordsOf<CropImage>(this.detail()?.cartwise_crop_images));
-  readonly favorite = computed(() => !!this.favorites.record()?.[favoriteKey(this.id()) ?? '']);
+  readonly favorite = computed(() => isFavorite(this.favorites.record(), this.id()));
   readonly total = computed(() => rules.lineTotal(this.detail()?.price, this.quantity()));
   readonly viewed = computed(() => viewedWithout(this.recent.list(), this.detail()?.id ?? this.id()));
 

@@ -1,4 +1,4 @@
-import { favoriteCells, withoutFavorite } from './favorite-rules';
+import { favoriteCells } from './favorite-rules';
 
 const entry = (id: number | string, extra: Record<string, unknown> = {}) => ({ id, name: `P${id}`, type: 'simple', ...extra });
 
@@ -30,13 +30,5 @@ describe('favourites grid', () => {
     expect(favoriteCells(null)).toEqual([]);
     expect(favoriteCells([entry(1)])).toEqual([]);
     expect(favoriteCells({ 1: 'x', 2: entry(2) }).map((c) => c.id)).toEqual([2]);
-  });
-
-  it('deletes by product id taken as a number and keeps an empty record', () => {
-    const record = { 7: entry(7), 19: entry(19) };
-    expect(Object.keys(withoutFavorite(record, '7'))).toEqual(['19']);
-    expect(withoutFavorite({ 19: entry(19) }, 19)).toEqual({});
-    expect(record).toEqual({ 7: entry(7), 19: entry(19) });
-    expect(withoutFavorite(null, 3)).toEqual({});
   });
 });

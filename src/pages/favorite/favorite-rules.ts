@@ -1,6 +1,6 @@
-/** The favourites grid: cells in the record's key order (ascending product id) and the delete rule. */
+/** The favourites grid: cells in the record's key order (ascending product id). */
 import { isRecord } from '../../service/records';
-import type { FavoriteEntry, FavoriteRecord } from '../../service/store-records';
+import type { FavoriteEntry } from '../../service/store-records';
 import { NO_IMAGE, shortName, showSaleIcon } from '../../service/tile-rules';
 
 export interface FavoriteCell {
@@ -26,11 +26,4 @@ export function favoriteCells(record: unknown): FavoriteCell[] {
       price: typeof entry.price_html === 'string' ? entry.price_html : '',
       name: shortName(entry.name),
     }));
-}
-
-/** A copy of the record without the entry of the product (its id taken as a number). */
-export function withoutFavorite(record: FavoriteRecord | null | undefined, id: number | string): FavoriteRecord {
-  const copy: FavoriteRecord = { ...(isRecord(record) ? record : {}) };
-  delete copy[Number(id)];
-  return copy;
 }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,10 +13,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heartOutline, trashOutline } from 'ionicons/icons';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
-import { LocalStore } from '../../service/local-store';
+import { FavoriteStore } from '../../service/favorite-store';
 import { Nav } from '../../service/nav';
-import type { FavoriteRecord } from '../../service/store-records';
-import { FavoriteCell, favoriteCells, withoutFavorite } from './favorite-rules';
+import { FavoriteCell, favoriteCells } from './favorite-rules';
 
 /** The products the shopper keeps on this device, in two columns. */
 @Component({
@@ -38,13 +37,12 @@ import { FavoriteCell, favoriteCells, withoutFavorite } from './favorite-rules';
   styleUrl: './favorite.scss',
 })
 export class FavoritePage {
-  private readonly store = inject(LocalStore);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(Nav);
 
-  readonly data = signal<FavoriteRecord | null>(null);
-  readonly cells = computed(() => favoriteCells(this.data()));
+  private readonly favorites = inject(FavoriteStore);
+  readonly cells = computed(() => favoriteCells(this.favorites.record()));
   /** The product screen is part of this build, so a cell can open its product. */
   readonly canOpen = this.nav.has('detail');
 
@@ -54,10 +52,7 @@ export class FavoritePage {
 
   /** The product screens change the favourites too: read them again on every entry. */
   ionViewWillEnter(): void {
-    void this.store.get<FavoriteRecord>('favorite').then(
-      (record) => this.data.set(record),
-      () => undefined,
-    );
+    this.favorites.load().catch(() => undefined);
   }
 
   open(cell: FavoriteCell): void {
@@ -65,10 +60,7 @@ export class FavoritePage {
   }
 
   delete(id: number | string): void {
-    this.data.update((record) => withoutFavorite(record, id));
-    void this.store
-      .update<FavoriteRecord>('favorite', (stored) => withoutFavorite(stored, id))
-      .catch((error: unknown) => console.warn('Favourite was not removed', error));
+    void this.favorites.remove(id).catch((error: unknown) => console.warn('Favourite was not removed', error));
   }
 
   shop(): void {
@@ -89,7 +81,6 @@ export class FavoritePage {
   }
 
   private async removeAll(): Promise<void> {
-    this.data.set(null);
-    await this.store.remove('favorite').catch((error: unknown) => console.warn('Favourites were not cleared', error));
+    await this.favorites.clear().catch((error: unknown) => console.warn('Favourites were not cleared', error));
   }
 }
