@@ -42,6 +42,8 @@ describe('RichTextDirective', () => {
 
   it('sends a tap on a link, or on anything inside one, to the link handler and keeps the app in place', () => {
     const { element, opened } = render('<p>Vedi <a href="link://about-us"><b>chi siamo</b></a> o <a href="tel:+39021234">chiama</a></p>');
+    const around: EventTarget[] = [];
+    element.parentElement!.addEventListener('click', (event) => around.push(event.target!));
     const tap = (node: Element) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       node.dispatchEvent(event);
@@ -51,5 +53,7 @@ describe('RichTextDirective', () => {
     expect(tap(element.querySelectorAll('a')[1]!)).toBe(true);
     expect(tap(element.querySelector('p')!)).toBe(false);
     expect(opened).toEqual(['link://about-us', 'tel:+39021234']);
+    // A link tap does not reach what holds the text (a checkbox would tick); any other tap does.
+    expect(around).toEqual([element.querySelector('p')]);
   });
 });

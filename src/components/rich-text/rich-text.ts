@@ -17,14 +17,16 @@ export class RichTextDirective {
   private readonly links = inject(LinkHandler);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  /** Markup from the shop; absent shows nothing. */
-  readonly richText = input<string | null | undefined>('');
+  /** Markup from the shop (an amount may come as a bare number); absent shows nothing. */
+  readonly richText = input<string | number | null | undefined>('');
 
   follow(event: Event): void {
     const target = event.target;
     const anchor = target instanceof Element ? target.closest('a') : null;
     if (!anchor || !this.host.contains(anchor)) return;
+    // The tap is the link's alone: a control around the text (a checkbox's label, a button) stays as it was.
     event.preventDefault();
+    event.stopPropagation();
     void this.links.openMarkupLink(anchor.getAttribute('href'));
   }
 }

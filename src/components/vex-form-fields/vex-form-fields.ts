@@ -14,9 +14,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormField, FormVariant, Place, StateChoices, StateEntry, Widget, stateFieldEntry, widgetOf } from '../../service/form-builder';
 import { plainText } from '../../service/entities';
-import { LinkHandler } from '../../service/links';
-import { followRichTextLink } from '../../service/rich-text-links';
 import { SETTINGS } from '../../service/settings';
+import { RichTextDirective } from '../rich-text/rich-text';
 
 interface Row {
   field: FormField;
@@ -61,13 +60,12 @@ export function dateText(value: unknown): string {
     IonDatetime,
     IonModal,
     TranslatePipe,
+    RichTextDirective,
   ],
   templateUrl: './vex-form-fields.html',
   styleUrl: './vex-form-fields.scss',
 })
 export class VexFormFieldsComponent {
-  private readonly links = inject(LinkHandler);
-
   readonly form = input.required<FormGroup>();
   readonly fields = input<readonly FormField[]>([]);
   readonly variant = input<FormVariant>('address');
@@ -148,8 +146,4 @@ export class VexFormFieldsComponent {
   }
 
   dateText = dateText;
-
-  labelClick(event: Event): void {
-    followRichTextLink(event, this.links);
-  }
 }

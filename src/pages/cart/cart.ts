@@ -40,6 +40,7 @@ import {
   validationMessage,
   withoutKeys,
 } from './cart-rules';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** The cart, checked by the shop with the coupons, and the way to the address form. */
 @Component({
@@ -61,6 +62,7 @@ import {
     PricePipe,
     ButtonQuantityComponent,
     FooterTabsComponent,
+    RichTextDirective,
   ],
   providers: [Core, CartDialogs],
   templateUrl: './cart.html',

@@ -42,6 +42,7 @@ import {
 } from './checkout-rules';
 import { PaymentBrowser, PaymentSession } from './payment-browser';
 import { CheckoutDialogs } from './checkout-dialogs';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 const NO_AMOUNTS: CheckoutAmounts = { _total: 0, _tax: 0, _shipping_tax: 0 };
 
@@ -67,6 +68,7 @@ const NO_AMOUNTS: CheckoutAmounts = { _total: 0, _tax: 0, _shipping_tax: 0 };
     PricePipe,
     HideShowComponent,
     FooterTabsComponent,
+    RichTextDirective,
   ],
   providers: [Core, CheckoutDialogs],
   templateUrl: './checkout.html',

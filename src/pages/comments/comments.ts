@@ -18,7 +18,6 @@ import { addIcons } from 'ionicons';
 import { chatbubblesOutline, refreshOutline, star } from 'ionicons/icons';
 import type { Review } from '../../service/catalogue-types';
 import { LatestAnswer } from '../../service/latest-answer';
-import { LinkHandler } from '../../service/links';
 import { PageModal } from '../../service/page-modal';
 import { PagerState, applyPage, startPager } from '../../service/paging';
 import { recordsOf } from '../../service/records';
@@ -26,6 +25,7 @@ import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { reveal } from '../../service/reveal';
 import { StoreApi } from '../../service/store-api';
 import { reviewView, summarize } from './review-summary';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** Reviews asked for per page. */
 export const REVIEWS_PER_PAGE = 10;
@@ -61,6 +61,7 @@ export interface CommentsParams {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
+    RichTextDirective,
   ],
   templateUrl: './comments.html',
   styleUrl: './comments.scss',
@@ -68,7 +69,6 @@ export interface CommentsParams {
 export class CommentsPage implements OnInit {
   private readonly api = inject(StoreApi);
   private readonly modals = inject(PageModal);
-  private readonly links = inject(LinkHandler);
   private readonly translate = inject(TranslateService);
 
   /** The product whose reviews are listed. */
@@ -161,13 +161,5 @@ export class CommentsPage implements OnInit {
     if (!modal) return;
     await modal.onDidDismiss();
     this.getDataComment();
-  }
-
-  /** Links inside a review go through the app's link handler, never straight to the web view. */
-  openLink(event: MouseEvent): void {
-    const anchor = (event.target as Element | null)?.closest('a');
-    if (!anchor) return;
-    event.preventDefault();
-    this.links.openLink(anchor.getAttribute('href'));
   }
 }

@@ -26,6 +26,7 @@ import { ShortToast } from '../../service/short-toast';
 import { StoreApi } from '../../service/store-api';
 import type { LoginRecord } from '../../service/store-records';
 import { detailView } from './detail-order-view';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** One order: status, addresses, shipping and payment, lines and totals; cancelling while it waits. */
 @Component({
@@ -44,6 +45,7 @@ import { detailView } from './detail-order-view';
     UpperCasePipe,
     NgTemplateOutlet,
     HideShowComponent,
+    RichTextDirective,
   ],
   providers: [Core],
   templateUrl: './detail-order.html',

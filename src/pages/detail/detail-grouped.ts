@@ -6,11 +6,12 @@ import { PricePipe } from '../../pipes/price/price';
 import { GroupedLine, isEmpty } from '../../service/cart-add';
 import { Nav } from '../../service/nav';
 import { detailBadge, stepperMax } from './detail-rules';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** The members of a grouped product, each with its price and its own quantity (or a tick box, or a link to it). */
 @Component({
   selector: 'detail-grouped',
-  imports: [IonButton, TranslatePipe, PricePipe, ButtonQuantityComponent],
+  imports: [IonButton, TranslatePipe, PricePipe, ButtonQuantityComponent, RichTextDirective],
   templateUrl: './detail-grouped.html',
   styleUrl: './detail-grouped.scss',
 })

@@ -38,7 +38,7 @@ import { DetailGroupedComponent } from './detail-grouped';
 import { DetailRelatedComponent } from './detail-related';
 import { DetailSlidesComponent } from './detail-slides';
 import { LookTileComponent } from './look-tile';
-import { RichLinksDirective } from './rich-links';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** One product: pictures, price and stock, options, quantity, add to cart, favourite, reviews, related products. */
 @Component({
@@ -67,7 +67,7 @@ import { RichLinksDirective } from './rich-links';
     DetailGroupedComponent,
     DetailRelatedComponent,
     LookTileComponent,
-    RichLinksDirective,
+    RichTextDirective,
   ],
   providers: [DetailCart],
   templateUrl: './detail.html',

@@ -2,10 +2,12 @@ import { Component, computed, inject, input } from '@angular/core';
 import type { LookEntry } from '../../service/catalogue-types';
 import { Nav } from '../../service/nav';
 import { detailBadge, lookImage } from './detail-rules';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** A related or recently viewed product under the detail: picture, sale badge, price and name; a tap opens it. */
 @Component({
   selector: 'look-tile',
+  imports: [RichTextDirective],
   templateUrl: './look-tile.html',
   styleUrl: './look-tile.scss',
 })

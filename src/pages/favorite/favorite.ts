@@ -16,6 +16,7 @@ import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { FavoriteStore } from '../../service/favorite-store';
 import { Nav } from '../../service/nav';
 import { FavoriteCell, favoriteCells } from './favorite-rules';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** The products the shopper keeps on this device, in two columns. */
 @Component({
@@ -32,6 +33,7 @@ import { FavoriteCell, favoriteCells } from './favorite-rules';
     IonFooter,
     TranslatePipe,
     FooterTabsComponent,
+    RichTextDirective,
   ],
   templateUrl: './favorite.html',
   styleUrl: './favorite.scss',

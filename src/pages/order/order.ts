@@ -29,6 +29,7 @@ import { ShortToast } from '../../service/short-toast';
 import { ApiError, StoreApi } from '../../service/store-api';
 import type { LoginRecord } from '../../service/store-records';
 import { OrderRow, orderRow } from './order-rows';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** The shopper's orders, page by page; a row opens the order. */
 @Component({
@@ -48,6 +49,7 @@ import { OrderRow, orderRow } from './order-rows';
     IonInfiniteScrollContent,
     TranslatePipe,
     ButtonCartComponent,
+    RichTextDirective,
   ],
   providers: [Core],
   templateUrl: './order.html',

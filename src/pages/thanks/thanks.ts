@@ -12,10 +12,9 @@ import { bagCheckOutline, checkmarkCircle, listOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { StaticPipe } from '../../pipes/static/static';
-import { LinkHandler } from '../../service/links';
 import { Nav } from '../../service/nav';
 import { isRecord } from '../../service/records';
-import { followRichTextLink } from '../../service/rich-text-links';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** What the checkout passes: the order id and whether the order was placed with a login. */
 export interface ThanksParams {
@@ -29,14 +28,24 @@ const BACK_PRIORITY = 10;
 /** Confirms a placed order; the device's back button leads home from here, not back to the checkout. */
 @Component({
   selector: 'page-thanks',
-  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonIcon, IonButton, TranslatePipe, StaticPipe, FooterTabsComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonButton,
+    TranslatePipe,
+    StaticPipe,
+    FooterTabsComponent,
+    RichTextDirective,
+  ],
   templateUrl: './thanks.html',
   styleUrl: './thanks.scss',
 })
 export class ThanksPage {
   private readonly nav = inject(Nav);
   private readonly platform = inject(Platform);
-  private readonly links = inject(LinkHandler);
   private backAction: Subscription | undefined;
   private entered = false;
   /** The orders list exists in this build. */
@@ -74,10 +83,6 @@ export class ThanksPage {
 
   gotoOrders(): void {
     void this.nav.push('order');
-  }
-
-  richClick(event: Event): void {
-    followRichTextLink(event, this.links);
   }
 
   private releaseBack(): void {
