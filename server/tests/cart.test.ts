@@ -77,7 +77,7 @@ describe('addcoupons', () => {
     const { body } = await addcoupons([line(124)], ['nope', 'scaduto']);
     assert.deepEqual(body['discount'], []);
     assert.deepEqual(
-      Object.values(body['errors']).map((e: any) => e.code), // eslint-disable-line @typescript-eslint/no-explicit-any
+      Object.values(body['errors'] as Record<string, { code: string }>).map((e) => e.code),
       ['invalid_coupon', 'invalid_coupon'],
     );
     assert.match(body['errors']['coupon_scaduto'].message, /scaduto/);

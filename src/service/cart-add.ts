@@ -41,7 +41,7 @@ export function stockLimited(product: Partial<Product>): boolean {
 }
 
 /** `cartwise_medium` of the first crop image; undefined when there is none. */
-export function cartImage(images: unknown): string | undefined {
+function cartImage(images: unknown): string | undefined {
   const first: unknown = asList<CropImage>(images)[0];
   const medium = isRecord(first) ? first['cartwise_medium'] : undefined;
   return typeof medium === 'string' && medium ? medium : undefined;

@@ -64,17 +64,17 @@ function isEmptyValue(value: unknown): boolean {
 }
 
 /** Fails while the value is empty: no value, the empty text or no choice. A checkbox set to false is filled. */
-export function requiredCheck(control: AbstractControl): ValidationErrors | null {
+function requiredCheck(control: AbstractControl): ValidationErrors | null {
   return isEmptyValue(control.value) ? { required: true } : null;
 }
 
 /** The re-password of the register form: equal to `billing_password` (anything goes while that is empty). */
-export function rePasswordCheck(control: AbstractControl): ValidationErrors | null {
+function rePasswordCheck(control: AbstractControl): ValidationErrors | null {
   return CoreValidator.confirmPassword(control);
 }
 
 /** Checks of a field by section, identifier and mandatory mark. */
-export function fieldChecks(section: FormSection, field: FormField): ValidatorFn[] {
+function fieldChecks(section: FormSection, field: FormField): ValidatorFn[] {
   const mandatory = isMandatory(field);
   if (section === 'register') {
     if (field.name_id === 'billing_password') return [requiredCheck];
@@ -198,7 +198,7 @@ export function isDefaultPair(countryId: string, stateId: string | undefined): b
 }
 
 /** The state-choice key of a country field: `default_country` for a default pair, else its own identifier. */
-export function couplingKey(countryId: string, stateId: string | undefined): string {
+function couplingKey(countryId: string, stateId: string | undefined): string {
   return isDefaultPair(countryId, stateId) ? DEFAULT_COUNTRY : countryId;
 }
 

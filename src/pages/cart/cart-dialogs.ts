@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { Notices } from '../../service/notices';
 
 /** How long a removed entry can be put back. */
 export const UNDO_TIME = 5000;
@@ -11,6 +12,7 @@ export const UNDO_TIME = 5000;
 export class CartDialogs {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
 
   /** The one-coupon question: true when the shopper gives up the old coupon. */
@@ -51,9 +53,7 @@ export class CartDialogs {
   }
 
   async toast(message: string): Promise<void> {
-    if (!message) return;
-    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom', cssClass: 'app-toast' });
-    await toast.present();
+    if (message) await this.notices.toast(message);
   }
 
   text(key: string): string {

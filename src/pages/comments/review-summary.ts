@@ -48,7 +48,7 @@ export function summarize(reviews: readonly Review[]): ReviewSummary {
 }
 
 /** Each bar's count ÷ the best value's count × 100, unrounded; "0%" when that is not a number. */
-export function setPercent(details: Record<StarValue, number>, best: StarValue | undefined): StarBar[] {
+function setPercent(details: Record<StarValue, number>, best: StarValue | undefined): StarBar[] {
   return DESCENDING.map((rating) => {
     const share = best ? (details[rating] / details[best]) * 100 : NaN;
     return { rating, percent: Number.isFinite(share) ? `${decimalText(share)}%` : '0%' };

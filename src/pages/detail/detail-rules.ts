@@ -36,7 +36,7 @@ export const DETAIL_ICONS = {
 };
 
 /** One slide with the placeholder picture and no cart image. */
-export function placeholderImages(): CropImage[] {
+function placeholderImages(): CropImage[] {
   return [{ cartwise_large: NO_IMAGE }];
 }
 

@@ -14,7 +14,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, informationCircle } from 'ionicons/icons';
@@ -24,6 +23,7 @@ import { Core } from '../../service/core';
 import { LocalStore } from '../../service/local-store';
 import type { SignedIn, SocialLoginRequest } from '../../service/login-types';
 import { Nav } from '../../service/nav';
+import { Notices } from '../../service/notices';
 import { modalOf } from '../../service/page-modal';
 import { ApiError, StoreApi } from '../../service/store-api';
 import type { LoginRecord } from '../../service/store-records';
@@ -58,7 +58,7 @@ export class LoginPage {
   private readonly nav = inject(Nav);
   private readonly core = inject(Core);
   private readonly social = inject(SocialLoginService);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -227,8 +227,6 @@ export class LoginPage {
   }
 
   private async toast(message: string): Promise<void> {
-    if (!message) return;
-    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom' });
-    await toast.present();
+    if (message) await this.notices.toast(message);
   }
 }

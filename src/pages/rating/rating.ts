@@ -9,12 +9,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
 import { Core } from '../../service/core';
 import { LocalStore } from '../../service/local-store';
+import { Notices } from '../../service/notices';
 import { PageModal, modalOf } from '../../service/page-modal';
 import { ApiError, StoreApi } from '../../service/store-api';
 import type { LoginRecord } from '../../service/store-records';
@@ -33,7 +33,7 @@ export class RatingPage {
   private readonly store = inject(LocalStore);
   private readonly core = inject(Core);
   private readonly modals = inject(PageModal);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
@@ -116,8 +116,6 @@ export class RatingPage {
   }
 
   private async toast(message: string): Promise<void> {
-    if (!message) return;
-    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom' });
-    await toast.present();
+    if (message) await this.notices.toast(message);
   }
 }
