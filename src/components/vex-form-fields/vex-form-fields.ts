@@ -33,6 +33,8 @@ interface Row {
   control: FormControl;
   /** Element id, unique per row. */
   uid: string;
+  /** The label as plain text, for controls that cannot hold markup. */
+  name: string;
   options: string[];
 }
 
@@ -106,6 +108,7 @@ export class VexFormFieldsComponent {
         widget: widgetOf(field.type, this.variant()),
         control: form.get(field.name_id) as FormControl,
         uid: `vexf-${nextUid++}`,
+        name: plainText(String(field.label ?? '')),
         options: Array.isArray(field.option_field) ? field.option_field.map(plainText) : [],
       }));
   });
@@ -160,5 +163,10 @@ export class VexFormFieldsComponent {
 
   labelClick(event: Event): void {
     followRichTextLink(event, this.links);
+  }
+
+  /** A tap on a checkbox's label ticks the box, unless it was on a link inside it. */
+  checkboxLabelClick(row: Row, event: Event): void {
+    if (!followRichTextLink(event, this.links)) this.ticked(row, !this.isTicked(row.control.value));
   }
 }
