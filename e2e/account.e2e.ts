@@ -1,13 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, activePage, getStored, setStored } from './support/fixtures';
 import { footerTab, logIn, newShopper, openAccount, openApp, openAppAs } from './support/shopper';
 
 // The account menu, the favourites and the contact screen.
-
-function hasScreen(kind: string): boolean {
-  return new RegExp(`['"]?${kind}['"]?: \\(\\) => import`).test(readFileSync('src/app/pages.ts', 'utf8'));
-}
 
 const screen = activePage;
 
@@ -44,10 +39,8 @@ test.describe('account screen', () => {
     await expect(row(page, 'text-size')).toContainText('Medio');
     await expect(row(page, 'push').locator('ion-toggle')).toHaveJSProperty('checked', true);
     await expect(screen(page).getByText('Versione 1.0.0')).toBeVisible();
-    if (hasScreen('login')) {
-      await screen(page).locator('button.login').click();
-      await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    }
+    await screen(page).locator('button.login').click();
+    await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
   });
 
   test('logged in: header, order count over pages of 1000 with the token, and each row opens its screen', async ({

@@ -1,15 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, activePage, getStored, setStored } from './support/fixtures';
 
 // The road of an order: cart with coupons, address form, checkout, the payment page, thanks.
 
 const SHOTS = 'test-results/screens';
-
-/** Whether this build has the screen of that kind (screens arrive one by one). */
-function hasScreen(kind: string): boolean {
-  return new RegExp(`['"]?${kind}['"]?: \\(\\) => import`).test(readFileSync('src/app/pages.ts', 'utf8'));
-}
 
 /** Cart entries as a product list's quick add writes them. */
 function entry(id: number, name: string, price: string, quantity = 1) {
@@ -215,7 +209,7 @@ test.describe('the road of an order', () => {
     await expect(page.locator('ion-toast')).toContainText('accedi di nuovo');
     expect(await wire.matching('/calculator/addcoupons')[0].headerValue('authorization')).toBe('Bearer expired.token.here');
     await expect.poll(async () => (await getStored(page, ['login'])).login).toBeNull();
-    if (hasScreen('login')) await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
   });
 
   test('removing an entry can be undone, and the last one leaves an empty cart with a way back to the shop', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, activePage, getStored, setStored } from './support/fixtures';
 import { openApp, openScreen, recordStoreWrites, snapshot, toast } from './support/screens';
+import { newShopper } from './support/shopper';
 
 // The login screen: password login, the wrong-credentials caption, the forgot-password dialog and
 // the social buttons.
@@ -50,11 +51,13 @@ test('the demo user logs in: user is stored before login, the token stays out of
   expect(messages.filter((text) => text.includes(PASSWORD) || text.includes(token))).toEqual([]);
 });
 
-test('a wrong password shows the caption and its icon until the password field is focused', async ({ page }) => {
+test('a wrong password shows the caption and its icon until the password field is focused', async ({ page, request }) => {
+  // An account of its own: failed logins count per user name, and the demo user serves every other test.
+  const { email } = await newShopper(request, 'sbaglia');
   await openApp(page);
   await openScreen(page, 'login');
   const form = loginForm(page);
-  await form.username.fill('mario');
+  await form.username.fill(email);
   await form.password.fill('not-the-password');
   await form.submit.click();
   const caption = form.screen.locator('ion-input.password .wrong');

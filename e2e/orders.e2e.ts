@@ -1,14 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, activePage } from './support/fixtures';
 import { logIn, newShopper, openAccount, openAppAs } from './support/shopper';
 
 // The orders list and one order: paging, the wire, cancelling a pending order.
-
-/** Whether this build has the screen of that kind (screens arrive one by one). */
-function hasScreen(kind: string): boolean {
-  return new RegExp(`['"]?${kind}['"]?: \\(\\) => import`).test(readFileSync('src/app/pages.ts', 'utf8'));
-}
 
 function screen(page: Page) {
   return activePage(page);
@@ -107,7 +101,7 @@ test.describe('orders list', () => {
     await expect.poll(pages).toEqual(['1', '2', '3', '4']);
     await expect(screen(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
     await toEnd();
-    await page.waitForTimeout(300);
+    await wire.idle();
     expect(pages()).toEqual(['1', '2', '3', '4']);
     // Every call takes a time of its own.
     const times = wire.matching('/getorderbyterm?post_per_page=').map((r) => new URL(r.url()).searchParams.get('time'));
@@ -118,7 +112,7 @@ test.describe('orders list', () => {
     await openAppAs(page, await newShopper(request, 'senzaordini'));
     await openOrders(page);
     await expect(screen(page).getByText('Non hai ordini?')).toBeVisible();
-    await page.waitForTimeout(300);
+    await wire.idle();
     expect(wire.matching('/getorderbyterm?post_per_page=')).toHaveLength(1);
     await screen(page).getByRole('button', { name: 'Compra ora !' }).click();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -162,13 +156,8 @@ test.describe('order detail', () => {
     expect((await request906.allHeaders())['authorization']).toMatch(/^Bearer /);
 
     const name = detail.locator('.line .name').first();
-    if (hasScreen('detail')) {
-      await name.click();
-      await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-DETAIL');
-    } else {
-      // Without the product screen in this build, the line does not look like a link.
-      await expect(name).toBeDisabled();
-    }
+    await name.click();
+    await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-DETAIL');
   });
 
   test('cancelling a pending order pops back to a list that shows it cancelled', async ({ page, request, wire }) => {

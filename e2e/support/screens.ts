@@ -56,7 +56,14 @@ export async function settled(page: Page): Promise<void> {
     });
     const inView = (image: HTMLImageElement) => {
       const box = image.getBoundingClientRect();
-      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && !image.closest('.ion-page-hidden');
+      return (
+        box.width > 0 &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        box.right > 0 &&
+        box.left < innerWidth &&
+        !image.closest('.ion-page-hidden')
+      );
     };
     return !moving && [...document.images].filter(inView).every((image) => image.complete);
   });

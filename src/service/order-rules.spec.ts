@@ -5,6 +5,7 @@ import {
   formatOrderDate,
   itemWordKey,
   listStatusColor,
+  statusInk,
   showShippingAmount,
   showShippingFree,
   statusKey,
@@ -27,6 +28,17 @@ describe('order status rules', () => {
     expect(listStatusColor(status)).toBe(list);
     expect(detailStatusColor(status)).toBe(detail);
     expect(canCancel(status)).toBe(cancel);
+  });
+
+  it.each([
+    ['#FFB424', '#1d2a30'],
+    ['#B20000', '#ffffff'],
+    ['#9A9691', '#1d2a30'],
+    ['#00A3FD', '#1d2a30'],
+    ['#1d2a30', '#ffffff'],
+    ['not a colour', '#ffffff'],
+  ])('badge text on %s is %s', (background, ink) => {
+    expect(statusInk(background)).toBe(ink);
   });
 
   it('capitalises every word, keeping the spacing', () => {

@@ -25,6 +25,19 @@ export function listStatusColor(status: unknown): string {
   return '#00A3FD';
 }
 
+/** Text colour for a badge of this background colour: white or the app's dark, whichever reads better. */
+export function statusInk(background: string): string {
+  const hex = /^#?([0-9a-f]{6})$/i.exec(background.trim())?.[1];
+  if (!hex) return '#ffffff';
+  const linear = [0, 2, 4].map((at) => {
+    const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * linear[0]! + 0.7152 * linear[1]! + 0.0722 * linear[2]!;
+  // Contrast with white against contrast with #1d2a30 (luminance 0.0226).
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.0726 ? '#ffffff' : '#1d2a30';
+}
+
 /** Colour of the status bar of the order detail. */
 export function detailStatusColor(status: unknown): string {
   if (status === 'pending') return '#ff1b21';

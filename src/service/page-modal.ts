@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { PAGE_LOADERS, type PageKind } from './nav';
 
 /** Opens a screen as a modal page by kind, loading it lazily like the navigation stack does. */
@@ -7,13 +8,18 @@ import { PAGE_LOADERS, type PageKind } from './nav';
 export class PageModal {
   private readonly loaders = inject(PAGE_LOADERS);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
-  /** The presented modal, or undefined when this build has no such screen or it failed to open. */
-  async open(kind: PageKind, props: Record<string, unknown> = {}): Promise<HTMLIonModalElement | undefined> {
+  /**
+   * The presented modal, or undefined when this build has no such screen or it failed to open.
+   * `titleKey` names the dialog for assistive technology (its text in the language file).
+   */
+  async open(kind: PageKind, props: Record<string, unknown> = {}, titleKey?: string): Promise<HTMLIonModalElement | undefined> {
     const loader = this.loaders[kind];
     if (!loader) return undefined;
     try {
-      const modal = await this.modals.create({ component: await loader(), componentProps: props });
+      const htmlAttributes = titleKey ? { 'aria-label': String(this.translate.instant(titleKey)) } : undefined;
+      const modal = await this.modals.create({ component: await loader(), componentProps: props, htmlAttributes });
       await modal.present();
       return modal;
     } catch (error) {

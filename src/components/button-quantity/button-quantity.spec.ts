@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { ButtonQuantityComponent } from './button-quantity';
 
 @Component({
@@ -15,6 +16,7 @@ class HostComponent {
 
 describe('ButtonQuantityComponent', () => {
   async function setup(values: { min?: unknown; max?: unknown; quantity?: number } = {}) {
+    TestBed.configureTestingModule({ providers: [provideTranslateService({})] });
     const fixture = TestBed.createComponent(HostComponent);
     const host = fixture.componentInstance;
     host.min.set(values.min);
@@ -42,6 +44,8 @@ describe('ButtonQuantityComponent', () => {
     const row = (fixture.nativeElement as HTMLElement).querySelector('.stepper')!;
     expect([...row.children].map((child) => child.tagName.toLowerCase())).toEqual(['ion-button', 'input', 'ion-button']);
     expect(field.value).toBe('2');
+    // The field is named for assistive technology by the language file's key.
+    expect(field.getAttribute('aria-label')).toBe('detail.quantity');
   });
 
   it('with max 3 at 3 disables "+", and "+" still reports the value', async () => {

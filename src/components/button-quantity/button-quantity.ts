@@ -1,5 +1,6 @@
 import { Component, ElementRef, computed, input, model, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
 
 const DEFAULT_MIN = 1;
 const DEFAULT_MAX = 2147483647;
@@ -13,7 +14,7 @@ function bound(value: unknown, fallback: number): number {
 /** Quantity stepper: "-", the number field and "+"; the value is bound two ways with `[(value)]`. */
 @Component({
   selector: 'button-quantity',
-  imports: [IonButton],
+  imports: [IonButton, TranslatePipe],
   templateUrl: './button-quantity.html',
   styleUrl: './button-quantity.scss',
 })

@@ -23,6 +23,8 @@ interface Row {
   control: FormControl;
   /** Element id, unique per row. */
   uid: string;
+  /** The label as plain text, for controls that cannot hold markup. */
+  name: string;
   options: string[];
 }
 
@@ -95,6 +97,7 @@ export class VexFormFieldsComponent {
         widget: widgetOf(field.type, this.variant()),
         control: form.get(field.name_id) as FormControl,
         uid: `vexf-${nextUid++}`,
+        name: plainText(String(field.label ?? '')),
         options: Array.isArray(field.option_field) ? field.option_field.map(plainText) : [],
       }));
   });
@@ -146,4 +149,11 @@ export class VexFormFieldsComponent {
   }
 
   dateText = dateText;
+
+  /** A tap on a checkbox's label ticks the box, unless it was on a link inside it (the link opens instead). */
+  checkboxLabelClick(row: Row, event: Event): void {
+    const target = event.target;
+    if (target instanceof Element && target.closest('a')) return;
+    this.ticked(row, !this.isTicked(row.control.value));
+  }
 }

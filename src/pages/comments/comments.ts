@@ -157,7 +157,7 @@ export class CommentsPage implements OnInit {
   /** Opens the review form; whatever it closes with, the list is loaded again. */
   async showRating(): Promise<void> {
     if (!this.allow()) return;
-    const modal = await this.modals.open('rating', { id: this.id() });
+    const modal = await this.modals.open('rating', { id: this.id() }, 'rating.title');
     if (!modal) return;
     await modal.onDidDismiss();
     this.getDataComment();

@@ -1,12 +1,14 @@
 /** What one row of the orders list shows. */
 import type { Order } from '../../service/order-records';
-import { capitalizeWords, formatOrderDate, itemWordKey, listStatusColor, statusKey } from '../../service/order-rules';
+import { capitalizeWords, formatOrderDate, itemWordKey, listStatusColor, statusInk, statusKey } from '../../service/order-rules';
 
 export interface OrderRow {
   id: number | string;
   /** Capitalised status text; empty for a status the shop does not list. */
   status: string;
   color: string;
+  /** Text colour that reads on `color`. */
+  ink: string;
   date: string;
   count: number;
   itemKey: string;
@@ -21,6 +23,7 @@ export function orderRow(order: Order, translate: (key: string) => string, patte
     id: order.id,
     status: key ? capitalizeWords(translate(key)) : '',
     color: listStatusColor(order.status),
+    ink: statusInk(listStatusColor(order.status)),
     date: formatOrderDate(order.date_created, pattern, locale),
     count,
     itemKey: itemWordKey(count),

@@ -100,7 +100,7 @@ export class RatingPage {
 
   /** The login screen opens above the form; once it closes the form takes up the login it may have made. */
   private async askLogin(): Promise<void> {
-    const modal = await this.modals.open('login');
+    const modal = await this.modals.open('login', {}, 'login.title');
     if (!modal) return;
     await modal.onDidDismiss();
     await this.readLogin();
