@@ -17,6 +17,7 @@ import { HomePage } from '../pages/home/home';
 import { BackNavigation } from '../service/back-navigation';
 import { LocalStore } from '../service/local-store';
 import { Nav } from '../service/nav';
+import { Overlays } from '../service/overlays';
 import { SETTINGS } from '../service/settings';
 import { Startup } from '../service/startup';
 
@@ -62,6 +63,9 @@ export class MyApp {
       () => undefined,
     );
     void this.platform.ready().then(() => this.prepareDevice());
+    // Alerts, toasts and the loading overlay open at once later, without being in the first download.
+    const overlays = inject(Overlays);
+    this.startup.afterContent(() => overlays.prefetch());
   }
 
   private async prepareDevice(): Promise<void> {
