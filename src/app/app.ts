@@ -20,6 +20,7 @@ import { Nav } from '../service/nav';
 import { Overlays } from '../service/overlays';
 import { SETTINGS } from '../service/settings';
 import { Startup } from '../service/startup';
+import { registerServiceWorker } from './service-worker';
 
 @Component({
   selector: 'app-root',
@@ -66,6 +67,7 @@ export class MyApp {
     // Alerts, toasts and the loading overlay open at once later, without being in the first download.
     const overlays = inject(Overlays);
     this.startup.afterContent(() => overlays.prefetch());
+    this.startup.afterContent(registerServiceWorker);
   }
 
   private async prepareDevice(): Promise<void> {
