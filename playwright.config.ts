@@ -26,6 +26,8 @@ export default defineConfig({
   reporter: [['list'], ['./e2e/support/summary-reporter.ts']],
   use: {
     ...devices['Pixel 7'],
+    // The app's service worker would answer requests that tests route or watch; the offline test allows it.
+    serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',

@@ -11,6 +11,8 @@ const FIRST_LOAD = [
 test('a launch sends the first-load calls in order, all with the same time', async ({ page, wire }) => {
   await page.goto('/');
   await expect.poll(() => wire.matching('/vex-mobile-form/data-form').length).toBe(1);
+  // The popup request goes alongside the chain, in no fixed order with it.
+  await expect.poll(() => wire.matching('/cartwise/popup/getpopuphomepage').length).toBe(1);
   const paths = wire.paths();
   const firstLoad = paths.filter((p) => FIRST_LOAD.some((f) => p.includes(f)));
   expect(firstLoad.map((p) => p.split('?')[0])).toEqual(FIRST_LOAD.map((f) => '/wp-json' + f));

@@ -98,7 +98,7 @@ test('every block shows, and the content calls go out in order with the screenâ€
 
   await expect(screen.locator('ion-header img.logo')).toHaveAttribute('src', 'assets/images/logo.jpg');
   await expect(screen.locator('ion-header button-cart')).toBeVisible();
-  await expect(screen.locator('swiper-container.slides > swiper-slide')).toHaveCount(slides.length);
+  await expect(screen.locator('.slides .track > .slide:not(.slide-copy)')).toHaveCount(slides.length);
   await expect(screen.locator('.deal .section-title')).toHaveText('Offerta del giorno');
   await expect(screen.locator('.deal .section-title')).toHaveCSS('text-transform', 'uppercase');
   await expect(screen.locator('.deal product-tile')).toHaveCount(deal.length);
@@ -113,7 +113,7 @@ test('every block shows, and the content calls go out in order with the screenâ€
   await expect(screen.locator('.category-strip .category')).toHaveCount(cats.length);
   await expect(screen.locator('.category-strip .category-name').first()).toHaveText(cats[0]!.name);
   await expect(screen.locator('.client-say h2')).toHaveText('COSA DICONO DI NOI?');
-  const review = screen.locator('.client-say swiper-slide.swiper-slide-active');
+  const review = screen.locator('.client-say .review.active:not(.slide-copy)');
   await expect(review.locator('.quote')).toHaveText(/^â€œ .+ â€$/);
   await expect(review.locator('.author')).toHaveText(/^.+ - \d+ (minut[oi]|or[ae]|giorn[oi]) fa$/);
   await expect(screen.locator('.service')).toHaveCount(4);
@@ -418,7 +418,7 @@ test.describe('slide links', () => {
     const target = `${baseURL}/demo-images/popup.svg`;
     await oneSlide(page, target);
     await page.goto('/');
-    await home(page).locator('.slides swiper-slide').click();
+    await home(page).locator('.slides .slide').click();
     await expect(page.locator('.app-browser iframe')).toHaveAttribute('src', target);
     await expect(page.locator('.app-browser-address')).toHaveCount(0);
     expect(await opened(page)).toEqual([]);
@@ -431,7 +431,7 @@ test.describe('slide links', () => {
     await noPopup(page);
     await oneSlide(page, 'https://example.org/valdora-protect');
     await page.goto('/');
-    await home(page).locator('.slides swiper-slide').click();
+    await home(page).locator('.slides .slide').click();
     await expect.poll(() => opened(page)).toEqual([['https://example.org/valdora-protect', '_blank', 'noopener']]);
     await expect(page.locator('.app-browser')).toHaveCount(0);
   });
@@ -441,7 +441,7 @@ test.describe('slide links', () => {
     await noPopup(page);
     await oneSlide(page, 'javascript:window.__pwned=1');
     await page.goto('/');
-    await home(page).locator('.slides swiper-slide').click();
+    await home(page).locator('.slides .slide').click();
     await wire.idle();
     expect(await opened(page)).toEqual([]);
     await expect(page.locator('.app-browser')).toHaveCount(0);
@@ -531,7 +531,7 @@ test.describe('malformed catalogue answers leave their sections empty', () => {
       await page.goto('/');
       const screen = home(page);
       await expect(screen.locator('.service')).toHaveCount(4);
-      await expect(screen.locator('swiper-container')).toHaveCount(0);
+      await expect(screen.locator('home-slides .slides')).toHaveCount(0);
       await expect(screen.locator('.deal')).toHaveCount(0);
       await expect(screen.locator('.client-say')).toHaveCount(0);
       await expect(screen.locator('.chips')).toHaveCount(0);

@@ -1,11 +1,13 @@
 // Benchmark of the home screen's first load: builds the app, serves it from the demo shop with a delay on
 // every store request, and measures cold loads in Chromium plus Lighthouse's mobile performance score.
-// Env: BENCH_RUNS (cold loads, default 5), BENCH_DELAY_MS (store delay, default 100),
-// BENCH_LIGHTHOUSE_RUNS (default BENCH_RUNS; 0 skips Lighthouse), BENCH_SCROLL (default 1; 0 skips the scroll of a
-// category of 2000 products). Results also go to bench-results/latest.json.
+// Env: BENCH_RUNS (cold loads, default 9), BENCH_DELAY_MS (store delay, default 100), BENCH_CPU (CPU slowdown of
+// the cold loads, default 4: a mid-range phone), BENCH_LIGHTHOUSE_RUNS (default 5; 0 skips Lighthouse), BENCH_SCROLL
+// (default 1; 0 skips the scroll of a category of 2000 products), BENCH_COMPARE (a folder with another build, e.g. a
+// copy of www/ from main: it is served by a second shop and measured in turns with this one, side by side).
+// Results also go to bench-results/latest.json.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +18,7 @@ import { liveBrowsers, measureLighthouse, stopGroup } from './bench/lighthouse.t
 import type { LighthouseResults } from './bench/lighthouse.ts';
 import { bareRoundTrips, homeMarkers, measureLoads } from './bench/page-load.ts';
 import type { LoadResults } from './bench/page-load.ts';
-import { buildReport } from './bench/report.ts';
+import { buildReport, compareReport } from './bench/report.ts';
 import { SCROLL_CATEGORY, SCROLL_PRODUCTS, measureCategoryScroll } from './bench/category-scroll.ts';
 import type { ScrollResults } from './bench/category-scroll.ts';
 import { freePort, run } from './run.ts';
@@ -35,6 +37,7 @@ const log = (line: string): void => console.log(`[bench] ${line}`);
 
 let tempDir: string | undefined;
 let server: ChildProcess | undefined;
+let compareServer: ChildProcess | undefined;
 let scrollServer: ChildProcess | undefined;
 let browser: Browser | undefined;
 let stopping = false;
@@ -45,6 +48,8 @@ async function cleanUp(): Promise<void> {
   for (const child of liveBrowsers) await stopGroup(child);
   if (server) await stopGroup(server);
   server = undefined;
+  if (compareServer) await stopGroup(compareServer);
+  compareServer = undefined;
   if (scrollServer) await stopGroup(scrollServer);
   scrollServer = undefined;
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });
@@ -53,7 +58,7 @@ async function cleanUp(): Promise<void> {
 
 // Last resort on an abrupt exit: end what this script started, by id.
 process.on('exit', () => {
-  for (const child of [server, scrollServer, ...liveBrowsers]) {
+  for (const child of [server, compareServer, scrollServer, ...liveBrowsers]) {
     if (child?.pid !== undefined && child.exitCode === null && child.signalCode === null) {
       try {
         process.kill(-child.pid, 'SIGKILL');
@@ -110,16 +115,26 @@ async function startShop(wwwDir: string, port: number, barePort: number, delayMs
   throw new Error(`the demo shop did not answer within 20 s: ${errors.trim()}`);
 }
 
+/** A copy of a build whose settings point at the shop that serves it. */
+function pointAt(wwwDir: string, origin: string): void {
+  const settingsFile = join(wwwDir, 'assets', 'settings.json');
+  const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
+  writeFileSync(settingsFile, JSON.stringify({ ...settings, wordpress_url: origin }, null, 2));
+}
+
 async function main(): Promise<number> {
-  const runs = whole('BENCH_RUNS', 5, 1);
+  const runs = whole('BENCH_RUNS', 9, 1);
   const delayMs = whole('BENCH_DELAY_MS', 100, 0);
-  const lighthouseRuns = whole('BENCH_LIGHTHOUSE_RUNS', runs, 0);
+  const cpuSlowdown = whole('BENCH_CPU', 4, 1);
+  const lighthouseRuns = whole('BENCH_LIGHTHOUSE_RUNS', 5, 0);
+  const compareDir = process.env['BENCH_COMPARE'] ? resolve(process.env['BENCH_COMPARE']) : undefined;
+  if (compareDir && !existsSync(join(compareDir, 'index.html'))) throw new Error(`BENCH_COMPARE: no index.html in ${compareDir}`);
   const scrollRuns = whole('BENCH_SCROLL', 1, 0);
   let scroll: ScrollResults | null = null;
   const errors: string[] = [];
   let bareRttMs: number[] = [];
-  let loads: LoadResults | null = null;
-  let lighthouse: LighthouseResults | null = null;
+  let loads: LoadResults[] = [];
+  let lighthouse: LighthouseResults[] = [];
 
   const build = await run('npx', ['ng', 'build']);
   if (build.code !== 0) throw new Error(`ng build failed with code ${build.code}`);
@@ -132,16 +147,26 @@ async function main(): Promise<number> {
   let barePort = await freePort();
   while (barePort === port) barePort = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const settingsFile = join(wwwDir, 'assets', 'settings.json');
-  const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
-  writeFileSync(settingsFile, JSON.stringify({ ...settings, wordpress_url: origin }, null, 2));
+  pointAt(wwwDir, origin);
   server = await startShop(wwwDir, port, barePort, delayMs);
   log(`demo shop at ${origin} (store delay ${delayMs} ms)`);
+  const origins = [origin];
+  if (compareDir) {
+    const otherDir = join(tempDir, 'compare');
+    cpSync(compareDir, otherDir, { recursive: true });
+    let comparePort = await freePort();
+    while (comparePort === port || comparePort === barePort) comparePort = await freePort();
+    const compareOrigin = `http://127.0.0.1:${comparePort}`;
+    pointAt(otherDir, compareOrigin);
+    compareServer = await startShop(otherDir, comparePort, 0, delayMs);
+    origins.push(compareOrigin);
+    log(`B: ${compareDir} at ${compareOrigin}`);
+  }
 
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     bareRttMs = await bareRoundTrips(browser, `http://127.0.0.1:${barePort}`);
-    loads = await measureLoads(browser, origin, homeMarkers(join(root, 'src', 'pages', 'home', 'home.html')), runs, log);
+    loads = await measureLoads(browser, origins, homeMarkers(join(root, 'src', 'pages', 'home', 'home.html')), runs, cpuSlowdown, log);
   } catch (error) {
     errors.push(`page loads: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
@@ -150,7 +175,13 @@ async function main(): Promise<number> {
   }
 
   if (stopping) return 130;
-  if (lighthouseRuns > 0) lighthouse = await measureLighthouse(`${origin}/`, lighthouseRuns, tempDir, log);
+  if (lighthouseRuns > 0)
+    lighthouse = await measureLighthouse(
+      origins.map((o) => `${o}/`),
+      lighthouseRuns,
+      tempDir,
+      log,
+    );
 
   if (stopping) return 130;
   if (scrollRuns > 0) {
@@ -175,8 +206,35 @@ async function main(): Promise<number> {
   }
 
   if (stopping) return 130;
-  const report = buildReport({ delayMs, runs, bareRttMs, loads, lighthouse, lighthouseRuns, errors });
+  const report = buildReport({
+    delayMs,
+    cpuSlowdown,
+    runs,
+    bareRttMs,
+    loads: loads[0] ?? null,
+    lighthouse: lighthouse[0] ?? null,
+    lighthouseRuns,
+    errors,
+  });
   console.log(`\n${report.text}`);
+  let compared: unknown = null;
+  if (compareDir) {
+    const builds = [
+      { label: 'this build', loads: loads[0] ?? null, lighthouse: lighthouse[0] ?? null },
+      { label: compareDir, loads: loads[1] ?? null, lighthouse: lighthouse[1] ?? null },
+    ];
+    console.log(`\n${compareReport(builds, cpuSlowdown, delayMs)}`);
+    compared = buildReport({
+      delayMs,
+      cpuSlowdown,
+      runs,
+      bareRttMs,
+      loads: loads[1] ?? null,
+      lighthouse: lighthouse[1] ?? null,
+      lighthouseRuns,
+      errors: [],
+    }).json;
+  }
   if (scroll) {
     console.log(
       `category scroll (${scroll.products} products, ${scroll.pages} pages): frame p95 ${scroll.frameP95Ms} ms (aim <= 17), ` +
@@ -185,11 +243,12 @@ async function main(): Promise<number> {
   }
   const out = join(root, 'bench-results');
   mkdirSync(out, { recursive: true });
-  const json = { ...(report.json as Record<string, unknown>), categoryScroll: scroll };
+  const json = { ...(report.json as Record<string, unknown>), categoryScroll: scroll, compared, comparedWith: compareDir ?? null };
   writeFileSync(join(out, 'latest.json'), `${JSON.stringify(json, null, 2)}\n`);
   log('results written to bench-results/latest.json');
 
-  const measured = (loads?.runs.length ?? 0) > 0 && bareRttMs.length > 0 && (lighthouseRuns === 0 || (lighthouse?.runs.length ?? 0) > 0);
+  const measured =
+    (loads[0]?.runs.length ?? 0) > 0 && bareRttMs.length > 0 && (lighthouseRuns === 0 || (lighthouse[0]?.runs.length ?? 0) > 0);
   return measured ? 0 : 1;
 }
 

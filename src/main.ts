@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { loadSettings } from './service/settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
+import { removeBootShell } from './service/startup';
 
 function showSettingsError(message: string): void {
   const root = document.querySelector('app-root') ?? document.body;
@@ -16,13 +17,19 @@ function showSettingsError(message: string): void {
   hint.textContent = 'Fix assets/settings.json (see assets/settings-example.json) and reload.';
   box.append(title, detail, hint);
   root.replaceChildren(box);
+  removeBootShell();
 }
 
-loadSettings().then((check) => {
+// index.html asks for the settings before this script has even arrived.
+const early = (window as { valdoraSettings?: Promise<Response> }).valdoraSettings;
+
+loadSettings(undefined, early).then(async (check) => {
   if (!check.ok) {
     showSettingsError(check.error);
     return;
   }
+  // One yield: the browser paints and takes input between reading the scripts and the boot's work.
+  await new Promise((resolve) => setTimeout(resolve));
   bootstrapApplication(MyApp, appConfig(check.settings)).catch((error: unknown) => {
     console.error('Valdora failed to start', error);
     showSettingsError('The app failed to start.');

@@ -184,23 +184,26 @@ export interface LighthouseResults {
   failures: string[];
 }
 
+/** `runs` Lighthouse runs of each address, in turns (A, B, A, B, ...). */
 export async function measureLighthouse(
-  url: string,
+  urls: string[],
   runs: number,
   profileRoot: string,
   log: (line: string) => void,
-): Promise<LighthouseResults> {
-  const results: LighthouseRun[] = [];
-  const failures: string[] = [];
+): Promise<LighthouseResults[]> {
+  const results: LighthouseResults[] = urls.map(() => ({ runs: [], failures: [] }));
   for (let i = 0; i < runs; i++) {
-    try {
-      const run = await runOnce(url, profileRoot);
-      results.push(run);
-      log(`lighthouse ${i + 1}/${runs}: ${run.score} (${run.seconds} s)`);
-    } catch (error) {
-      failures.push(error instanceof Error ? error.message : String(error));
-      log(`lighthouse ${i + 1}/${runs} failed: ${failures.at(-1)}`);
+    for (const [n, url] of urls.entries()) {
+      const tag = urls.length > 1 ? ` [${String.fromCharCode(65 + n)}]` : '';
+      try {
+        const run = await runOnce(url, profileRoot);
+        results[n]!.runs.push(run);
+        log(`lighthouse ${i + 1}/${runs}${tag}: ${run.score} (${run.seconds} s)`);
+      } catch (error) {
+        results[n]!.failures.push(error instanceof Error ? error.message : String(error));
+        log(`lighthouse ${i + 1}/${runs}${tag} failed: ${results[n]!.failures.at(-1)}`);
+      }
     }
   }
-  return { runs: results, failures };
+  return results;
 }

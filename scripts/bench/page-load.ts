@@ -15,6 +15,8 @@ export interface Marker {
 export interface LoadRun {
   /** Navigation start to the marker being visible. */
   contentMs: number;
+  /** Navigation start to the first paint of text or a picture (the shell, when index.html has one). */
+  firstPaintMs: number | null;
   /** When the first store request was sent; the JavaScript boot before any data is asked for. */
   firstApiMs: number | null;
   /** When the last script or stylesheet that came before the first store request had arrived. */
@@ -46,6 +48,7 @@ interface Entry {
 
 interface Loaded {
   marks: Record<string, number>;
+  firstPaintMs: number | null;
   entries: Entry[];
   assets: Asset[];
   idle: boolean;
@@ -120,12 +123,19 @@ async function readMarks(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => ({ ...(window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks }));
 }
 
-/** One cold load. Waits for `target`, or, without one, for the best marker that shows up. */
-async function loadOnce(browser: Browser, origin: string, markers: Marker[], target: Marker | undefined): Promise<Loaded> {
+/** One cold load with the CPU slowed `cpuSlowdown` times. Waits for `target`, or, without one, for the best marker that shows up. */
+async function loadOnce(
+  browser: Browser,
+  origin: string,
+  markers: Marker[],
+  target: Marker | undefined,
+  cpuSlowdown: number,
+): Promise<Loaded> {
   const context = await newContext(browser);
   try {
     await context.addInitScript(watchMarks, Object.fromEntries(markers.map((m) => [m.name, m.selector])));
     const page = await context.newPage();
+    if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const assets: Asset[] = [];
     const reads: Promise<void>[] = [];
     page.on('response', (response) => {
@@ -173,7 +183,11 @@ async function loadOnce(browser: Browser, origin: string, markers: Marker[], tar
         .getEntriesByType('resource')
         .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
     );
-    return { marks, entries, assets, idle: idleAt > 0 };
+    const firstPaintMs = await page.evaluate(() => {
+      const contentful = performance.getEntriesByName('first-contentful-paint')[0];
+      return contentful ? contentful.startTime : null;
+    });
+    return { marks, firstPaintMs, entries, assets, idle: idleAt > 0 };
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -195,6 +209,7 @@ function summarise(loaded: Loaded, marker: Marker): LoadRun {
   const bootEnds = loaded.assets.map((a) => ends.get(a.url) ?? Infinity).filter((end) => firstApiMs !== null && end <= firstApiMs);
   return {
     contentMs,
+    firstPaintMs: loaded.firstPaintMs,
     firstApiMs,
     bootFilesEndMs: bootEnds.length ? Math.max(...bootEnds) : null,
     lastApiEndMs: before.length ? Math.max(...before.map((e) => e.responseEnd)) : null,
@@ -215,33 +230,49 @@ export interface LoadResults {
   failures: string[];
 }
 
-/** A first, uncounted load picks the marker; then `runs` cold loads, each in a fresh context. */
+/**
+ * For each build (its shop's origin) a first, uncounted load picks the marker; then `runs` cold loads
+ * of each, in turns (A, B, A, B, ...), each in a fresh context, so both builds meet the same moments
+ * of a noisy machine.
+ */
 export async function measureLoads(
   browser: Browser,
-  origin: string,
+  origins: string[],
   markers: Marker[],
   runs: number,
+  cpuSlowdown: number,
   log: (line: string) => void,
-): Promise<LoadResults> {
-  const probe = await loadOnce(browser, origin, markers, undefined);
-  const marker = markers.find((m) => probe.marks[m.name] !== undefined && (m.name !== 'shell' || probe.idle));
-  if (!marker) throw new Error(`the home screen did not show within ${PROBE_TIMEOUT_MS / 1000} s`);
-  log(`content marker: ${marker.label}`);
-  const results: LoadRun[] = [];
-  const failures: string[] = [];
+): Promise<LoadResults[]> {
+  const results: LoadResults[] = [];
+  for (const origin of origins) {
+    const probe = await loadOnce(browser, origin, markers, undefined, cpuSlowdown);
+    const marker = markers.find((m) => probe.marks[m.name] !== undefined && (m.name !== 'shell' || probe.idle));
+    if (!marker) throw new Error(`the home screen of ${origin} did not show within ${PROBE_TIMEOUT_MS / 1000} s`);
+    log(`content marker (${origin}): ${marker.label}`);
+    results.push({ marker, runs: [], failures: [] });
+  }
   for (let i = 0; i < runs; i++) {
-    try {
-      const loaded = await loadOnce(browser, origin, markers, marker);
-      if (loaded.marks[marker.name] === undefined) throw new Error(`${marker.selector} did not show within ${RUN_TIMEOUT_MS / 1000} s`);
-      const run = summarise(loaded, marker);
-      results.push(run);
-      log(`load ${i + 1}/${runs}: content ${run.contentMs.toFixed(0)} ms, ${(run.jsCssGzipBytes / 1024).toFixed(1)} kB JS+CSS`);
-    } catch (error) {
-      failures.push(error instanceof Error ? error.message : String(error));
-      log(`load ${i + 1}/${runs} failed: ${failures.at(-1)}`);
+    for (const [n, origin] of origins.entries()) {
+      const result = results[n]!;
+      const tag = origins.length > 1 ? ` [${String.fromCharCode(65 + n)}]` : '';
+      try {
+        const loaded = await loadOnce(browser, origin, markers, result.marker, cpuSlowdown);
+        if (loaded.marks[result.marker.name] === undefined) {
+          throw new Error(`${result.marker.selector} did not show within ${RUN_TIMEOUT_MS / 1000} s`);
+        }
+        const run = summarise(loaded, result.marker);
+        result.runs.push(run);
+        log(
+          `load ${i + 1}/${runs}${tag}: content ${run.contentMs.toFixed(0)} ms, first paint ${run.firstPaintMs?.toFixed(0) ?? 'n/a'} ms, ` +
+            `${(run.jsCssGzipBytes / 1024).toFixed(1)} kB JS+CSS`,
+        );
+      } catch (error) {
+        result.failures.push(error instanceof Error ? error.message : String(error));
+        log(`load ${i + 1}/${runs}${tag} failed: ${result.failures.at(-1)}`);
+      }
     }
   }
-  return { marker, runs: results, failures };
+  return results;
 }
 
 /** Durations of sequential small store requests from a page of a shop that answers without delay. */

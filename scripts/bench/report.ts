@@ -24,6 +24,8 @@ export function medianRun(runs: LighthouseRun[]): LighthouseRun | null {
 
 export interface Inputs {
   delayMs: number;
+  /** How many times the CPU was slowed for the cold loads. */
+  cpuSlowdown: number;
   runs: number;
   bareRttMs: number[];
   loads: LoadResults | null;
@@ -48,6 +50,7 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
   const loadRuns = input.loads?.runs ?? [];
   const content = stats(loadRuns.map((r) => r.contentMs));
   const bytes = stats(loadRuns.map((r) => kB(r.jsCssGzipBytes)));
+  const firstPaint = stats(loadRuns.flatMap((r) => (r.firstPaintMs === null ? [] : [r.firstPaintMs])));
   const firstApi = stats(loadRuns.flatMap((r) => (r.firstApiMs === null ? [] : [r.firstApiMs])));
   const bootFiles = stats(loadRuns.flatMap((r) => (r.bootFilesEndMs === null ? [] : [r.bootFilesEndMs])));
   const lastApi = stats(loadRuns.flatMap((r) => (r.lastApiEndMs === null ? [] : [r.lastApiEndMs])));
@@ -59,7 +62,9 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
   const row = (name: string, s: Stats | null, digits: number, aim = ''): string =>
     `${name.padEnd(36)}${fmt(s?.median, digits).padEnd(10)}${fmt(s?.min, digits).padEnd(8)}${fmt(s?.max, digits).padEnd(8)}${aim}`;
   const lines: string[] = [];
-  lines.push(`Valdora benchmark (delay ${input.delayMs} ms, ${input.runs} runs, Lighthouse ${input.lighthouseRuns} runs)`);
+  lines.push(
+    `Valdora benchmark (delay ${input.delayMs} ms, CPU ${input.cpuSlowdown}x slower, ${input.runs} runs, Lighthouse ${input.lighthouseRuns} runs)`,
+  );
   lines.push(`${'metric'.padEnd(36)}${'median'.padEnd(10)}${'min'.padEnd(8)}${'max'.padEnd(8)}aim`);
   lines.push(
     row(
@@ -72,6 +77,7 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
   lines.push(`${'floor: 3 round trips (ms)'.padEnd(36)}${fmt(floorMs)}`);
   lines.push(row('JS + CSS before content (gzip kB)', bytes, 1, `<= ${JS_CSS_AIM_KB}`));
   lines.push(row('Lighthouse performance', score, 0, `>= ${SCORE_AIM}`));
+  lines.push(row('first paint (ms)', firstPaint, 0));
   lines.push(row('JS + CSS downloaded by (ms)', bootFiles, 0));
   lines.push(row('first store request sent (ms)', firstApi, 0));
   lines.push(row('last store answer before it (ms)', lastApi, 0));
@@ -138,6 +144,7 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
   const json = {
     date: new Date().toISOString(),
     delayMs: input.delayMs,
+    cpuSlowdown: input.cpuSlowdown,
     runs: input.runs,
     marker: marker ?? null,
     bareRoundTripMs: rtt,
@@ -145,6 +152,7 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
     aims: { contentMs: aimMs ?? null, jsCssGzipKb: JS_CSS_AIM_KB, lighthouseScore: SCORE_AIM },
     contentMs: content,
     jsCssGzipKb: bytes,
+    firstPaintMs: firstPaint,
     bootFilesDownloadedMs: bootFiles,
     firstApiRequestMs: firstApi,
     lastApiAnswerMs: lastApi,
@@ -159,4 +167,45 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
     failures: [...(input.loads?.failures ?? []), ...(input.lighthouse?.failures ?? []), ...input.errors],
   };
   return { text: lines.join('\n'), json };
+}
+
+export interface Compared {
+  label: string;
+  loads: LoadResults | null;
+  lighthouse: LighthouseResults | null;
+}
+
+/** The issue's four figures for two builds side by side: median (min-max) of runs taken in turns. */
+export function compareReport(builds: Compared[], cpuSlowdown: number, delayMs: number): string {
+  const cell = (s: Stats | null, digits = 0): string =>
+    s ? `${fmt(s.median, digits)} (${fmt(s.min, digits)}-${fmt(s.max, digits)})` : 'n/a';
+  const figures: Array<[string, (b: Compared) => Stats | null, number, string]> = [
+    ['JS + CSS before content (gzip kB)', (b) => stats((b.loads?.runs ?? []).map((r) => kB(r.jsCssGzipBytes))), 1, '<= 170'],
+    [
+      `content at ${cpuSlowdown}x CPU, ${delayMs} ms a call (ms)`,
+      (b) => stats((b.loads?.runs ?? []).map((r) => r.contentMs)),
+      0,
+      '<= 1200',
+    ],
+    [
+      'first paint (ms)',
+      (b) => stats((b.loads?.runs ?? []).flatMap((r) => (r.firstPaintMs === null ? [] : [r.firstPaintMs]))),
+      0,
+      'before any script',
+    ],
+    [
+      'first store request sent (ms)',
+      (b) => stats((b.loads?.runs ?? []).flatMap((r) => (r.firstApiMs === null ? [] : [r.firstApiMs]))),
+      0,
+      '',
+    ],
+    ['Lighthouse performance', (b) => stats((b.lighthouse?.runs ?? []).map((r) => r.score)), 0, '>= 75'],
+  ];
+  const width = 26;
+  const lines = [`Side by side (runs in turns): ${builds.map((b, i) => `${String.fromCharCode(65 + i)} = ${b.label}`).join(', ')}`];
+  lines.push(`${'figure'.padEnd(40)}${builds.map((_, i) => String.fromCharCode(65 + i).padEnd(width)).join('')}aim`);
+  for (const [name, pick, digits, aim] of figures) {
+    lines.push(`${name.padEnd(40)}${builds.map((b) => cell(pick(b), digits).padEnd(width)).join('')}${aim}`);
+  }
+  return lines.join('\n');
 }

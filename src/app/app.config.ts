@@ -1,19 +1,27 @@
-import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection, LOCALE_ID } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideEnvironmentInitializer,
+  provideZonelessChangeDetection,
+  LOCALE_ID,
+} from '@angular/core';
 import { registerLocaleData } from '@angular/common';
 import localeIt from '@angular/common/locales/it';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import { providePlatform } from '../platform';
 import { SOCIAL_LOGIN_KEYS } from '../platform/social-login';
+import { FirstLoad } from '../service/first-load';
 import { PAGE_LOADERS } from '../service/nav';
 import { APP_SPINNER } from '../service/refresher';
 import { SETTINGS, Settings } from '../service/settings';
 import { PAGES } from './pages';
 import { provideAutomationHook } from './automation';
+import { provideIonic } from './ionic';
 
 registerLocaleData(localeIt);
 
@@ -22,7 +30,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
-      provideIonicAngular({
+      provideIonic({
         mode: 'ios',
         navAnimation: mdTransitionAnimation,
         backButtonText: '',
@@ -62,6 +70,8 @@ export function appConfig(settings: Settings): ApplicationConfig {
       },
       { provide: LOCALE_ID, useValue: 'it' },
       provideAutomationHook(),
+      // The launch's first-load chain starts while the app boots; the first home screen takes it over.
+      provideEnvironmentInitializer(() => inject(FirstLoad).boot()),
     ],
   };
 }

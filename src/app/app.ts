@@ -17,8 +17,10 @@ import { HomePage } from '../pages/home/home';
 import { BackNavigation } from '../service/back-navigation';
 import { LocalStore } from '../service/local-store';
 import { Nav } from '../service/nav';
+import { Overlays } from '../service/overlays';
 import { SETTINGS } from '../service/settings';
 import { Startup } from '../service/startup';
+import { registerServiceWorker } from './service-worker';
 
 @Component({
   selector: 'app-root',
@@ -62,6 +64,10 @@ export class MyApp {
       () => undefined,
     );
     void this.platform.ready().then(() => this.prepareDevice());
+    // Alerts, toasts and the loading overlay open at once later, without being in the first download.
+    const overlays = inject(Overlays);
+    this.startup.afterContent(() => overlays.prefetch());
+    this.startup.afterContent(registerServiceWorker);
   }
 
   private async prepareDevice(): Promise<void> {

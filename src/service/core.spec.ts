@@ -1,12 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { NetworkState } from '../platform/network';
 import { FakeNetworkState } from '../platform/testing';
 import { Core } from './core';
 import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
+import { Overlays } from './overlays';
 import { SETTINGS, Settings } from './settings';
 
 /** Loading overlays that record what happened to them. */
@@ -48,7 +48,7 @@ describe('Core loading overlay', () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
-        { provide: LoadingController, useValue: loading },
+        { provide: Overlays, useValue: { loading: () => loading.create() } },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: NetworkState, useValue: network },
         { provide: SETTINGS, useValue: { request_timeout: 30000, wordpress_url: 'http://x' } as Settings },

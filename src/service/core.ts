@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { NetworkState } from '../platform/network';
+import { Overlays } from './overlays';
 import { LocalStore } from './local-store';
 import { SETTINGS } from './settings';
 import { StoreApi, ApiError } from './store-api';
@@ -15,7 +15,7 @@ import { convertProductCheckout } from './cart-rules';
  */
 @Injectable({ providedIn: 'root' })
 export class Core {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly network = inject(NetworkState);
   private readonly settings = inject(SETTINGS);
@@ -42,7 +42,7 @@ export class Core {
     this.hideAsked = false;
     let overlay: HTMLIonLoadingElement;
     try {
-      overlay = await this.loadingController.create({ message: content, spinner: 'crescent', cssClass: 'app-loading' });
+      overlay = await this.overlays.loading({ message: content, spinner: 'crescent', cssClass: 'app-loading' });
     } catch (error) {
       console.warn('Loading overlay failed', error);
       this.isLoading = false;

@@ -2,9 +2,7 @@ import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { FakeDeviceInfo, FakePushService, providePlatformFakes } from '../platform/testing';
@@ -12,6 +10,7 @@ import { Config } from './config';
 import { FirstLoad } from './first-load';
 import { LinkHandler } from './links';
 import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
+import { Overlays } from './overlays';
 import { SETTINGS, Settings } from './settings';
 
 const URL = 'https://shop.test';
@@ -72,8 +71,7 @@ function setUp({ native = false, ready = Promise.resolve('dom') } = {}) {
       { provide: SETTINGS, useValue: { wordpress_url: URL, onesignal_app_id: 'app-1' } as Settings },
       { provide: STORE_BACKEND, useValue: new MemoryBackend() },
       { provide: Platform, useValue: { ready: () => ready } },
-      { provide: AlertController, useValue: alerts },
-      { provide: ToastController, useValue: toasts },
+      { provide: Overlays, useValue: { alert: (o: never) => alerts.create(o), toast: (o: never) => toasts.create(o) } },
       { provide: TranslateService, useValue: { get: (key: keyof typeof TEXTS) => of(TEXTS[key]) } },
       { provide: LinkHandler, useValue: { openLink: async (url: unknown, options: unknown) => opened.push([url, options]) > 0 } },
     ],
@@ -242,5 +240,33 @@ describe('FirstLoad', () => {
       expect(t.opened).toHaveLength(1);
       await t.drain();
     });
+  });
+
+  it('starts the launch’s run at boot; the first home screen takes it with its time, later ones start their own', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1111);
+    const t = setUp();
+    t.firstLoad.boot();
+    await t.answer('/getfirstloadapp?time=1111', { socials_login: {} });
+    vi.spyOn(Date, 'now').mockReturnValue(2222);
+    const first = t.firstLoad.claim(t.lifetime);
+    expect(first.time).toBe(1111);
+    await t.answer('/gettextstatic?time=1111', { text_static: { a: '1' } });
+    expect(await first.texts).toEqual({ a: '1' });
+    const second = t.firstLoad.claim(t.lifetime);
+    expect(second.time).toBe(2222);
+    await t.answer('/getfirstloadapp?time=2222', { socials_login: {} });
+    await t.drain();
+  });
+
+  it('a notification listener set up before the home screen took the run goes with that screen', async () => {
+    const t = setUp({ native: true });
+    t.firstLoad.boot();
+    await settle();
+    t.push.emitOpened({ launchURL: 'link://product/15' });
+    t.firstLoad.claim(t.lifetime);
+    t.lifetime.destroy();
+    t.push.emitOpened({ launchURL: 'link://product/16' });
+    expect(t.opened).toEqual([['link://product/15', { wait: true }]]);
+    await t.drain();
   });
 });

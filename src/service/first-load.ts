@@ -1,7 +1,5 @@
 import { DestroyRef, Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DeviceInfo } from '../platform/device';
@@ -11,6 +9,7 @@ import { Core } from './core';
 import { insertRePassword } from './form-rules';
 import { LinkHandler } from './links';
 import { LocalStore } from './local-store';
+import { Overlays } from './overlays';
 import { isRecord } from './records';
 import { SETTINGS } from './settings';
 import type { StaticTexts } from './start-answers';
@@ -25,6 +24,8 @@ export interface FirstLoadRun {
   readonly failures: Signal<number>;
   /** How many times the alert's button sent the static-text requests again (the popup is asked for again with them). */
   readonly retries: Signal<number>;
+  /** The `time` of every request of the run, and of the home screen that owns it. */
+  readonly time: number;
 }
 
 /** The first-load chain that every new home screen runs: push, settings, token check, static texts, places, forms. */
@@ -39,33 +40,55 @@ export class FirstLoad {
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushService);
   private readonly links = inject(LinkHandler);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
+
+  /** The run started at boot, until the first home screen takes it. */
+  private early?: RunState;
+
+  /**
+   * Starts the launch's run while the app boots, so its requests are under way before the first
+   * screen exists; the first home screen takes it over with `claim()`, `time` included.
+   */
+  boot(): void {
+    if (!this.early) this.early = this.begin(Date.now());
+  }
+
+  /** The boot run for the first home screen; a new run, with a new `time`, for every later one. */
+  claim(lifetime: DestroyRef): FirstLoadRun {
+    const run = this.early ?? this.begin(Date.now());
+    this.early = undefined;
+    run.adopt(lifetime);
+    return this.view(run);
+  }
 
   /**
    * Starts the chain once the platform is ready (device plugins loaded). `lifetime` is the home
    * screen's: the push listener it adds goes with it.
    */
   run(time: number, lifetime: DestroyRef): FirstLoadRun {
-    let arrived!: (texts: StaticTexts) => void;
-    const run = {
-      texts: new Promise<StaticTexts>((resolve) => (arrived = resolve)),
-      failures: signal(0),
-      retries: signal(0),
-      time,
-      arrived: (texts: StaticTexts) => arrived(texts),
-    };
-    void this.platform
-      .ready()
-      .then(() => this.start(run, lifetime))
-      .catch((error: unknown) => console.warn('First load failed', error));
-    return { texts: run.texts, failures: run.failures.asReadonly(), retries: run.retries.asReadonly() };
+    const run = this.begin(time);
+    run.adopt(lifetime);
+    return this.view(run);
   }
 
-  private async start(run: RunState, lifetime: DestroyRef): Promise<void> {
-    if (this.device.isNative()) this.setUpPush(lifetime);
-    const login = await this.store.get<LoginRecord>('login').catch(() => null);
+  private begin(time: number): RunState {
+    const run = new RunState(time);
+    void this.platform
+      .ready()
+      .then(() => this.start(run))
+      .catch((error: unknown) => console.warn('First load failed', error));
+    return run;
+  }
+
+  private view(run: RunState): FirstLoadRun {
+    return { texts: run.texts, failures: run.failures.asReadonly(), retries: run.retries.asReadonly(), time: run.time };
+  }
+
+  private async start(run: RunState): Promise<void> {
+    if (this.device.isNative()) this.setUpPush(run);
+    // The stored login is read while getfirstloadapp is under way; the token check needs both.
+    const stored = this.store.get<LoginRecord>('login').catch(() => null);
     let socials: Awaited<ReturnType<StoreApi['getFirstLoadApp']>>;
     try {
       socials = await this.api.getFirstLoadApp(run.time);
@@ -75,6 +98,7 @@ export class FirstLoad {
       return;
     }
     this.config.set('app_settings', socials.socials_login);
+    const login = await stored;
     if (login && login.token) void this.checkToken(String(login.token));
     this.loadStaticTexts(run);
   }
@@ -130,7 +154,7 @@ export class FirstLoad {
   private async alert(texts: unknown): Promise<HTMLIonAlertElement | undefined> {
     const { message, button } = isRecord(texts) ? texts : {};
     try {
-      const alert = await this.alerts.create({
+      const alert = await this.overlays.alert({
         message: typeof message === 'string' ? message : '',
         buttons: [typeof button === 'string' ? button : 'OK'],
         backdropDismiss: false,
@@ -149,7 +173,7 @@ export class FirstLoad {
     return isRecord(value) ? value : undefined;
   }
 
-  private setUpPush(lifetime: DestroyRef): void {
+  private setUpPush(run: RunState): void {
     void this.push
       .getIds()
       .then(async ({ userId }) => {
@@ -160,7 +184,7 @@ export class FirstLoad {
           console.warn('updateplayerid failed', error);
           const login = await this.section('login');
           const message = typeof login?.['login_fail'] === 'string' ? login['login_fail'] : '';
-          const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom' });
+          const toast = await this.overlays.toast({ message, duration: 2000, position: 'bottom' });
           await toast.present();
         }
       })
@@ -172,19 +196,41 @@ export class FirstLoad {
         const stop = this.push.onOpened((payload) => {
           if (payload.launchURL) void this.links.openLink(payload.launchURL, { wait: true });
         });
-        try {
-          lifetime.onDestroy(stop);
-        } catch {
-          stop(); // the home screen is gone already
-        }
+        run.own(stop);
       })
       .catch((error: unknown) => console.warn('Push failed to start', error));
   }
 }
 
-interface RunState {
-  readonly time: number;
-  readonly failures: WritableSignal<number>;
-  readonly retries: WritableSignal<number>;
-  arrived(texts: StaticTexts): void;
+/** One run of the chain; its home screen's lifetime may come after the run has started. */
+class RunState {
+  readonly failures: WritableSignal<number> = signal(0);
+  readonly retries: WritableSignal<number> = signal(0);
+  readonly texts: Promise<StaticTexts>;
+  arrived!: (texts: StaticTexts) => void;
+  private lifetime?: DestroyRef;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(readonly time: number) {
+    this.texts = new Promise<StaticTexts>((resolve) => (this.arrived = resolve));
+  }
+
+  /** The home screen that owns the run: what the run set up goes with it. */
+  adopt(lifetime: DestroyRef): void {
+    this.lifetime = lifetime;
+    for (const stop of this.waiting.splice(0)) this.own(stop);
+  }
+
+  /** `stop` runs when the owning home screen goes (at once if it is gone already). */
+  own(stop: () => void): void {
+    if (!this.lifetime) {
+      this.waiting.push(stop);
+      return;
+    }
+    try {
+      this.lifetime.onDestroy(stop);
+    } catch {
+      stop(); // the home screen is gone already
+    }
+  }
 }

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import * as idb from 'idb-keyval';
 
 /** Raw text storage; values are kept as JSON text so every backend returns the same types and field order. */
 export interface TextBackend {
@@ -18,22 +19,22 @@ export const STORE_BACKEND = new InjectionToken<TextBackend>('LocalStore backend
   factory: () => (Capacitor.isNativePlatform() ? new DeviceBackend() : new IndexedDbBackend()),
 });
 
-/** IndexedDB on the web. */
+/** IndexedDB on the web; part of the first download, so the launch's login read waits for no chunk. */
 export class IndexedDbBackend implements TextBackend {
-  private readonly store = import('idb-keyval').then((idb) => ({ idb, store: idb.createStore(STORE_NAME, 'keyvaluepairs') }));
+  private opened?: idb.UseStore;
 
   async read(key: string): Promise<string | null> {
-    const { idb, store } = await this.store;
-    const value = await idb.get<unknown>(key, store);
+    const value = await idb.get<unknown>(key, this.store());
     return typeof value === 'string' ? value : null;
   }
   async write(key: string, text: string): Promise<void> {
-    const { idb, store } = await this.store;
-    await idb.set(key, text, store);
+    await idb.set(key, text, this.store());
   }
   async delete(key: string): Promise<void> {
-    const { idb, store } = await this.store;
-    await idb.del(key, store);
+    await idb.del(key, this.store());
+  }
+  private store(): idb.UseStore {
+    return (this.opened ??= idb.createStore(STORE_NAME, 'keyvaluepairs'));
   }
 }
 

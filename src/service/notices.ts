@@ -1,17 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Overlays } from './overlays';
 
 /** Short toasts and one-button alerts; a notice that cannot be shown is logged, never thrown. */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   /** A short toast at the bottom; with an anchor (a screen's footer) it stands just above it. */
   async toast(message: string, anchor?: HTMLElement): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      const toast = await this.overlays.toast({
         message,
         duration: 2000,
         position: 'bottom',
@@ -27,7 +25,7 @@ export class Notices {
   /** An alert without title: the message as plain text (line breaks kept) and one button that closes it. */
   async alert(message: string, button: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({ message, buttons: [button], cssClass: 'app-alert app-alert-lines' });
+      const alert = await this.overlays.alert({ message, buttons: [button], cssClass: 'app-alert app-alert-lines' });
       await alert.present();
     } catch (error) {
       console.warn('Alert failed', error);

@@ -105,11 +105,11 @@ export function validateSettings(raw: unknown): SettingsCheck {
   return { ok: true, settings: settings as unknown as Settings };
 }
 
-/** Fetches and checks the settings file. */
-export async function loadSettings(url = 'assets/settings.json'): Promise<SettingsCheck> {
+/** Fetches and checks the settings file; `early` is a fetch of it already under way (index.html starts one). */
+export async function loadSettings(url = 'assets/settings.json', early?: Promise<Response>): Promise<SettingsCheck> {
   let response: Response;
   try {
-    response = await fetch(url, { cache: 'no-store' });
+    response = await (early ?? fetch(url, { cache: 'no-store' }));
   } catch {
     return { ok: false, error: 'settings.json could not be loaded' };
   }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { TimeagoPipe } from '../../pipes/timeago/timeago';
@@ -13,7 +13,6 @@ import { SlideShowDirective } from './slide-show';
   imports: [TranslatePipe, TimeagoPipe, ViewmorePipe, RichTextDirective, SlideShowDirective],
   templateUrl: './client-say.html',
   styleUrl: './client-say.scss',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ClientSayComponent {
   readonly reviews = input.required<Review[]>();

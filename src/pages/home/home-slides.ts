@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import type { Slide } from '../../service/catalogue-types';
 import { SlideShowDirective } from './slide-show';
 
@@ -8,7 +8,6 @@ import { SlideShowDirective } from './slide-show';
   imports: [SlideShowDirective],
   templateUrl: './home-slides.html',
   styleUrl: './home-slides.scss',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomeSlidesComponent {
   readonly slides = input.required<Slide[]>();

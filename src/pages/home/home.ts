@@ -73,10 +73,13 @@ export class HomePage {
   private readonly nav = inject(Nav);
   private readonly links = inject(LinkHandler);
   private readonly translate = inject(TranslateService);
+  private readonly startup = inject(Startup);
   private readonly cartButton = viewChild(ButtonCartComponent);
 
-  /** Taken once; the `time` of every request of this screen. */
-  readonly time = Date.now();
+  /** The first-load chain of this screen: the one started at boot for the first home screen. */
+  private readonly run = inject(FirstLoad).claim(inject(DestroyRef));
+  /** Taken once, when the chain started; the `time` of every request of this screen. */
+  readonly time = this.run.time;
   readonly dir = inject(SETTINGS).display_mode;
   readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
   readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
@@ -118,7 +121,6 @@ export class HomePage {
   /** Whether this build can open a category's product list. */
   readonly hasCategoryList = this.nav.has('detail-category');
 
-  private readonly run = inject(FirstLoad).run(this.time, inject(DestroyRef));
   readonly slidesPending = computed(() => !this.slidesAnswered() && this.run.failures() === 0);
   readonly dealPending = computed(() => !this.dealAnswered() && this.run.failures() === 0);
 
@@ -142,8 +144,12 @@ export class HomePage {
     effect(() => {
       if (this.links.followed() !== followed) untracked(() => this.popup_homepage.set(undefined));
     });
-    void inject(Startup)
-      .requireReset.then(() => this.store.get<boolean>('require'))
+    // Once the latest products show, later work (overlays' code, the offline cache) may start.
+    effect(() => {
+      if (this.loadedProducts()) untracked(() => this.startup.contentWasShown());
+    });
+    void this.startup.requireReset
+      .then(() => this.store.get<boolean>('require'))
       .then((require) => {
         if (require !== true) this.requestPopup();
       })
@@ -153,6 +159,10 @@ export class HomePage {
   ionViewWillEnter(): void {
     if (this.entered && this.statictext()) this.cartButton()?.update();
     this.entered = true;
+  }
+
+  ionViewDidEnter(): void {
+    this.startup.homeShown();
   }
 
   requestPopup(): void {

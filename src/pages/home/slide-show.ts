@@ -1,49 +1,91 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
-import type { SwiperContainer } from 'swiper/element';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input, signal } from '@angular/core';
+import { slideAt, startPosition, wrapPosition } from './slide-loop';
 
-/** Page dots inside the slide show's shadow root (the element ships no module styles). */
-const DOTS_CSS = `
-.swiper-pagination{position:absolute;left:0;right:0;bottom:var(--dots-bottom,10px);z-index:10;display:flex;justify-content:center;gap:6px;pointer-events:none}
-.swiper-pagination-lock{display:none}
-.swiper-pagination-bullet{pointer-events:auto;display:block;width:7px;height:7px;border-radius:4px;background:var(--dots-color,#fff);opacity:.5;cursor:pointer;transition:width .25s,opacity .25s}
-.swiper-pagination-bullet-active{width:18px;opacity:1}
-`;
+/** How long the track must be still before it counts as resting. */
+const REST_MS = 120;
 
 /**
- * Turns a `<swiper-container init="false">` into a looping slide show with page dots that moves on
- * every `slideShow` ms. It initialises once, after its slides have rendered (Swiper is loaded then,
- * apart from the first download); to show a new list, render a new container.
+ * Turns a track of slides (its element children) into a looping slide show that moves on every
+ * `slideShow` ms: CSS scroll snapping does the swiping, the app draws the page dots from `active`.
+ * It starts once, after its slides have rendered; to show a new list, render a new track.
  */
-@Directive({ selector: 'swiper-container[slideShow]' })
+@Directive({ selector: '[slideShow]', exportAs: 'slideShow' })
 export class SlideShowDirective {
   readonly slideShow = input.required<number>();
+  /** The slide (0-based) in view, for the page dots. */
+  readonly active = signal(0);
+
+  private readonly track = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private count = 0;
+  private position = 0;
 
   constructor() {
-    const element = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
     let timer: ReturnType<typeof setInterval> | undefined;
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
-    afterNextRender(async () => {
-      const kit = await import('./swiper-kit').catch((error: unknown) => console.warn('Slide show not loaded', error));
-      if (!kit || !element.isConnected) return;
-      const count = element.querySelectorAll(':scope > swiper-slide').length;
-      Object.assign(element, {
-        modules: kit.SLIDE_MODULES,
-        loop: count > 1,
-        pagination: { clickable: true },
-        injectStyles: [DOTS_CSS],
-      });
-      try {
-        element.initialize();
-      } catch (error) {
-        console.warn('Slide show failed to start', error);
-        return;
-      }
-      // A plain timer moves the show on: it leaves the main thread idle between moves, and rests while the app is hidden.
-      if (count > 1) {
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearInterval(timer);
+      if (this.count > 1) {
         timer = setInterval(() => {
-          if (!document.hidden && element.isConnected) element.swiper?.slideNext();
+          if (!document.hidden && this.track.isConnected) this.go(this.position + 1, 'smooth');
         }, this.slideShow());
       }
+    };
+    const onScroll = () => {
+      this.active.set(slideAt(this.positionNow(), this.count));
+      clearTimeout(rest);
+      rest = setTimeout(() => this.rested(), REST_MS);
+    };
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(timer);
+      clearTimeout(rest);
+      this.track.removeEventListener('scroll', onScroll);
+      this.track.removeEventListener('pointerdown', restart);
+    });
+    afterNextRender(() => {
+      const slides = [...this.track.children] as HTMLElement[];
+      this.count = slides.length;
+      if (this.count > 1) {
+        this.track.prepend(copyOf(slides[this.count - 1]!));
+        this.track.append(copyOf(slides[0]!));
+      }
+      this.go(startPosition(this.count), 'instant');
+      this.track.addEventListener('scroll', onScroll, { passive: true });
+      // A shopper's swipe starts the wait for the next move again.
+      this.track.addEventListener('pointerdown', restart, { passive: true });
+      restart();
     });
   }
+
+  /** A page dot: shows slide `index` (0-based). */
+  show(index: number): void {
+    this.go(index + startPosition(this.count), 'smooth');
+  }
+
+  private go(position: number, behavior: ScrollBehavior): void {
+    this.position = position;
+    const sign = getComputedStyle(this.track).direction === 'rtl' ? -1 : 1;
+    this.track.scrollTo({ left: sign * position * this.track.clientWidth, behavior });
+    this.active.set(slideAt(position, this.count));
+  }
+
+  private positionNow(): number {
+    const width = this.track.clientWidth;
+    return width ? Math.round(Math.abs(this.track.scrollLeft) / width) : 0;
+  }
+
+  private rested(): void {
+    this.position = this.positionNow();
+    const jump = wrapPosition(this.position, this.count);
+    if (jump !== undefined) this.go(jump, 'instant');
+  }
+}
+
+/** A copy of a slide for the loop's ends: seen, never read out or tapped. */
+function copyOf(slide: HTMLElement): HTMLElement {
+  const copy = slide.cloneNode(true) as HTMLElement;
+  copy.classList.remove('active');
+  copy.classList.add('slide-copy');
+  copy.setAttribute('aria-hidden', 'true');
+  copy.inert = true;
+  return copy;
 }

@@ -1,0 +1,28 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+
+/**
+ * What `provideIonicAngular()` of @ionic/angular 9.0 provides, minus two things this app never uses:
+ * - `provideComponentInputBinding()`, which binds route data for `ion-router-outlet` and needs
+ *   Angular's Router (the app has one `ion-nav` and no URLs, so the router stays out of the download);
+ * - `PopoverController`, whose element would come with the first download (no screen opens a popover).
+ * The rest is the same: the config token, the `ion-ce` class and `initialize(config)` before the first
+ * render, the delegate that renders components into overlays and pages, and the modal controller.
+ * ionic.spec.ts compares this with the original and fails when an upgrade changes it.
+ */
+export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides elements that were not hydrated; this build has no hydration.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+    ModalController,
+  ]);
+}

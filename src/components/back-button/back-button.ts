@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+
+/**
+ * `<ion-back-button>` without Ionic's Angular wrapper. The element itself pops the `ion-nav` it stands
+ * in (icon and text from the app's Ionic config); the wrapper only adds the router outlet's way back and
+ * `defaultHref`, which this app has no use for, and it would bring Angular's Router into the first download.
+ */
+@Component({
+  selector: 'ion-back-button',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BackButtonComponent {
+  constructor() {
+    defineCustomElement();
+  }
+}
