@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { SocialLoginService } from '../../platform/social-login';
 import { FakeSocialLoginService } from '../../platform/testing';
 import { Config } from '../../service/config';
 import { Core } from '../../service/core';
+import { Overlays } from '../../service/overlays';
 import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { ApiError, StoreApi } from '../../service/store-api';
@@ -45,8 +45,8 @@ describe('LoginPage', () => {
         { provide: Nav, useValue: nav },
         { provide: SocialLoginService, useValue: social },
         {
-          provide: ToastController,
-          useValue: { create: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
+          provide: Overlays,
+          useValue: { toast: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
         },
         { provide: AlertController, useValue: {} },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Core } from '../../service/core';
+import { Overlays } from '../../service/overlays';
 import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
 import { PageModal } from '../../service/page-modal';
 import { ApiError, StoreApi } from '../../service/store-api';
@@ -27,8 +27,8 @@ describe('RatingPage', () => {
         { provide: STORE_BACKEND, useValue: backend },
         { provide: PageModal, useValue: { open: (kind: string) => (opened.push(kind), Promise.resolve(undefined)) } },
         {
-          provide: ToastController,
-          useValue: { create: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
+          provide: Overlays,
+          useValue: { toast: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
         },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
