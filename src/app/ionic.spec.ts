@@ -21,7 +21,7 @@ const ionicConfig = () => (window as unknown as { Ionic?: { config?: { get(key: 
 // provideIonic() stands in for provideIonicAngular(); an upgrade of @ionic/angular that changes what the
 // original provides must fail here, so the stand-in is brought up to date on purpose.
 describe('provideIonic', () => {
-  it('mirrors what provideIonicAngular() provides, apart from the router binding and the popover controller', () => {
+  it('mirrors what provideIonicAngular() provides, apart from the router binding and the popover and modal controllers', () => {
     const original = providersOf(provideIonicAngular({})).map((p) => {
       if (typeof p === 'function') return p;
       if (p.deps?.length === 1 && p.deps[0] === Router) return 'router input binding';
@@ -45,7 +45,6 @@ describe('provideIonic', () => {
     await TestBed.inject(ApplicationInitStatus).donePromise;
     expect(TestBed.inject(ConfigToken)).toEqual({ mode: 'ios', backButtonText: '' });
     expect(TestBed.inject(AngularDelegate)).toBeInstanceOf(AngularDelegate);
-    expect(TestBed.inject(ModalController)).toBeInstanceOf(ModalController);
     expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
     expect(ionicConfig()?.get('mode')).toBe('ios');
   });

@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 
@@ -9,9 +8,10 @@ import type { IonicConfig } from '@ionic/core/components';
  * What `provideIonicAngular()` of @ionic/angular 9.0 provides, minus two things this app never uses:
  * - `provideComponentInputBinding()`, which binds route data for `ion-router-outlet` and needs
  *   Angular's Router (the app has one `ion-nav` and no URLs, so the router stays out of the download);
- * - `PopoverController`, whose element would come with the first download (no screen opens a popover).
+ * - `PopoverController`, whose element would come with the first download (no screen opens a popover);
+ * - `ModalController`, which `Modals` (platform/modals.ts) loads with its element on first use.
  * The rest is the same: the config token, the `ion-ce` class and `initialize(config)` before the first
- * render, the delegate that renders components into overlays and pages, and the modal controller.
+ * render, and the delegate that renders components into overlays and pages.
  * ionic.spec.ts compares this with the original and fails when an upgrade changes it.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
@@ -23,6 +23,5 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
   ]);
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from './modals';
 import { TranslateService } from '@ngx-translate/core';
 import { BrowserEvent, BrowserEventName, BrowserRef, BrowserTarget, WebInAppBrowser } from './browser';
 import { FrameBrowserRef } from './browser-frame';
@@ -59,7 +59,7 @@ describe('WebInAppBrowser', () => {
     TestBed.configureTestingModule({
       providers: [
         WebInAppBrowser,
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
     });

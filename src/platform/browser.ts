@@ -1,5 +1,5 @@
 import { Injectable, inject, DOCUMENT } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from './modals';
 import { TranslateService } from '@ngx-translate/core';
 import { FrameBrowserRef } from './browser-frame';
 import { BrowserModalComponent } from './browser-modal';
@@ -36,7 +36,7 @@ export abstract class InAppBrowser {
 @Injectable()
 export class WebInAppBrowser extends InAppBrowser {
   private readonly document = inject(DOCUMENT);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
   private current: FrameBrowserRef | undefined;
 

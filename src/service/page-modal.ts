@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../platform/modals';
 import { TranslateService } from '@ngx-translate/core';
 import { PAGE_LOADERS, type PageKind } from './nav';
 
@@ -7,7 +7,7 @@ import { PAGE_LOADERS, type PageKind } from './nav';
 @Injectable({ providedIn: 'root' })
 export class PageModal {
   private readonly loaders = inject(PAGE_LOADERS);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly translate = inject(TranslateService);
 
   /**
