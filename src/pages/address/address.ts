@@ -1,16 +1,14 @@
 import { Component, viewChild } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { VexAddressComponent } from '../../components/vex-address/vex-address';
 
@@ -18,13 +16,11 @@ import { VexAddressComponent } from '../../components/vex-address/vex-address';
 @Component({
   selector: 'page-address',
   imports: [
+    PageToolbarComponent,
     IonHeader,
-    IonToolbar,
     IonButtons,
-    BackButtonComponent,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonFooter,
     TranslatePipe,

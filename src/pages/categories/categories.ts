@@ -1,17 +1,13 @@
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { gridOutline } from 'ionicons/icons';
-import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { SwipeDirective } from '../../components/swipe/swipe';
@@ -40,17 +36,13 @@ export function toCells(categories: readonly unknown[]): CategoryCell[] {
 @Component({
   selector: 'page-categories',
   imports: [
+    PageToolbarComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonTitle,
     IonContent,
     IonSpinner,
     IonIcon,
     IonFooter,
     TranslatePipe,
-    ButtonCartComponent,
     FooterTabsComponent,
     RichTextDirective,
     SwipeDirective,
@@ -61,7 +53,7 @@ export function toCells(categories: readonly unknown[]): CategoryCell[] {
 export class CategoriesPage {
   private readonly api = inject(StoreApi);
   private readonly nav = inject(Nav);
-  private readonly cartButton = viewChild(ButtonCartComponent);
+  private readonly toolbar = viewChild(PageToolbarComponent);
 
   /** Top-level categories received so far, in the order received. */
   readonly parents = signal<Category[]>([]);
@@ -81,7 +73,7 @@ export class CategoriesPage {
   }
 
   ionViewWillEnter(): void {
-    this.cartButton()?.update();
+    this.toolbar()?.updateCart();
   }
 
   open(cell: CategoryCell): void {

@@ -1,7 +1,5 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,21 +8,20 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, refreshOutline, star } from 'ionicons/icons';
+import { chatbubblesOutline, star } from 'ionicons/icons';
 import type { Review } from '../../service/catalogue-types';
 import { LatestAnswer } from '../../service/latest-answer';
 import { PageModal } from '../../service/page-modal';
 import { PagerState, applyPage, startPager } from '../../service/paging';
 import { recordsOf } from '../../service/records';
-import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { reveal } from '../../service/reveal';
 import { StoreApi } from '../../service/store-api';
 import { reviewView, summarize } from './review-summary';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** Reviews asked for per page. */
@@ -47,14 +44,12 @@ export interface CommentsParams {
 @Component({
   selector: 'page-comments',
   imports: [
+    PageToolbarComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    PullRefreshDirective,
     IonSpinner,
     IonIcon,
     IonButton,
@@ -69,7 +64,6 @@ export interface CommentsParams {
 export class CommentsPage implements OnInit {
   private readonly api = inject(StoreApi);
   private readonly modals = inject(PageModal);
-  private readonly translate = inject(TranslateService);
 
   /** The product whose reviews are listed. */
   readonly id = input<string | number>();
@@ -86,14 +80,12 @@ export class CommentsPage implements OnInit {
   private readonly refreshReveal = reveal(REFRESH_REVEAL);
   readonly faded = computed(() => this.reveal.shown() || this.refreshReveal.shown());
 
-  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
-  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
   /** A reload or refresh starts a new list: pages asked for before it no longer belong to it. */
   private readonly latest = new LatestAnswer();
   private current = this.latest.begin();
 
   constructor() {
-    addIcons({ star, refreshOutline, chatbubblesOutline });
+    addIcons({ star, chatbubblesOutline });
   }
 
   ngOnInit(): void {

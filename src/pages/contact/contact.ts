@@ -2,7 +2,6 @@ import { UpperCasePipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,9 +10,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
@@ -26,12 +24,10 @@ import { CoreValidator } from '../../validator/core-validator';
 @Component({
   selector: 'page-contact',
   imports: [
+    PageToolbarComponent,
     IonHeader,
-    IonToolbar,
     IonButtons,
-    BackButtonComponent,
     IonButton,
-    IonTitle,
     IonContent,
     IonInput,
     IonTextarea,

@@ -1,26 +1,21 @@
 import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { Component, LOCALE_ID, OnInit, computed, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { refreshOutline } from 'ionicons/icons';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { HideShowComponent } from '../../components/hide-show/hide-show';
 import { Core } from '../../service/core';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { PageExit } from '../../service/page-exit';
 import type { Order } from '../../service/order-records';
-import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { SETTINGS } from '../../service/settings';
 import { ShortToast } from '../../service/short-toast';
 import { StoreApi } from '../../service/store-api';
@@ -32,15 +27,13 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
 @Component({
   selector: 'page-detail-order',
   imports: [
+    PageToolbarComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
     IonButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    PullRefreshDirective,
     TranslatePipe,
     UpperCasePipe,
     NgTemplateOutlet,
@@ -69,17 +62,15 @@ export class DetailOrderPage implements OnInit {
     const order = this.data();
     return order && detailView(order, (key) => this.translate.instant(key) as string, this.date_format, this.locale);
   });
+  /** The bar's title, once the order is in. */
+  readonly heading = computed(() => {
+    const order = this.data();
+    return order ? `${this.translate.instant('detailOrder.title') as string}${order.id}` : '';
+  });
   private login?: LoginRecord;
   private readonly exit = new PageExit(this.nav);
   /** The product screen is part of this build, so a line can open its product. */
   readonly canOpen = inject(Nav).has('detail');
-
-  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
-  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
-
-  constructor() {
-    addIcons({ refreshOutline });
-  }
 
   ngOnInit(): void {
     void this.store.get<LoginRecord>('login').then(

@@ -1,7 +1,5 @@
 import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,12 +7,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import { PricePipe } from '../../pipes/price/price';
@@ -29,7 +27,6 @@ import { Nav } from '../../service/nav';
 import { Notices } from '../../service/notices';
 import { RecentlyViewed, viewedWithout } from '../../service/recently-viewed';
 import { recordsOf } from '../../service/records';
-import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { reveal } from '../../service/reveal';
 import { StoreApi } from '../../service/store-api';
 import * as rules from './detail-rules';
@@ -44,14 +41,13 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
 @Component({
   selector: 'page-detail',
   imports: [
+    PageToolbarComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    PullRefreshDirective,
     IonSpinner,
     IonIcon,
     IonButton,
@@ -60,7 +56,6 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
     PricePipe,
     StaticPipe,
     ViewmorePipe,
-    ButtonCartComponent,
     ButtonQuantityComponent,
     SwipeDirective,
     DetailSlidesComponent,
@@ -82,10 +77,8 @@ export class DetailPage implements OnInit {
   private readonly favorites = inject(FavoriteStore);
   private readonly recent = inject(RecentlyViewed);
   private readonly sharing = inject(ShareService);
-  private readonly cartButton = viewChild(ButtonCartComponent);
+  private readonly toolbar = viewChild(PageToolbarComponent);
   private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
-  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
-  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
 
   /** The product to show: a number, or decimal text when opened from a link. */
   readonly id = input<number | string>('');
@@ -127,7 +120,7 @@ export class DetailPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.cartButton()?.update();
+    this.toolbar()?.updateCart();
     this.favorites.load().catch(() => undefined);
     this.recent.load().catch(() => undefined);
   }
@@ -187,7 +180,7 @@ export class DetailPage implements OnInit {
     try {
       const result = await this.cart.addToCart(product, state, this.groupedProduct(), this.footer()?.nativeElement);
       if (result.children) this.groupedProduct.set(result.children);
-      if (result.written) this.cartButton()?.update();
+      if (result.written) this.toolbar()?.updateCart();
     } catch (error) {
       console.warn('Not added to the cart', error);
     }

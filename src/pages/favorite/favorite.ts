@@ -1,17 +1,15 @@
 import { Component, computed, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heartOutline, trashOutline } from 'ionicons/icons';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { FavoriteStore } from '../../service/favorite-store';
 import { Nav } from '../../service/nav';
@@ -22,12 +20,10 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
 @Component({
   selector: 'page-favorite',
   imports: [
+    PageToolbarComponent,
     IonHeader,
-    IonToolbar,
     IonButtons,
-    BackButtonComponent,
     IonButton,
-    IonTitle,
     IonContent,
     IonIcon,
     IonFooter,

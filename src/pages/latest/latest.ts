@@ -1,6 +1,4 @@
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,13 +8,12 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bagHandleOutline, refreshOutline } from 'ionicons/icons';
-import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { bagHandleOutline } from 'ionicons/icons';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ProductTileComponent } from '../../components/product-tile/product-tile';
 import type { Product } from '../../service/catalogue-types';
@@ -25,27 +22,23 @@ import { PagerState, applyPage, startPager } from '../../service/paging';
 import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
-import { pullIcon, refreshSpinner } from '../../service/refresher';
 
 /** Every product of the shop, newest first, page by page. */
 @Component({
   selector: 'page-latest',
   imports: [
+    PageToolbarComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    PullRefreshDirective,
     IonSpinner,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
     TranslatePipe,
-    ButtonCartComponent,
     FooterTabsComponent,
     ProductTileComponent,
   ],
@@ -55,8 +48,7 @@ import { pullIcon, refreshSpinner } from '../../service/refresher';
 export class LatestPage {
   private readonly api = inject(StoreApi);
   private readonly settings = inject(SETTINGS);
-  private readonly translate = inject(TranslateService);
-  private readonly cartButton = viewChild(ButtonCartComponent);
+  private readonly toolbar = viewChild(PageToolbarComponent);
 
   /** Taken once; the `time` of every request of this screen. */
   readonly time = Date.now();
@@ -70,14 +62,12 @@ export class LatestPage {
   private readonly reveal = reveal();
   readonly faded = this.reveal.shown;
 
-  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
-  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
   /** Each refresh starts a new list: a page asked for before it no longer belongs to it. */
   private readonly latest = new LatestAnswer();
   private current = this.latest.begin();
 
   constructor() {
-    addIcons({ refreshOutline, bagHandleOutline });
+    addIcons({ bagHandleOutline });
     this.fetch(1).then(
       (products) => {
         this.loaddata.set(true);
@@ -95,7 +85,7 @@ export class LatestPage {
 
   /** Coming back from another screen: the cart may have changed there. */
   ionViewWillEnter(): void {
-    this.cartButton()?.update();
+    this.toolbar()?.updateCart();
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {

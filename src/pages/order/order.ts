@@ -1,7 +1,5 @@
 import { Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,13 +7,10 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronForward, listOutline, refreshOutline } from 'ionicons/icons';
-import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { chevronForward, listOutline } from 'ionicons/icons';
 import { Core } from '../../service/core';
 import { LatestAnswer } from '../../service/latest-answer';
 import { LocalStore } from '../../service/local-store';
@@ -23,32 +18,30 @@ import { Nav } from '../../service/nav';
 import { PageExit } from '../../service/page-exit';
 import type { Order } from '../../service/order-records';
 import { PagerState, applyPage, startPager } from '../../service/paging';
-import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { SETTINGS } from '../../service/settings';
 import { ShortToast } from '../../service/short-toast';
 import { ApiError, StoreApi } from '../../service/store-api';
 import type { LoginRecord } from '../../service/store-records';
 import { OrderRow, orderRow } from './order-rows';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** The shopper's orders, page by page; a row opens the order. */
 @Component({
   selector: 'page-order',
   imports: [
+    PageToolbarComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
     IonButton,
-    IonTitle,
     IonContent,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    PullRefreshDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
-    ButtonCartComponent,
     RichTextDirective,
   ],
   providers: [Core],
@@ -74,15 +67,13 @@ export class OrderPage {
     this.data().map((order) => orderRow(order, (key) => this.translate.instant(key) as string, this.date_format, this.locale)),
   );
 
-  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
-  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
   /** Each first page starts a new list: a later page asked for before it no longer belongs to it. */
   private readonly latest = new LatestAnswer();
   private current = this.latest.begin();
   private readonly exit = new PageExit(this.nav);
 
   constructor() {
-    addIcons({ listOutline, refreshOutline, chevronForward });
+    addIcons({ listOutline, chevronForward });
   }
 
   /** Every entry reloads the list, so it shows what the shop has now (a cancellation included). */

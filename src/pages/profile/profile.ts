@@ -1,13 +1,11 @@
 import { Component, inject, viewChild } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { VexProfileComponent } from '../../components/vex-profile/vex-profile';
 import { Core } from '../../service/core';
@@ -18,12 +16,10 @@ import { PageExit } from '../../service/page-exit';
 @Component({
   selector: 'page-profile',
   imports: [
+    PageToolbarComponent,
     IonHeader,
-    IonToolbar,
     IonButtons,
-    BackButtonComponent,
     IonButton,
-    IonTitle,
     IonContent,
     IonFooter,
     TranslatePipe,
