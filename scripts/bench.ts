@@ -2,7 +2,7 @@
 // every store request, and measures cold loads in Chromium plus Lighthouse's mobile performance score.
 // Env: BENCH_RUNS (cold loads, default 5), BENCH_DELAY_MS (store delay, default 100),
 // BENCH_LIGHTHOUSE_RUNS (default BENCH_RUNS; 0 skips Lighthouse), BENCH_SCROLL (default 1; 0 skips the scroll of a
-// category of 2000 products). Results also go to bench-results/latest.json.
+// category of 2000 products), BENCH_ONLY=scroll (only the category scroll). Results also go to bench-results/latest.json.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -115,6 +115,7 @@ async function main(): Promise<number> {
   const delayMs = whole('BENCH_DELAY_MS', 100, 0);
   const lighthouseRuns = whole('BENCH_LIGHTHOUSE_RUNS', runs, 0);
   const scrollRuns = whole('BENCH_SCROLL', 1, 0);
+  const scrollOnly = process.env['BENCH_ONLY'] === 'scroll';
   let scroll: ScrollResults | null = null;
   const errors: string[] = [];
   let bareRttMs: number[] = [];
@@ -138,22 +139,23 @@ async function main(): Promise<number> {
   server = await startShop(wwwDir, port, barePort, delayMs);
   log(`demo shop at ${origin} (store delay ${delayMs} ms)`);
 
-  try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-    bareRttMs = await bareRoundTrips(browser, `http://127.0.0.1:${barePort}`);
-    loads = await measureLoads(browser, origin, homeMarkers(join(root, 'src', 'pages', 'home', 'home.html')), runs, log);
-  } catch (error) {
-    errors.push(`page loads: ${error instanceof Error ? error.message : String(error)}`);
-  } finally {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-  }
+  if (!scrollOnly)
+    try {
+      browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+      bareRttMs = await bareRoundTrips(browser, `http://127.0.0.1:${barePort}`);
+      loads = await measureLoads(browser, origin, homeMarkers(join(root, 'src', 'pages', 'home', 'home.html')), runs, log);
+    } catch (error) {
+      errors.push(`page loads: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      await browser?.close().catch(() => undefined);
+      browser = undefined;
+    }
 
   if (stopping) return 130;
-  if (lighthouseRuns > 0) lighthouse = await measureLighthouse(`${origin}/`, lighthouseRuns, tempDir, log);
+  if (lighthouseRuns > 0 && !scrollOnly) lighthouse = await measureLighthouse(`${origin}/`, lighthouseRuns, tempDir, log);
 
   if (stopping) return 130;
-  if (scrollRuns > 0) {
+  if (scrollRuns > 0 || scrollOnly) {
     try {
       // A shop of its own without a delay, whose extra category holds the 2000 generated products.
       let scrollPort = await freePort();
@@ -176,7 +178,7 @@ async function main(): Promise<number> {
 
   if (stopping) return 130;
   const report = buildReport({ delayMs, runs, bareRttMs, loads, lighthouse, lighthouseRuns, errors });
-  console.log(`\n${report.text}`);
+  if (!scrollOnly) console.log(`\n${report.text}`);
   if (scroll) {
     console.log(
       `category scroll (${scroll.products} products, ${scroll.pages} pages): frame p95 ${scroll.frameP95Ms} ms (aim <= 17), ` +
@@ -189,6 +191,7 @@ async function main(): Promise<number> {
   writeFileSync(join(out, 'latest.json'), `${JSON.stringify(json, null, 2)}\n`);
   log('results written to bench-results/latest.json');
 
+  if (scrollOnly) return scroll ? 0 : 1;
   const measured = (loads?.runs.length ?? 0) > 0 && bareRttMs.length > 0 && (lighthouseRuns === 0 || (lighthouse?.runs.length ?? 0) > 0);
   return measured ? 0 : 1;
 }
