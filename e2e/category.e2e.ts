@@ -253,3 +253,40 @@ test('a malformed attribute set and a non-list page break nothing: the panel sho
   await done(screen);
   await expect(screen.locator('.empty-note')).toHaveText('Nessun prodotto');
 });
+
+test('a long list keeps only the tiles near the screen; scrolled to its end and back, every tile shows again', async ({ page }) => {
+  await page.route('**/cartwise/product/getproduct?post_category=*', async (route) => {
+    const number = Number(new URL(route.request().url()).searchParams.get('post_num_page'));
+    const product = (id: number) => ({
+      id,
+      name: `Prova ${id}`,
+      type: 'simple',
+      price: '10',
+      regular_price: '10',
+      sale_price: '',
+      price_html: '10',
+      in_stock: true,
+      tesserashop_images: [{ tessera_square: `/assets/images/no-image.png?${id}` }],
+    });
+    await route.fulfill({ json: number <= 3 ? Array.from({ length: 100 }, (_, i) => product((number - 1) * 100 + i + 1)) : [] });
+  });
+  const screen = await openCategory(page);
+  const content = screen.locator('ion-content');
+  const infinite = screen.locator('ion-infinite-scroll');
+  await expect(async () => {
+    await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect(infinite).toHaveJSProperty('disabled', true, { timeout: 500 });
+  }).toPass();
+  const last = screen.locator('shelf-product').filter({ hasText: 'Prova 300' });
+  await expect(last).toBeVisible();
+  expect(await screen.locator('shelf-product').count()).toBeLessThan(300);
+  await last.locator('ion-button.add').click();
+  await expect(last.locator('.in-cart')).toBeVisible();
+
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  const first = screen.locator('shelf-product').first();
+  await expect(first.locator('.name')).toHaveText('Prova 1');
+  await expect(first.locator('.picture img').first()).toHaveAttribute('src', /no-image\.png\?1$/);
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await expect(last.locator('.in-cart')).toBeVisible();
+});

@@ -2,7 +2,8 @@
 // every store request, and measures cold loads in Chromium plus Lighthouse's mobile performance score.
 // Env: BENCH_RUNS (cold loads, default 9), BENCH_DELAY_MS (store delay, default 100), BENCH_CPU (CPU slowdown of
 // the cold loads, default 4: a mid-range phone), BENCH_LIGHTHOUSE_RUNS (default 5; 0 skips Lighthouse), BENCH_SCROLL
-// (default 1; 0 skips the scroll of a category of 2000 products), BENCH_COMPARE (a folder with another build, e.g. a
+// (default 1; 0 skips the scroll of a category of 2000 products), BENCH_ONLY=scroll (only the category scroll),
+// BENCH_COMPARE (a folder with another build, e.g. a
 // copy of www/ from main: it is served by a second shop and measured in turns with this one, side by side).
 // Results also go to bench-results/latest.json.
 import { spawn } from 'node:child_process';
@@ -130,6 +131,7 @@ async function main(): Promise<number> {
   const compareDir = process.env['BENCH_COMPARE'] ? resolve(process.env['BENCH_COMPARE']) : undefined;
   if (compareDir && !existsSync(join(compareDir, 'index.html'))) throw new Error(`BENCH_COMPARE: no index.html in ${compareDir}`);
   const scrollRuns = whole('BENCH_SCROLL', 1, 0);
+  const scrollOnly = process.env['BENCH_ONLY'] === 'scroll';
   let scroll: ScrollResults | null = null;
   const errors: string[] = [];
   let bareRttMs: number[] = [];
@@ -163,19 +165,20 @@ async function main(): Promise<number> {
     log(`B: ${compareDir} at ${compareOrigin}`);
   }
 
-  try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-    bareRttMs = await bareRoundTrips(browser, `http://127.0.0.1:${barePort}`);
-    loads = await measureLoads(browser, origins, homeMarkers(join(root, 'src', 'pages', 'home', 'home.html')), runs, cpuSlowdown, log);
-  } catch (error) {
-    errors.push(`page loads: ${error instanceof Error ? error.message : String(error)}`);
-  } finally {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-  }
+  if (!scrollOnly)
+    try {
+      browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+      bareRttMs = await bareRoundTrips(browser, `http://127.0.0.1:${barePort}`);
+      loads = await measureLoads(browser, origins, homeMarkers(join(root, 'src', 'pages', 'home', 'home.html')), runs, cpuSlowdown, log);
+    } catch (error) {
+      errors.push(`page loads: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      await browser?.close().catch(() => undefined);
+      browser = undefined;
+    }
 
   if (stopping) return 130;
-  if (lighthouseRuns > 0)
+  if (lighthouseRuns > 0 && !scrollOnly)
     lighthouse = await measureLighthouse(
       origins.map((o) => `${o}/`),
       lighthouseRuns,
@@ -184,7 +187,7 @@ async function main(): Promise<number> {
     );
 
   if (stopping) return 130;
-  if (scrollRuns > 0) {
+  if (scrollRuns > 0 || scrollOnly) {
     try {
       // A shop of its own without a delay, whose extra category holds the 2000 generated products.
       let scrollPort = await freePort();
@@ -216,7 +219,7 @@ async function main(): Promise<number> {
     lighthouseRuns,
     errors,
   });
-  console.log(`\n${report.text}`);
+  if (!scrollOnly) console.log(`\n${report.text}`);
   let compared: unknown = null;
   if (compareDir) {
     const builds = [
@@ -247,6 +250,7 @@ async function main(): Promise<number> {
   writeFileSync(join(out, 'latest.json'), `${JSON.stringify(json, null, 2)}\n`);
   log('results written to bench-results/latest.json');
 
+  if (scrollOnly) return scroll ? 0 : 1;
   const measured =
     (loads[0]?.runs.length ?? 0) > 0 && bareRttMs.length > 0 && (lighthouseRuns === 0 || (lighthouse[0]?.runs.length ?? 0) > 0);
   return measured ? 0 : 1;

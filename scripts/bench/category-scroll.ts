@@ -39,8 +39,15 @@ export async function measureCategoryScroll(browser: Browser, origin: string, lo
     });
     await page.route('**/getpopuphomepage*', (route) => route.fulfill({ json: null }));
     let pages = 0;
-    page.on('request', (request) => {
-      if (request.url().includes(`/getproduct?post_category=${SCROLL_CATEGORY}&`)) pages++;
+    // Counted from the answers: a long list draws only the tiles near the screen.
+    let products = 0;
+    page.on('response', (response) => {
+      if (!response.url().includes(`/getproduct?post_category=${SCROLL_CATEGORY}&`)) return;
+      pages++;
+      response.json().then(
+        (list: unknown) => (products += Array.isArray(list) ? list.length : 0),
+        () => undefined,
+      );
     });
 
     await page.goto(`${origin}/`);
@@ -74,7 +81,7 @@ export async function measureCategoryScroll(browser: Browser, origin: string, lo
           if (infinite.disabled && atEnd) break;
         }
         running = false;
-        return { deltas, scrollMs: performance.now() - started, products: screen.querySelectorAll('shelf-product').length };
+        return { deltas, scrollMs: performance.now() - started };
       },
       [TIMEOUT_MS, STEP_PX],
     );
@@ -83,7 +90,7 @@ export async function measureCategoryScroll(browser: Browser, origin: string, lo
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
-      products: run.products,
+      products,
       pages,
       frames: run.deltas.length,
       frameP95Ms: Math.round(percentile(run.deltas, 95) * 10) / 10,

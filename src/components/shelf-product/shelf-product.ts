@@ -1,4 +1,15 @@
-import { Component, booleanAttribute, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  booleanAttribute,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,6 +19,7 @@ import { ArrayjoinPipe } from '../../pipes/arrayjoin/arrayjoin';
 import { FilterPipe } from '../../pipes/filter/filter';
 import type { Product } from '../../service/catalogue-types';
 import { Nav } from '../../service/nav';
+import { queuePicture } from './picture-queue';
 import { SALE_ICON, saleBadge, shortName, showSaleIcon, starWidth, tileImage } from '../../service/tile-rules';
 
 /** Types that open the product detail to choose instead of adding straight away. */
@@ -23,6 +35,7 @@ const CHOOSE_TYPES = new Set(['variable', 'grouped', 'external']);
   templateUrl: './shelf-product.html',
   styleUrl: './shelf-product.scss',
   host: { '[class.list]': '!grid()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShelfProductComponent {
   private readonly nav = inject(Nav);
@@ -38,6 +51,8 @@ export class ShelfProductComponent {
 
   readonly saleIcon = SALE_ICON;
   readonly image = computed(() => tileImage(this.product()));
+  /** The picture once its turn in the queue came (none before). */
+  readonly picture = signal<string | null>(null);
   readonly badge = computed(() => saleBadge(this.product()));
   readonly showIcon = computed(() => showSaleIcon(this.product()));
   readonly name = computed(() => (this.short() ? shortName(this.product().name) : String(this.product().name ?? '')));
@@ -51,6 +66,13 @@ export class ShelfProductComponent {
 
   constructor() {
     addIcons({ checkmarkCircle, heart, heartOutline });
+    let drop = (): void => undefined;
+    inject(DestroyRef).onDestroy(() => drop());
+    effect(() => {
+      const url = this.image();
+      drop();
+      drop = queuePicture(() => this.picture.set(url));
+    });
   }
 
   open(): void {

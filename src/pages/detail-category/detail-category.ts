@@ -20,7 +20,7 @@ import { bagHandleOutline, checkmark, gridOutline, listOutline, refreshOutline }
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
-import { ShelfProductComponent } from '../../components/shelf-product/shelf-product';
+import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
 import type { Category, Product } from '../../service/catalogue-types';
 import { LatestAnswer } from '../../service/latest-answer';
 import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../../service/paging';
@@ -66,7 +66,7 @@ import {
     ButtonCartComponent,
     FooterTabsComponent,
     FilterPanelComponent,
-    ShelfProductComponent,
+    ShelfListComponent,
   ],
   providers: [ProductShelf],
   templateUrl: './detail-category.html',

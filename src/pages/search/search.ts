@@ -17,7 +17,7 @@ import { gridOutline, listOutline, searchOutline, timeOutline } from 'ionicons/i
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
-import { ShelfProductComponent } from '../../components/shelf-product/shelf-product';
+import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import { KeyboardService } from '../../platform/keyboard';
 import type { Product } from '../../service/catalogue-types';
@@ -55,7 +55,7 @@ const FOCUS_DELAY = 100;
     ButtonCartComponent,
     FilterPanelComponent,
     FooterTabsComponent,
-    ShelfProductComponent,
+    ShelfListComponent,
     SwipeDirective,
   ],
   providers: [ProductShelf],

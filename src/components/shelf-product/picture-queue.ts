@@ -1,0 +1,53 @@
+/**
+ * Tile pictures start one per animation frame, in the order the tiles were drawn: a block of new
+ * tiles then never loads and decodes all its pictures within one frame. During a fling they wait
+ * until the list slows down, as decoding them would cost more than a frame each.
+ */
+const waiting: (() => void)[] = [];
+let scheduled = false;
+/** Scrolling faster than this (px per ms, about 3000 px/s) counts as a fling. */
+const FLING_SPEED = 3;
+/** Pictures wait this long after the last fast scroll step. */
+const FLING_HOLD_MS = 150;
+let heldUntil = 0;
+
+function next(now: number): void {
+  scheduled = false;
+  if (now >= heldUntil) waiting.shift()?.();
+  if (waiting.length > 0) schedule();
+}
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  requestAnimationFrame(next);
+}
+
+/** Runs `start` in a coming frame; the returned function drops it when it has not run yet. */
+export function queuePicture(start: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    start();
+    return () => undefined;
+  }
+  waiting.push(start);
+  schedule();
+  return () => {
+    const at = waiting.indexOf(start);
+    if (at >= 0) waiting.splice(at, 1);
+  };
+}
+
+/** Holds the pictures while `scroller` flings; returns the function that stops watching it. */
+export function holdWhileFling(scroller: HTMLElement): () => void {
+  let lastTop = scroller.scrollTop;
+  let lastTime = performance.now();
+  const scrolled = (): void => {
+    const now = performance.now();
+    const speed = Math.abs(scroller.scrollTop - lastTop) / Math.max(1, now - lastTime);
+    if (speed > FLING_SPEED) heldUntil = now + FLING_HOLD_MS;
+    lastTop = scroller.scrollTop;
+    lastTime = now;
+  };
+  scroller.addEventListener('scroll', scrolled, { passive: true });
+  return () => scroller.removeEventListener('scroll', scrolled);
+}

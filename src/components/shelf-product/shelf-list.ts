@@ -1,0 +1,135 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
+import type { Product } from '../../service/catalogue-types';
+import { ProductShelf } from '../../service/product-shelf';
+import { holdWhileFling } from './picture-queue';
+import { BLOCK_SIZE, WINDOW_FROM, chunkBlocks, placeholderHeight } from './shelf-blocks';
+import { ShelfProductComponent } from './shelf-product';
+
+/** Blocks drawn above and below the visible part, in pixels: about two screens each way. */
+const NEAR_MARGIN = '1600px 0px';
+/** First guess of a block's height before any block was measured (ten grid rows). */
+const GUESS_PX = 3300;
+
+/**
+ * The products of the category and search lists, two tiles per row or one per row. A long list is
+ * drawn in blocks: only the blocks near the visible part hold tiles, the others keep their height,
+ * so scrolling and appending pages cost the same at product 2000 as at product 20.
+ */
+@Component({
+  selector: 'shelf-list',
+  imports: [ShelfProductComponent],
+  templateUrl: './shelf-list.html',
+  styleUrl: './shelf-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShelfListComponent {
+  readonly shelf = inject(ProductShelf);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  readonly products = input.required<readonly Product[]>();
+  readonly grid = input(true);
+  /** Show the shortened names. */
+  readonly short = input(false, { transform: booleanAttribute });
+  readonly add = output<Product>();
+  readonly toggleFavorite = output<Product>();
+
+  readonly blocks = linkedSignal<readonly Product[], (readonly Product[])[]>({
+    source: this.products,
+    computation: (products, previous) => chunkBlocks(products, BLOCK_SIZE, previous?.value),
+  });
+  readonly windowed = computed(() => this.products().length > WINDOW_FROM);
+  /** Blocks (by their first product) near the visible part. */
+  private readonly near = signal<ReadonlySet<Product>>(new Set());
+  /** Last measured height of each block, per view mode; a mode switch changes every height. */
+  private readonly heights = { grid: new WeakMap<Product, number>(), list: new WeakMap<Product, number>() };
+  private readonly measured = signal<{ grid: number[]; list: number[] }>({ grid: [], list: [] });
+  private observer?: IntersectionObserver;
+  private readonly watched = new Set<Element>();
+  private destroyed = false;
+  private unwatchFling = (): void => undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.observer?.disconnect();
+      this.unwatchFling();
+    });
+    // The screen's scroll element is known once the list is in the page.
+    afterNextRender(() => void this.watch());
+    // Every block element is watched; observing one twice does nothing.
+    afterRenderEffect(() => {
+      this.blocks();
+      this.observeBlocks();
+    });
+  }
+
+  /** Whether a block holds its tiles. */
+  drawn(block: readonly Product[]): boolean {
+    return !this.windowed() || this.near().has(block[0]!);
+  }
+
+  /** The height a block keeps while its tiles are not drawn. */
+  heightOf(block: readonly Product[]): number {
+    const mode = this.grid() ? 'grid' : 'list';
+    return placeholderHeight(this.heights[mode].get(block[0]!), this.measured()[mode], block.length, GUESS_PX);
+  }
+
+  private async watch(): Promise<void> {
+    const content = this.host.closest('ion-content') as HTMLIonContentElement | null;
+    const root = content ? await content.getScrollElement().catch(() => null) : null;
+    if (this.destroyed || typeof IntersectionObserver === 'undefined') return;
+    if (root) this.unwatchFling = holdWhileFling(root);
+    this.observer = new IntersectionObserver((entries) => this.seen(entries), { root, rootMargin: NEAR_MARGIN });
+    this.observeBlocks();
+  }
+
+  /** Watches the blocks on screen and lets go of the ones a new list removed. */
+  private observeBlocks(): void {
+    const observer = this.observer;
+    if (!observer) return;
+    for (const block of this.watched) {
+      if (block.isConnected) continue;
+      observer.unobserve(block);
+      this.watched.delete(block);
+    }
+    this.host.querySelectorAll(':scope > .block').forEach((block) => {
+      if (this.watched.has(block)) return;
+      this.watched.add(block);
+      observer.observe(block);
+    });
+  }
+
+  private seen(entries: IntersectionObserverEntry[]): void {
+    const blocks = this.blocks();
+    const near = new Set(this.near());
+    const mode = this.grid() ? 'grid' : 'list';
+    const measured: number[] = [];
+    for (const entry of entries) {
+      const first = blocks[Number((entry.target as HTMLElement).dataset['block'])]?.[0];
+      if (first === undefined) continue;
+      if (entry.isIntersecting) {
+        near.add(first);
+      } else if (near.delete(first) && this.windowed()) {
+        // Leaving with its tiles drawn: the height it keeps is the one it had.
+        this.heights[mode].set(first, entry.boundingClientRect.height);
+        measured.push(entry.boundingClientRect.height);
+      }
+    }
+    if (measured.length > 0) this.measured.update((all) => ({ ...all, [mode]: [...all[mode], ...measured].slice(-50) }));
+    this.near.set(near);
+  }
+}
