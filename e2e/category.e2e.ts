@@ -170,13 +170,13 @@ test('sorting by price asks page 1 again in that order; the views switch between
   expect(amount(firstPrices[0])).toBeLessThanOrEqual(amount(firstPrices[1]));
 
   await expect(screen.locator('shelf-product .stars')).toHaveCount(0);
-  await screen.getByRole('button', { name: 'list' }).click();
+  await screen.getByRole('button', { name: 'Vista a elenco' }).click();
   await expect(screen.locator('shelf-product').first()).toHaveClass(/list/);
   await expect(screen.locator('shelf-product .stars').first()).toBeVisible();
   await expect(screen.locator('shelf-product .attribute-line').first()).toContainText(/: /);
   await expect(screen.locator('shelf-product .favorite').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/category-list.png' });
-  await screen.getByRole('button', { name: 'grid' }).click();
+  await screen.getByRole('button', { name: 'Vista a griglia' }).click();
   await expect(screen.locator('shelf-product .favorite')).toHaveCount(0);
 });
 
@@ -203,7 +203,7 @@ test('quick add twice gives quantity 2 and the in-cart mark; a favourite toggles
   );
   expect(Object.keys(entries[0])).not.toContain('attributes');
 
-  await screen.getByRole('button', { name: 'list' }).click();
+  await screen.getByRole('button', { name: 'Vista a elenco' }).click();
   const favorite = screen.locator('shelf-product').first().locator('.favorite');
   await favorite.click();
   await expect(favorite).toHaveAttribute('aria-pressed', 'true');

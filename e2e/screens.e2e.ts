@@ -44,21 +44,21 @@ async function openWith(page: Page, stored: Record<string, unknown>): Promise<vo
 }
 
 test.describe('catalogue screens', () => {
-  test('a category’s products (pictures only)', async ({ page }) => {
+  test('a category’s products', async ({ page }) => {
     await openApp(page);
     await openScreen(page, 'detail-category', { id: 10 });
     await expect(here(page).locator('shelf-product').first()).toBeVisible();
-    await snapshot(page, 'detail-category');
+    await check(page, 'detail-category');
   });
 
-  test('search, before and after a search (pictures only)', async ({ page }) => {
+  test('search, before and after a search', async ({ page }) => {
     await openApp(page);
     await openScreen(page, 'search');
-    await snapshot(page, 'search-empty');
+    await check(page, 'search-empty');
     await here(page).locator('ion-searchbar input').fill('cover');
     await here(page).locator('ion-searchbar input').press('Enter');
     await expect(here(page).locator('shelf-product, product-tile').first()).toBeVisible();
-    await snapshot(page, 'search');
+    await check(page, 'search');
   });
 
   test('a product, a variable product and the reviews with their form', async ({ page }) => {

@@ -5,11 +5,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PricePipe } from '../../pipes/price/price';
 import { HideShowComponent } from '../hide-show/hide-show';
 import { EMPTY_PANEL, knobValue, moveKnobs, setTick, type FilterPanel, type PriceRange, type TickMap } from '../../service/product-query';
+import { RichTextDirective } from '../rich-text/rich-text';
 
 /** The filter panel of the product lists: price range, product attributes and custom attributes. */
 @Component({
   selector: 'filter-panel',
-  imports: [IonRange, IonCheckbox, TranslatePipe, PricePipe, HideShowComponent],
+  imports: [RichTextDirective, IonRange, IonCheckbox, TranslatePipe, PricePipe, HideShowComponent],
   templateUrl: './filter-panel.html',
   styleUrl: './filter-panel.scss',
 })

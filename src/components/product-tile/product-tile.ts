@@ -3,10 +3,12 @@ import type { Product } from '../../service/catalogue-types';
 import { Nav } from '../../service/nav';
 import { plainText } from '../../service/entities';
 import { SALE_ICON, saleBadge, shortName, showSaleIcon, starWidth, tileImage } from '../../service/tile-rules';
+import { RichTextDirective } from '../rich-text/rich-text';
 
 /** One product of a list: picture, sale marks, price and name; a tap opens the product. */
 @Component({
   selector: 'product-tile',
+  imports: [RichTextDirective],
   templateUrl: './product-tile.html',
   styleUrl: './product-tile.scss',
 })

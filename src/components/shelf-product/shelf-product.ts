@@ -21,6 +21,7 @@ import type { Product } from '../../service/catalogue-types';
 import { Nav } from '../../service/nav';
 import { queuePicture } from './picture-queue';
 import { SALE_ICON, saleBadge, shortName, showSaleIcon, starWidth, tileImage } from '../../service/tile-rules';
+import { RichTextDirective } from '../rich-text/rich-text';
 
 /** Types that open the product detail to choose instead of adding straight away. */
 const CHOOSE_TYPES = new Set(['variable', 'grouped', 'external']);
@@ -31,7 +32,7 @@ const CHOOSE_TYPES = new Set(['variable', 'grouped', 'external']);
  */
 @Component({
   selector: 'shelf-product',
-  imports: [IonButton, IonIcon, TranslatePipe, FilterPipe, ArrayjoinPipe],
+  imports: [RichTextDirective, IonButton, IonIcon, TranslatePipe, FilterPipe, ArrayjoinPipe],
   templateUrl: './shelf-product.html',
   styleUrl: './shelf-product.scss',
   host: { '[class.list]': '!grid()' },

@@ -32,6 +32,7 @@ import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { Nav } from '../../service/nav';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 import {
   OPENING,
   type Overlay,
@@ -48,6 +49,7 @@ import {
 @Component({
   selector: 'page-detail-category',
   imports: [
+    RichTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -31,6 +31,7 @@ import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { RECENT_KEY, Suggestions, recentSearches, rememberSearch } from './search-helpers';
+import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** The search screen's fixed sort key: it adds no sort parameter, results come in the shop's order. */
 export const SEARCH_SORT = '-date_created_gmt';
@@ -40,6 +41,7 @@ const FOCUS_DELAY = 100;
 @Component({
   selector: 'page-search',
   imports: [
+    RichTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
