@@ -1,44 +1,10 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, activePage, getStored, setStored } from './support/fixtures';
+import { test, expect, activePage, getStored } from './support/fixtures';
+import { ADDRESS, CART, cartEntry, openWith } from './support/orders';
 
 // The road of an order: cart with coupons, address form, checkout, the payment page, thanks.
 
 const SHOTS = 'test-results/screens';
-
-/** Cart entries as a product list's quick add writes them. */
-function entry(id: number, name: string, price: string, quantity = 1) {
-  return { idCart: id, id, name, regular_price: price, sale_price: '', price, quantity, sold_individually: false };
-}
-
-const CART = {
-  124: entry(124, 'Cover in silicone per Galaxy S25', '27.90', 2),
-  130: entry(130, 'Caricatore USB-C 20 W', '19.90'),
-};
-
-const ADDRESS = {
-  billing_first_name: 'Anna',
-  billing_last_name: 'Bianchi',
-  billing_address_1: 'Via Dante 7',
-  billing_city: 'Milano',
-  billing_postcode: '20121',
-  billing_country: 'IT',
-  billing_state: 'MI',
-  billing_phone: '333 1234567',
-  billing_email: 'anna@example.com',
-};
-
-/**
- * Opens the app on the home screen without its popup and, once the first load is over (the form
- * description is in, the start-up token check is done), writes these records into the local store.
- */
-async function openWith(page: Page, stored: Record<string, unknown>): Promise<void> {
-  await page.route('**/getpopuphomepage**', (route) => route.fulfill({ json: null }));
-  const described = page.waitForResponse('**/vex-mobile-form/data-form');
-  await page.goto('/');
-  await described;
-  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  await setStored(page, stored);
-}
 
 async function openCart(page: Page, stored: Record<string, unknown>): Promise<void> {
   await openWith(page, stored);
@@ -196,7 +162,7 @@ test.describe('the road of an order', () => {
   });
 
   test('a product the shop no longer has leaves the cart, with the shop message', async ({ page }) => {
-    await openCart(page, { cart: { ...CART, 99999: entry(99999, 'Prodotto ritirato', '10.00') } });
+    await openCart(page, { cart: { ...CART, 99999: cartEntry(99999, 'Prodotto ritirato', '10.00') } });
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('non esiste più');
     await alert.getByRole('button', { name: 'OK' }).click();

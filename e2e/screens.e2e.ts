@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, activePage, setStored } from './support/fixtures';
 import { expectAccessible } from './support/a11y';
+import { ADDRESS, CART, openWith } from './support/orders';
 import { openScreen, snapshot, topModal } from './support/screens';
 import { DEMO_LOGIN, footerTab, logIn, newShopper, openApp, openAppAs } from './support/shopper';
 
@@ -9,38 +10,9 @@ import { DEMO_LOGIN, footerTab, logIn, newShopper, openApp, openAppAs } from './
 
 const here = activePage;
 
-function product(id: number, name: string, price: string, quantity = 1) {
-  return { idCart: id, id, name, regular_price: price, sale_price: '', price, quantity, sold_individually: false };
-}
-
-const CART = {
-  124: product(124, 'Cover in silicone per Galaxy S25', '27.90', 2),
-  130: product(130, 'Caricatore USB-C 20 W', '19.90'),
-};
-
-const ADDRESS = {
-  billing_first_name: 'Anna',
-  billing_last_name: 'Bianchi',
-  billing_address_1: 'Via Dante 7',
-  billing_city: 'Milano',
-  billing_postcode: '20121',
-  billing_country: 'IT',
-  billing_state: 'MI',
-  billing_phone: '333 1234567',
-  billing_email: 'anna@example.com',
-};
-
 async function check(page: Page, name: string): Promise<void> {
   await snapshot(page, name);
   await expectAccessible(page);
-}
-
-/** The app after its first load, with these records in the store. */
-async function openWith(page: Page, stored: Record<string, unknown>): Promise<void> {
-  const described = page.waitForResponse('**/vex-mobile-form/data-form');
-  await openApp(page);
-  await described;
-  await setStored(page, stored);
 }
 
 test.describe('catalogue screens', () => {
