@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bagHandleOutline, checkmark, gridOutline, listOutline, refreshOutline } from 'ionicons/icons';
+import { bagHandleOutline, checkmark } from 'ionicons/icons';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
@@ -27,7 +27,8 @@ import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../../service/paging';
 import { EMPTY_PANEL, buildListQuery, resetChoice, type FilterChoice, type FilterPanel, toFilterPanel } from '../../service/product-query';
 import { ProductShelf } from '../../service/product-shelf';
 import { recordsOf } from '../../service/records';
-import { pullIcon, refreshSpinner } from '../../service/refresher';
+import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
+import { ViewSwitchComponent } from '../../components/view-switch/view-switch';
 import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
@@ -59,6 +60,8 @@ import {
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    PullRefreshDirective,
+    ViewSwitchComponent,
     IonSpinner,
     IonIcon,
     IonInfiniteScroll,
@@ -104,14 +107,12 @@ export class DetailCategoryPage implements OnInit {
   readonly faded = this.reveal.shown;
 
   readonly sortData: SortChoice[] = recordsOf<SortChoice>(this.translate.instant('categories.sortData'));
-  readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
-  readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
   /** Each restart (refresh, filter, sort) starts a new list: answers for an older one are dropped. */
   private readonly latest = new LatestAnswer();
   private current = this.latest.begin();
 
   constructor() {
-    addIcons({ bagHandleOutline, checkmark, gridOutline, listOutline, refreshOutline });
+    addIcons({ bagHandleOutline, checkmark });
   }
 
   ngOnInit(): void {

@@ -13,7 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { gridOutline, listOutline, searchOutline, timeOutline } from 'ionicons/icons';
+import { searchOutline, timeOutline } from 'ionicons/icons';
+import { ViewSwitchComponent } from '../../components/view-switch/view-switch';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
@@ -42,6 +43,7 @@ const FOCUS_DELAY = 100;
   selector: 'page-search',
   imports: [
     RichTextDirective,
+    ViewSwitchComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -100,7 +102,7 @@ export class SearchPage {
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ gridOutline, listOutline, searchOutline, timeOutline });
+    addIcons({ searchOutline, timeOutline });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
     this.api.getAttribute().then(
       (set) => {
