@@ -6,14 +6,18 @@ import { Overlays } from './overlays';
 export class Notices {
   private readonly overlays = inject(Overlays);
 
-  /** A short toast at the bottom; with an anchor (a screen's footer) it stands just above it. */
-  async toast(message: string, anchor?: HTMLElement): Promise<void> {
+  /**
+   * A short toast at the bottom, or at the top; with an anchor (a screen's footer) it stands just above it.
+   * A message that is not a text, or is empty (an error without a message), shows nothing.
+   */
+  async toast(message: unknown, place?: HTMLElement | 'top'): Promise<void> {
+    if (typeof message !== 'string' || !message) return;
     try {
       const toast = await this.overlays.toast({
         message,
         duration: 2000,
-        position: 'bottom',
-        positionAnchor: anchor,
+        position: place === 'top' ? 'top' : 'bottom',
+        positionAnchor: place instanceof HTMLElement ? place : undefined,
         cssClass: 'app-toast',
       });
       await toast.present();

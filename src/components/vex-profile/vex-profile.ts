@@ -20,7 +20,7 @@ import {
   stateEntryOf,
 } from '../../service/form-builder';
 import { LocalStore } from '../../service/local-store';
-import { ShortToast } from '../../service/short-toast';
+import { Notices } from '../../service/notices';
 import { ApiError, StoreApi } from '../../service/store-api';
 import type { LoginRecord, UserRecord } from '../../service/store-records';
 import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
@@ -39,7 +39,7 @@ export class VexProfileComponent {
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
   private readonly store = inject(LocalStore);
-  private readonly toast = inject(ShortToast);
+  private readonly notices = inject(Notices);
   private readonly photos = inject(PhotoLibrary);
   private readonly translate = inject(TranslateService);
 
@@ -119,15 +119,15 @@ export class VexProfileComponent {
       const user = await this.api.updateProfileForm(params);
       this.core.hideLoading();
       if (!user) {
-        void this.toast.show(this.translate.instant('general.has_error'));
+        void this.notices.toast(this.translate.instant('general.has_error'));
         return;
       }
       this.data = user;
       await this.store.set('user', user);
-      void this.toast.show(this.trans);
+      void this.notices.toast(this.trans);
     } catch (error) {
       this.core.hideLoading();
-      void this.toast.show(error instanceof ApiError ? error.serverMessage : undefined);
+      void this.notices.toast(error instanceof ApiError ? error.serverMessage : undefined);
     }
   }
 }

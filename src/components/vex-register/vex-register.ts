@@ -16,7 +16,7 @@ import {
   sectionFields,
 } from '../../service/form-builder';
 import { Nav } from '../../service/nav';
-import { ShortToast } from '../../service/short-toast';
+import { Notices } from '../../service/notices';
 import { ApiError, StoreApi } from '../../service/store-api';
 import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
 import { registerParams } from './register-params';
@@ -34,7 +34,7 @@ export class VexRegisterComponent {
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
   private readonly nav = inject(Nav);
-  private readonly toast = inject(ShortToast);
+  private readonly notices = inject(Notices);
   private readonly destroyRef = inject(DestroyRef);
 
   /** Style class given by the hosting screen. */
@@ -88,11 +88,11 @@ export class VexRegisterComponent {
     try {
       await this.api.registerForm(params);
       this.core.hideLoading();
-      void this.toast.show(this.trans['success']);
+      void this.notices.toast(this.trans['success']);
       await this.gotoLogin();
     } catch (error) {
       this.core.hideLoading();
-      void this.toast.show(error instanceof ApiError ? error.serverMessage : undefined);
+      void this.notices.toast(error instanceof ApiError ? error.serverMessage : undefined);
     }
   }
 

@@ -53,7 +53,7 @@ export class CartDialogs {
   }
 
   async toast(message: string): Promise<void> {
-    if (message) await this.notices.toast(message);
+    await this.notices.toast(message);
   }
 
   text(key: string): string {

@@ -15,7 +15,7 @@ import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
-import { ShortToast } from '../../service/short-toast';
+import { Notices } from '../../service/notices';
 import { StoreApi } from '../../service/store-api';
 import type { UserRecord } from '../../service/store-records';
 import { CoreValidator } from '../../validator/core-validator';
@@ -45,7 +45,7 @@ export class ContactPage {
   private readonly api = inject(StoreApi);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(Nav);
-  private readonly toast = inject(ShortToast);
+  private readonly notices = inject(Notices);
 
   readonly trans = inject(TranslateService).instant('contact') as Record<string, string>;
   readonly formContact = new FormGroup({
@@ -85,7 +85,7 @@ export class ContactPage {
     }
     this.isSend.set(false);
     if (sent) this.formContact.controls.message.setValue('');
-    void this.toast.show(sent ? this.trans['success'] : this.trans['error'], 'top');
+    void this.notices.toast(sent ? this.trans['success'] : this.trans['error'], 'top');
   }
 }
 

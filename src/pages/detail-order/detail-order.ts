@@ -17,7 +17,7 @@ import { Nav } from '../../service/nav';
 import { PageExit } from '../../service/page-exit';
 import type { Order } from '../../service/order-records';
 import { SETTINGS } from '../../service/settings';
-import { ShortToast } from '../../service/short-toast';
+import { Notices } from '../../service/notices';
 import { StoreApi } from '../../service/store-api';
 import type { LoginRecord } from '../../service/store-records';
 import { detailView } from './detail-order-view';
@@ -50,7 +50,7 @@ export class DetailOrderPage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly nav = inject(Nav);
   private readonly alerts = inject(AlertController);
-  private readonly toast = inject(ShortToast);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly locale = inject(LOCALE_ID);
 
@@ -122,7 +122,7 @@ export class DetailOrderPage implements OnInit {
     } finally {
       this.core.hideLoading();
     }
-    void this.toast.show(cancelled ? trans['success'] : trans['fail']);
+    void this.notices.toast(cancelled ? trans['success'] : trans['fail']);
     // The list below reloads on entry, so a cancelled order is never shown with its old status.
     if (cancelled) void this.nav.pop();
   }

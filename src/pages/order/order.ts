@@ -19,7 +19,7 @@ import { PageExit } from '../../service/page-exit';
 import type { Order } from '../../service/order-records';
 import { PagerState, applyPage, startPager } from '../../service/paging';
 import { SETTINGS } from '../../service/settings';
-import { ShortToast } from '../../service/short-toast';
+import { Notices } from '../../service/notices';
 import { ApiError, StoreApi } from '../../service/store-api';
 import type { LoginRecord } from '../../service/store-records';
 import { OrderRow, orderRow } from './order-rows';
@@ -53,7 +53,7 @@ export class OrderPage {
   private readonly core = inject(Core);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(Nav);
-  private readonly toast = inject(ShortToast);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(SETTINGS);
   private readonly locale = inject(LOCALE_ID);
@@ -129,7 +129,7 @@ export class OrderPage {
     try {
       return await this.api.getOrderByTerm({ post_per_page: this.settings.wordpress_per_page, post_num_page: page, time: Date.now() });
     } catch (error) {
-      void this.toast.show(error instanceof ApiError ? error.serverMessage : undefined);
+      void this.notices.toast(error instanceof ApiError ? error.serverMessage : undefined);
       throw error;
     } finally {
       if (!hide) this.core.hideLoading();

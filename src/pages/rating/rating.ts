@@ -84,11 +84,11 @@ export class RatingPage {
         fail: this.t('rating.fail'),
       });
       if (outcome.close) await this.dismiss(true);
-      void this.toast(outcome.toast);
+      void this.notices.toast(outcome.toast);
     } catch (error) {
       this.core.hideLoading();
       if (error instanceof ApiError && error.code === LOGIN_REQUIRED) void this.askLogin();
-      void this.toast(error instanceof ApiError ? (error.serverMessage ?? '') : '');
+      void this.notices.toast(error instanceof ApiError ? (error.serverMessage ?? '') : '');
     } finally {
       this.sending = false;
     }
@@ -113,9 +113,5 @@ export class RatingPage {
 
   private t(key: string): string {
     return String(this.translate.instant(key));
-  }
-
-  private async toast(message: string): Promise<void> {
-    if (message) await this.notices.toast(message);
   }
 }
