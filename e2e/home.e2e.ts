@@ -56,6 +56,8 @@ function categories(count: number, from = 1) {
 
 /** Runs the pull-to-refresh of the active home screen; `window.__completed` counts the indicator closing. */
 async function pullToRefresh(page: Page): Promise<void> {
+  // The refresher comes with the content or the shopper's first touch.
+  await home(page).locator('ion-content').dispatchEvent('pointerdown');
   await home(page)
     .locator('ion-refresher')
     .evaluate((element: HTMLIonRefresherElement) => {

@@ -1,8 +1,7 @@
-import { Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -20,11 +19,14 @@ import { Nav } from '../service/nav';
 import { Overlays } from '../service/overlays';
 import { SETTINGS } from '../service/settings';
 import { Startup } from '../service/startup';
+import { NavHostDirective } from './nav-host';
 import { registerServiceWorker } from './service-worker';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, IonIcon, TranslatePipe],
+  imports: [IonApp, NavHostDirective, IonIcon, TranslatePipe],
+  // ion-nav is defined by NavHostDirective.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
@@ -45,7 +47,7 @@ export class MyApp {
   private readonly back = inject(BackNavigation);
 
   readonly root = HomePage;
-  private readonly ionNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly ionNav = viewChild.required(NavHostDirective);
   /** True while the device has no network. */
   readonly disconnect = signal(false);
 
@@ -53,7 +55,7 @@ export class MyApp {
     addIcons({ arrowBack, cloudOfflineOutline });
     this.nav.register('home', HomePage);
     afterNextRender(() => {
-      const stack = this.ionNav().nativeElement;
+      const stack = this.ionNav().element;
       this.nav.attach(stack);
       this.back.start(stack);
     });

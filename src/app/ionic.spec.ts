@@ -1,10 +1,14 @@
-import { APP_INITIALIZER, ApplicationInitStatus, EnvironmentProviders } from '@angular/core';
+import { APP_INITIALIZER, ApplicationInitStatus, CUSTOM_ELEMENTS_SCHEMA, Component, EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+// What the app imports (the same files the barrel re-exports; the unit-test build keeps the barrel apart).
+import { AngularDelegate as AppDelegate } from '../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
+import { ConfigToken as AppConfigToken } from '../../node_modules/@ionic/angular/dist/common/providers/config.js';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { NavHostDirective } from './nav-host';
 import { provideIonic } from './ionic';
 
 interface Provider {
@@ -43,9 +47,29 @@ describe('provideIonic', () => {
     document.documentElement.classList.remove('ion-ce');
     TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios', backButtonText: '' })] });
     await TestBed.inject(ApplicationInitStatus).donePromise;
-    expect(TestBed.inject(ConfigToken)).toEqual({ mode: 'ios', backButtonText: '' });
-    expect(TestBed.inject(AngularDelegate)).toBeInstanceOf(AngularDelegate);
+    expect(TestBed.inject(AppConfigToken)).toEqual({ mode: 'ios', backButtonText: '' });
+    expect(TestBed.inject(AppDelegate)).toBeInstanceOf(AppDelegate);
     expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
     expect(ionicConfig()?.get('mode')).toBe('ios');
+  });
+
+  it('lets ion-nav render an Angular component as its root page through the app’s nav host', async () => {
+    @Component({ selector: 'test-root-page', template: '<p class="root-page">root</p>' })
+    class RootPage {}
+    @Component({
+      imports: [NavHostDirective],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      template: '<ion-nav appNavHost [root]="root" [animated]="false"></ion-nav>',
+    })
+    class HostComponent {
+      readonly root = RootPage;
+    }
+    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' })] });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.autoDetectChanges();
+    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
+    await customElements.whenDefined('ion-nav');
+    await expect.poll(() => nav.querySelector('test-root-page .root-page')?.textContent).toBe('root');
   });
 });

@@ -124,6 +124,11 @@ export class HomePage {
   readonly slidesPending = computed(() => !this.slidesAnswered() && this.run.failures() === 0);
   readonly dealPending = computed(() => !this.dealAnswered() && this.run.failures() === 0);
 
+  /** The first screen's content has shown, in this run of the app. */
+  private readonly contentShown = signal(false);
+  private readonly touched = signal(false);
+  readonly refresherReady = computed(() => this.contentShown() || this.touched() || this.run.failures() > 0);
+
   private readonly categoriesLoad = new LatestAnswer();
   /** Pull indicators still open: each closes when the newest categories load is complete, even if its own load was overtaken. */
   private readonly refreshers = new Set<HTMLIonRefresherElement>();
@@ -148,6 +153,7 @@ export class HomePage {
     effect(() => {
       if (this.loadedProducts()) untracked(() => this.startup.contentWasShown());
     });
+    this.startup.afterContent(() => this.contentShown.set(true), 0);
     void this.startup.requireReset
       .then(() => this.store.get<boolean>('require'))
       .then((require) => {
@@ -163,6 +169,10 @@ export class HomePage {
 
   ionViewDidEnter(): void {
     this.startup.homeShown();
+  }
+
+  wantRefresher(): void {
+    this.touched.set(true);
   }
 
   requestPopup(): void {
