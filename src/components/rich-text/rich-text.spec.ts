@@ -36,6 +36,29 @@ describe('RichTextDirective', () => {
     expect(element.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
   });
 
+  it('gives a plain text the same nodes as markup would, and a later value replaces the earlier one', () => {
+    TestBed.configureTestingModule({ providers: [{ provide: LinkHandler, useValue: {} }] });
+    const fixture = TestBed.createComponent(HostComponent);
+    const element = fixture.nativeElement as HTMLElement;
+    const shown = (value: string | undefined) => {
+      fixture.componentInstance.markup.set(value);
+      fixture.detectChanges();
+      return element.querySelector('div')!;
+    };
+    const cases: Array<[string | undefined, string, number]> = [
+      // value, text shown, element children
+      ['Cover  "Pro" > 2', 'Cover  "Pro" > 2', 0],
+      ['<b>Nuovo</b> arrivo', 'Nuovo arrivo', 1],
+      ['Città &amp; mare', 'Città & mare', 0],
+      ['solo testo', 'solo testo', 0],
+      [undefined, '', 0],
+    ];
+    for (const [value, text, children] of cases) {
+      const div = shown(value);
+      expect([div.textContent, div.children.length]).toEqual([text, children]);
+    }
+  });
+
   it('shows nothing for an absent text', () => {
     expect(render(undefined).element.innerHTML).toBe('');
   });

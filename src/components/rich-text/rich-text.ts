@@ -1,4 +1,5 @@
-import { Directive, ElementRef, inject, input } from '@angular/core';
+import { Directive, ElementRef, SecurityContext, effect, inject, input } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { LinkHandler } from '../../service/links';
 
 /**
@@ -11,7 +12,7 @@ import { LinkHandler } from '../../service/links';
  */
 @Directive({
   selector: '[richText]',
-  host: { '[innerHTML]': 'richText() ?? ""', '(click)': 'follow($event)' },
+  host: { '(click)': 'follow($event)' },
 })
 export class RichTextDirective {
   private readonly links = inject(LinkHandler);
@@ -19,6 +20,11 @@ export class RichTextDirective {
 
   /** Markup from the shop (an amount may come as a bare number); absent shows nothing. */
   readonly richText = input<string | number | null | undefined>('');
+
+  constructor() {
+    const sanitizer = inject(DomSanitizer);
+    effect(() => showRichText(this.host, this.richText(), sanitizer));
+  }
 
   follow(event: Event): void {
     const target = event.target;
@@ -29,4 +35,14 @@ export class RichTextDirective {
     event.stopPropagation();
     void this.links.openMarkupLink(anchor.getAttribute('href'));
   }
+}
+
+/**
+ * Markup goes through the sanitiser; a text without `<` or `&` holds no markup and becomes the element's
+ * text as it stands (the same nodes the sanitised markup would give, without parsing a document for it).
+ */
+export function showRichText(host: HTMLElement, value: string | number | null | undefined, sanitizer: DomSanitizer): void {
+  const text = value === null || value === undefined ? '' : String(value);
+  if (!/[<&]/.test(text)) host.textContent = text;
+  else host.innerHTML = sanitizer.sanitize(SecurityContext.HTML, text) ?? '';
 }

@@ -95,14 +95,17 @@ export class HomePage {
   private readonly slidesAnswered = signal(false);
   private readonly dealAnswered = signal(false);
 
+  /** The first screen's content has shown, in this run of the app. */
+  private readonly contentShown = signal(false);
   private readonly reveal = reveal();
-  private readonly chips = new ChipProducts(
-    (chip) =>
-      chip
-        ? this.api.getProductsByCategory({ post_per_page: 4, post_category: chip, time: this.time })
-        : this.api.getProducts({ post_per_page: 4, time: this.time }),
-    this.reveal,
-  );
+  private readonly chips = new ChipProducts((chip) => {
+    const answer = chip
+      ? this.api.getProductsByCategory({ post_per_page: 4, post_category: chip, time: this.time })
+      : this.api.getProducts({ post_per_page: 4, time: this.time });
+    // Without the latest products there is no content to wait for.
+    answer.catch(() => this.contentShown.set(true));
+    return answer;
+  }, this.reveal);
   readonly products = this.chips.products;
   /** The chosen chip; 0 is "all". */
   readonly latesting = this.chips.chosen;
@@ -124,10 +127,12 @@ export class HomePage {
   readonly slidesPending = computed(() => !this.slidesAnswered() && this.run.failures() === 0);
   readonly dealPending = computed(() => !this.dealAnswered() && this.run.failures() === 0);
 
-  /** The first screen's content has shown, in this run of the app. */
-  private readonly contentShown = signal(false);
   private readonly touched = signal(false);
-  readonly refresherReady = computed(() => this.contentShown() || this.touched() || this.run.failures() > 0);
+  /**
+   * What the first content does not need (pull-to-refresh, the blocks below the fold) comes once it has
+   * shown, the first load failed or the shopper touched the screen; it is not in the first download.
+   */
+  readonly laterReady = computed(() => this.contentShown() || this.touched() || this.run.failures() > 0);
 
   private readonly categoriesLoad = new LatestAnswer();
   /** Pull indicators still open: each closes when the newest categories load is complete, even if its own load was overtaken. */
