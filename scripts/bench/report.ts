@@ -34,9 +34,10 @@ export interface Inputs {
   errors: string[];
 }
 
-const CONTENT_MARGIN_MS = 300;
-const JS_CSS_AIM_KB = 200;
-const SCORE_AIM = 95;
+/** The aims at 4x CPU and 100 ms a call: what a mid-range phone must reach. */
+const CONTENT_AIM_MS = 1200;
+const JS_CSS_AIM_KB = 170;
+const SCORE_AIM = 75;
 
 const kB = (bytes: number): number => bytes / 1024;
 const fmt = (value: number | undefined, digits = 0): string =>
@@ -46,7 +47,7 @@ const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 export function buildReport(input: Inputs): { text: string; json: unknown } {
   const rtt = stats(input.bareRttMs);
   const floorMs = rtt ? 3 * (input.delayMs + rtt.median) : undefined;
-  const aimMs = floorMs === undefined ? undefined : floorMs + CONTENT_MARGIN_MS;
+  const aimMs = CONTENT_AIM_MS;
   const loadRuns = input.loads?.runs ?? [];
   const content = stats(loadRuns.map((r) => r.contentMs));
   const bytes = stats(loadRuns.map((r) => kB(r.jsCssGzipBytes)));
@@ -66,14 +67,7 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
     `Valdora benchmark (delay ${input.delayMs} ms, CPU ${input.cpuSlowdown}x slower, ${input.runs} runs, Lighthouse ${input.lighthouseRuns} runs)`,
   );
   lines.push(`${'metric'.padEnd(36)}${'median'.padEnd(10)}${'min'.padEnd(8)}${'max'.padEnd(8)}aim`);
-  lines.push(
-    row(
-      'home content visible (ms)',
-      content,
-      0,
-      aimMs === undefined ? `floor + ${CONTENT_MARGIN_MS}` : `floor + ${CONTENT_MARGIN_MS} = ${fmt(aimMs)}`,
-    ),
-  );
+  lines.push(row('home content visible (ms)', content, 0, `<= ${CONTENT_AIM_MS}`));
   lines.push(`${'floor: 3 round trips (ms)'.padEnd(36)}${fmt(floorMs)}`);
   lines.push(row('JS + CSS before content (gzip kB)', bytes, 1, `<= ${JS_CSS_AIM_KB}`));
   lines.push(row('Lighthouse performance', score, 0, `>= ${SCORE_AIM}`));
@@ -97,7 +91,7 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
   if (marker && marker.name !== 'latest') {
     lines.push(`- The home screen has no latest-products section yet: "content visible" is measured to the ${marker.label}.`);
   }
-  if (content && aimMs !== undefined && floorMs !== undefined) {
+  if (content && floorMs !== undefined) {
     const gap = content.median - aimMs;
     lines.push(
       `- Home content: ${fmt(content.median)} ms against an aim of ${fmt(aimMs)} ms (floor ${fmt(floorMs)} ms = 3 × (${input.delayMs} ms delay + ${fmt(rtt?.median, 1)} ms bare round trip)): ` +
@@ -149,7 +143,7 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
     marker: marker ?? null,
     bareRoundTripMs: rtt,
     floorMs: floorMs ?? null,
-    aims: { contentMs: aimMs ?? null, jsCssGzipKb: JS_CSS_AIM_KB, lighthouseScore: SCORE_AIM },
+    aims: { contentMs: aimMs, jsCssGzipKb: JS_CSS_AIM_KB, lighthouseScore: SCORE_AIM },
     contentMs: content,
     jsCssGzipKb: bytes,
     firstPaintMs: firstPaint,
@@ -180,12 +174,12 @@ export function compareReport(builds: Compared[], cpuSlowdown: number, delayMs: 
   const cell = (s: Stats | null, digits = 0): string =>
     s ? `${fmt(s.median, digits)} (${fmt(s.min, digits)}-${fmt(s.max, digits)})` : 'n/a';
   const figures: Array<[string, (b: Compared) => Stats | null, number, string]> = [
-    ['JS + CSS before content (gzip kB)', (b) => stats((b.loads?.runs ?? []).map((r) => kB(r.jsCssGzipBytes))), 1, '<= 170'],
+    ['JS + CSS before content (gzip kB)', (b) => stats((b.loads?.runs ?? []).map((r) => kB(r.jsCssGzipBytes))), 1, `<= ${JS_CSS_AIM_KB}`],
     [
       `content at ${cpuSlowdown}x CPU, ${delayMs} ms a call (ms)`,
       (b) => stats((b.loads?.runs ?? []).map((r) => r.contentMs)),
       0,
-      '<= 1200',
+      `<= ${CONTENT_AIM_MS}`,
     ],
     [
       'first paint (ms)',
@@ -199,7 +193,7 @@ export function compareReport(builds: Compared[], cpuSlowdown: number, delayMs: 
       0,
       '',
     ],
-    ['Lighthouse performance', (b) => stats((b.lighthouse?.runs ?? []).map((r) => r.score)), 0, '>= 75'],
+    ['Lighthouse performance', (b) => stats((b.lighthouse?.runs ?? []).map((r) => r.score)), 0, `>= ${SCORE_AIM}`],
   ];
   const width = 26;
   const lines = [`Side by side (runs in turns): ${builds.map((b, i) => `${String.fromCharCode(65 + i)} = ${b.label}`).join(', ')}`];
