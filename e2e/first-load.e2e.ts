@@ -136,7 +136,8 @@ test('a malformed settings file stops the app with one screen naming the bad set
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('Setting "wordpress_per_page" must be a whole number');
   await expect(page.locator('ion-app')).toHaveCount(0);
-  expect(wire.requests).toHaveLength(0);
+  // Only the first call index.html sends while the scripts download; the app itself asks for nothing.
+  expect(wire.requests.map((request) => new URL(request.url()).pathname)).toEqual(['/wp-json/tradelane/settings/getfirstloadapp']);
 });
 
 test('a settings file made from the template, without the optional settings, starts the app', async ({ page, baseURL }) => {

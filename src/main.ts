@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { loadSettings } from './service/settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
+import { takeEarlyAnswers } from './service/early';
 import { removeBootShell } from './service/startup';
 
 function showSettingsError(message: string): void {
@@ -20,17 +21,18 @@ function showSettingsError(message: string): void {
   removeBootShell();
 }
 
-// index.html asks for the settings before this script has even arrived.
-const early = (window as { valdoraSettings?: Promise<Response> }).valdoraSettings;
+// index.html asks for the settings, the language file and the first shop call before this script has even arrived.
+const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unknown };
 
-loadSettings(undefined, early).then(async (check) => {
+loadSettings(undefined, page.valdoraSettings).then(async (check) => {
   if (!check.ok) {
     showSettingsError(check.error);
     return;
   }
+  const early = await takeEarlyAnswers(page.valdoraEarly);
   // One yield: the browser paints and takes input between reading the scripts and the boot's work.
   await new Promise((resolve) => setTimeout(resolve));
-  bootstrapApplication(MyApp, appConfig(check.settings)).catch((error: unknown) => {
+  bootstrapApplication(MyApp, appConfig(check.settings, early)).catch((error: unknown) => {
     console.error('Valdora failed to start', error);
     showSettingsError('The app failed to start.');
   });

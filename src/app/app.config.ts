@@ -10,11 +10,11 @@ import { registerLocaleData } from '@angular/common';
 import localeIt from '@angular/common/locales/it';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { providePlatform } from '../platform';
 import { SOCIAL_LOGIN_KEYS } from '../platform/social-login';
+import { AppTranslateLoader, EARLY_ANSWERS, EarlyAnswers } from '../service/early';
 import { FirstLoad } from '../service/first-load';
 import { PAGE_LOADERS } from '../service/nav';
 import { APP_SPINNER } from '../service/refresher';
@@ -25,7 +25,7 @@ import { provideIonic } from './ionic';
 
 registerLocaleData(localeIt);
 
-export function appConfig(settings: Settings): ApplicationConfig {
+export function appConfig(settings: Settings, early: EarlyAnswers = {}): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
@@ -46,7 +46,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
         refreshingSpinner: APP_SPINNER,
       }),
       provideTranslateService({
-        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        loader: provideTranslateLoader(AppTranslateLoader),
         fallbackLang: settings.application_language,
         lang: settings.application_language,
       }),
@@ -59,6 +59,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       ),
       providePlatform(),
       { provide: SETTINGS, useValue: settings },
+      { provide: EARLY_ANSWERS, useValue: early },
       { provide: PAGE_LOADERS, useValue: PAGES },
       {
         provide: SOCIAL_LOGIN_KEYS,

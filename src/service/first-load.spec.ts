@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { FakeDeviceInfo, FakePushService, providePlatformFakes } from '../platform/testing';
 import { Config } from './config';
+import { EARLY_ANSWERS, EarlyAnswers } from './early';
 import { FirstLoad } from './first-load';
 import { LinkHandler } from './links';
 import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
@@ -59,7 +60,7 @@ class FakeLifetime implements DestroyRef {
   }
 }
 
-function setUp({ native = false, ready = Promise.resolve('dom') } = {}) {
+function setUp({ native = false, ready = Promise.resolve('dom'), early = {} as EarlyAnswers } = {}) {
   const alerts = new FakeAlerts();
   const toasts = new FakeToasts();
   const opened: Array<[unknown, unknown]> = [];
@@ -70,6 +71,7 @@ function setUp({ native = false, ready = Promise.resolve('dom') } = {}) {
       providePlatformFakes(),
       { provide: SETTINGS, useValue: { wordpress_url: URL, onesignal_app_id: 'app-1' } as Settings },
       { provide: STORE_BACKEND, useValue: new MemoryBackend() },
+      { provide: EARLY_ANSWERS, useValue: early },
       { provide: Platform, useValue: { ready: () => ready } },
       { provide: Overlays, useValue: { alert: (o: never) => alerts.create(o), toast: (o: never) => toasts.create(o) } },
       { provide: TranslateService, useValue: { get: (key: keyof typeof TEXTS) => of(TEXTS[key]) } },
@@ -256,6 +258,28 @@ describe('FirstLoad', () => {
     expect(second.time).toBe(2222);
     await t.answer('/getfirstloadapp?time=2222', { socials_login: {} });
     await t.drain();
+  });
+
+  it('takes the getfirstloadapp index.html sent for this shop, with its time; one for another shop is left alone', async () => {
+    const answer = Promise.resolve(new Response('{"socials_login":{"facebook":"1"}}'));
+    const t = setUp({ early: { firstLoad: { shop: URL, time: 777, answer } } });
+    t.firstLoad.boot();
+    const run = t.firstLoad.claim(t.lifetime);
+    expect(run.time).toBe(777);
+    await settle();
+    expect(t.sent('/getfirstloadapp')).toHaveLength(0);
+    expect(t.config.get('app_settings')).toEqual({ facebook: '1' });
+    await t.answer('/gettextstatic?time=777', { text_static: { a: '1' } });
+    expect(await run.texts).toEqual({ a: '1' });
+    await t.drain();
+    TestBed.resetTestingModule();
+
+    vi.spyOn(Date, 'now').mockReturnValue(888);
+    const other = setUp({ early: { firstLoad: { shop: 'https://other.test', time: 777, answer } } });
+    other.firstLoad.boot();
+    expect(other.firstLoad.claim(other.lifetime).time).toBe(888);
+    await other.answer('/getfirstloadapp?time=888', { socials_login: {} });
+    await other.drain();
   });
 
   it('a notification listener set up before the home screen took the run goes with that screen', async () => {

@@ -6,6 +6,7 @@ import { DeviceInfo } from '../platform/device';
 import { PushService } from '../platform/push';
 import { Config } from './config';
 import { Core } from './core';
+import { EARLY_ANSWERS } from './early';
 import { insertRePassword } from './form-rules';
 import { LinkHandler } from './links';
 import { LocalStore } from './local-store';
@@ -42,6 +43,7 @@ export class FirstLoad {
   private readonly links = inject(LinkHandler);
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
+  private readonly earlyAnswers = inject(EARLY_ANSWERS);
 
   /** The run started at boot, until the first home screen takes it. */
   private early?: RunState;
@@ -51,7 +53,12 @@ export class FirstLoad {
    * screen exists; the first home screen takes it over with `claim()`, `time` included.
    */
   boot(): void {
-    if (!this.early) this.early = this.begin(Date.now());
+    if (this.early) return;
+    // index.html may have sent getfirstloadapp already: the run takes its answer and its `time`.
+    const sent = this.earlyAnswers.firstLoad;
+    this.earlyAnswers.firstLoad = undefined;
+    if (sent && sent.shop === this.settings.wordpress_url) this.early = this.begin(sent.time, sent.answer);
+    else this.early = this.begin(Date.now());
   }
 
   /** The boot run for the first home screen; a new run, with a new `time`, for every later one. */
@@ -72,8 +79,8 @@ export class FirstLoad {
     return this.view(run);
   }
 
-  private begin(time: number): RunState {
-    const run = new RunState(time);
+  private begin(time: number, sent?: Promise<Response>): RunState {
+    const run = new RunState(time, sent);
     void this.platform
       .ready()
       .then(() => this.start(run))
@@ -91,7 +98,7 @@ export class FirstLoad {
     const stored = this.store.get<LoginRecord>('login').catch(() => null);
     let socials: Awaited<ReturnType<StoreApi['getFirstLoadApp']>>;
     try {
-      socials = await this.api.getFirstLoadApp(run.time);
+      socials = await this.api.getFirstLoadApp(run.time, run.sent);
     } catch (error) {
       console.warn('getfirstloadapp failed', error);
       void this.showErrorAlert(run);
@@ -211,7 +218,11 @@ class RunState {
   private lifetime?: DestroyRef;
   private readonly waiting: Array<() => void> = [];
 
-  constructor(readonly time: number) {
+  /** `sent`: the run's getfirstloadapp, already sent by index.html. */
+  constructor(
+    readonly time: number,
+    readonly sent?: Promise<Response>,
+  ) {
     this.texts = new Promise<StaticTexts>((resolve) => (this.arrived = resolve));
   }
 

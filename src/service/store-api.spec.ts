@@ -102,6 +102,20 @@ describe('StoreApi', () => {
     await expect(list).rejects.toBeInstanceOf(ApiError);
   });
 
+  it('reads a getfirstloadapp already sent by the page as its own answer, errors included, without asking again', async () => {
+    const sent = (body: string, status = 200) => Promise.resolve(new Response(body, { status }));
+    await expect(api.getFirstLoadApp(1, sent('{"socials_login":{"google":"1"}}'))).resolves.toEqual({ socials_login: { google: '1' } });
+    await expect(api.getFirstLoadApp(1, sent('{"code":"boom","message":"Guasto"}', 500))).rejects.toMatchObject({
+      status: 500,
+      code: 'boom',
+      serverMessage: 'Guasto',
+    });
+    await expect(api.getFirstLoadApp(1, Promise.reject(new TypeError('offline')))).rejects.toMatchObject({ status: 0 });
+    await expect(api.getFirstLoadApp(1, sent('<html>'))).rejects.toBeInstanceOf(ApiError);
+    await flushNext();
+    http.expectNone(() => true);
+  });
+
   it.each([
     ['true', true],
     ['null', null],

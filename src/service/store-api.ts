@@ -52,6 +52,8 @@ interface Call {
   authContentType?: string;
   /** Only the status counts: the body is not read. */
   anyBody?: boolean;
+  /** The same request, already sent by the page before the app started: its answer is read instead. */
+  sent?: Promise<Response>;
 }
 
 /** What `getall` is asked for: the cart, the stored coupons (when any) and the billing place. */
@@ -98,8 +100,9 @@ export class StoreApi {
   // Start-up
 
   /** Rejects (ApiError) when the answer is malformed; PHP's empty map `[]` reads as empty. */
-  getFirstLoadApp(time: number): Promise<FirstLoadApp> {
-    return this.read({ method: 'GET', path: `/wp-json/tradelane/settings/getfirstloadapp?time=${time}` }, readFirstLoadApp);
+  /** `sent`: this very call, sent by index.html while the scripts downloaded (see `EarlyAnswers`). */
+  getFirstLoadApp(time: number, sent?: Promise<Response>): Promise<FirstLoadApp> {
+    return this.read({ method: 'GET', path: `/wp-json/tradelane/settings/getfirstloadapp?time=${time}`, sent }, readFirstLoadApp);
   }
 
   /** Any success status is a success, whatever the body (`true`, `null`, nothing). */
@@ -410,13 +413,17 @@ export class StoreApi {
     }
 
     let text: string;
-    try {
-      const response = await firstValueFrom(
-        this.http.request(call.method, url, { body, headers, withCredentials, responseType: 'text', observe: 'response' }),
-      );
-      text = response.body ?? '';
-    } catch (error) {
-      throw toApiError(error);
+    if (call.sent) {
+      text = await sentAnswer(call.sent);
+    } else {
+      try {
+        const response = await firstValueFrom(
+          this.http.request(call.method, url, { body, headers, withCredentials, responseType: 'text', observe: 'response' }),
+        );
+        text = response.body ?? '';
+      } catch (error) {
+        throw toApiError(error);
+      }
     }
     if (call.anyBody) return undefined;
     try {
@@ -441,9 +448,27 @@ function textField(record: Record<string, unknown>, name: string): string | unde
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The body of an answer to a request sent outside the HTTP client, failing as the client's answers do. */
+async function sentAnswer(sent: Promise<Response>): Promise<string> {
+  let response: Response;
+  let text: string;
+  try {
+    response = await sent;
+    text = await response.text();
+  } catch {
+    throw new ApiError(0);
+  }
+  if (!response.ok) throw errorOf(response.status, text);
+  return text;
+}
+
 function toApiError(error: unknown): ApiError {
   if (!(error instanceof HttpErrorResponse)) return new ApiError(0);
-  let body: unknown = error.error;
+  return errorOf(error.status, error.error);
+}
+
+function errorOf(status: number, answer: unknown): ApiError {
+  let body: unknown = answer;
   if (typeof body === 'string') {
     try {
       body = JSON.parse(body);
@@ -453,7 +478,7 @@ function toApiError(error: unknown): ApiError {
   }
   if (isRecord(body)) {
     const { code, message } = body as { code?: unknown; message?: unknown };
-    return new ApiError(error.status, typeof code === 'string' ? code : undefined, typeof message === 'string' ? message : undefined, body);
+    return new ApiError(status, typeof code === 'string' ? code : undefined, typeof message === 'string' ? message : undefined, body);
   }
-  return new ApiError(error.status, undefined, undefined, body);
+  return new ApiError(status, undefined, undefined, body);
 }

@@ -1,0 +1,64 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { AppTranslateLoader, EARLY_ANSWERS, EarlyAnswers, takeEarlyAnswers } from './early';
+
+const answer = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status }));
+
+describe('takeEarlyAnswers', () => {
+  it('keeps what index.html sent and counts anything malformed as not sent', async () => {
+    const texts = answer({});
+    const firstLoad = answer({});
+    expect(
+      await takeEarlyAnswers(
+        Promise.resolve({ texts: { lang: 'it', answer: texts }, firstLoad: { shop: 'https://s', time: 5, answer: firstLoad } }),
+      ),
+    ).toEqual({
+      texts: { lang: 'it', answer: texts },
+      firstLoad: { shop: 'https://s', time: 5, answer: firstLoad },
+    });
+    for (const source of [
+      undefined,
+      null,
+      'x',
+      Promise.reject(new Error('no')),
+      { texts: { lang: 1, answer: texts } },
+      { firstLoad: { shop: 's', time: NaN, answer: firstLoad } },
+      { firstLoad: { shop: 's', time: 1, answer: {} } },
+    ]) {
+      expect(await takeEarlyAnswers(source)).toEqual({});
+    }
+  });
+});
+
+describe('AppTranslateLoader', () => {
+  function setUp(early: EarlyAnswers) {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: EARLY_ANSWERS, useValue: early }, AppTranslateLoader],
+    });
+    return { loader: TestBed.inject(AppTranslateLoader), http: TestBed.inject(HttpTestingController) };
+  }
+
+  it('takes the early language file once, then asks for files itself', async () => {
+    const { loader, http } = setUp({ texts: { lang: 'it', answer: answer({ home: { latest: 'Ultimi arrivi' } }) } });
+    expect(await firstValueFrom(loader.getTranslation('it'))).toEqual({ home: { latest: 'Ultimi arrivi' } });
+    http.expectNone(() => true);
+    const again = firstValueFrom(loader.getTranslation('it'));
+    http.expectOne('./assets/i18n/it.json').flush({ home: { latest: 'Nuovi' } });
+    expect(await again).toEqual({ home: { latest: 'Nuovi' } });
+  });
+
+  it.each([
+    ['a failed answer', answer({ code: 'x' }, 404)],
+    ['an answer that is not a map', answer([1, 2])],
+    ['a lost network', Promise.reject(new TypeError('offline'))],
+  ])('asks again after %s, and a file that cannot be had gives no texts', async (_what, early) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { loader, http } = setUp({ texts: { lang: 'it', answer: early } });
+    const texts = firstValueFrom(loader.getTranslation('it'));
+    await new Promise((resolve) => setTimeout(resolve));
+    http.expectOne('./assets/i18n/it.json').flush('gone', { status: 500, statusText: 'x' });
+    expect(await texts).toEqual({});
+  });
+});

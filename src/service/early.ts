@@ -1,0 +1,77 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { Observable, catchError, from, of } from 'rxjs';
+import { isRecord } from './records';
+
+/**
+ * What index.html asked for while the scripts downloaded: the language file and the launch's first
+ * shop call (with the `time` it was sent with). Either may be missing; the app then asks itself.
+ */
+export interface EarlyAnswers {
+  texts?: { lang: string; answer: Promise<Response> };
+  firstLoad?: { shop: string; time: number; answer: Promise<Response> };
+}
+
+export const EARLY_ANSWERS = new InjectionToken<EarlyAnswers>('answers asked for before the app started', {
+  factory: () => ({}),
+});
+
+const isAnswer = (value: unknown): value is Promise<Response> => value instanceof Promise;
+
+/** Reads what index.html left in `valdoraEarly`; anything malformed counts as not asked for. */
+export async function takeEarlyAnswers(source: unknown): Promise<EarlyAnswers> {
+  let early: unknown;
+  try {
+    early = await source;
+  } catch {
+    return {};
+  }
+  if (!isRecord(early)) return {};
+  const answers: EarlyAnswers = {};
+  const { texts, firstLoad } = early;
+  if (isRecord(texts) && typeof texts['lang'] === 'string' && isAnswer(texts['answer'])) {
+    answers.texts = { lang: texts['lang'], answer: texts['answer'] };
+  }
+  if (
+    isRecord(firstLoad) &&
+    typeof firstLoad['shop'] === 'string' &&
+    typeof firstLoad['time'] === 'number' &&
+    Number.isFinite(firstLoad['time']) &&
+    isAnswer(firstLoad['answer'])
+  ) {
+    answers.firstLoad = { shop: firstLoad['shop'], time: firstLoad['time'], answer: firstLoad['answer'] };
+  }
+  return answers;
+}
+
+/**
+ * The language files from `assets/i18n/`: the one index.html asked for is taken once, any other (or a
+ * failed early answer) is asked for again. A file that cannot be had leaves the texts empty, with a warning.
+ */
+@Injectable()
+export class AppTranslateLoader implements TranslateLoader {
+  private readonly http = inject(HttpClient);
+  private early = inject(EARLY_ANSWERS).texts;
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    const early = this.early?.lang === lang ? this.early : undefined;
+    this.early = undefined;
+    const fetched = () =>
+      this.http.get<TranslationObject>(`./assets/i18n/${encodeURIComponent(lang)}.json`).pipe(
+        catchError((error: unknown) => {
+          console.warn(`Language file ${lang} failed to load`, error);
+          return of({});
+        }),
+      );
+    if (!early) return fetched();
+    return from(
+      early.answer.then(async (response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        const texts: unknown = await response.json();
+        if (!isRecord(texts)) throw new Error('not a map of texts');
+        return texts as TranslationObject;
+      }),
+    ).pipe(catchError(() => fetched()));
+  }
+}
