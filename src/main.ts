@@ -3,6 +3,7 @@ import { loadSettings } from './service/settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
 import { takeEarlyAnswers } from './service/early';
+import { appStoreBackend } from './service/local-store';
 import { removeBootShell } from './service/startup';
 
 function showSettingsError(message: string): void {
@@ -20,6 +21,9 @@ function showSettingsError(message: string): void {
   root.replaceChildren(box);
   removeBootShell();
 }
+
+// The launch's login read starts now: the first-load chain needs it right after its first call.
+appStoreBackend().prefetch('login');
 
 // index.html asks for the settings, the language file and the first shop call before this script has even arrived.
 const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unknown };

@@ -25,6 +25,9 @@ import { provideIonic } from './ionic';
 
 registerLocaleData(localeIt);
 
+/** The longest the first render waits for the first-load chain's second step. */
+const FIRST_RENDER_WAIT_MS = 400;
+
 export function appConfig(settings: Settings, early: EarlyAnswers = {}): ApplicationConfig {
   return {
     providers: [
@@ -57,6 +60,12 @@ export function appConfig(settings: Settings, early: EarlyAnswers = {}): Applica
           (error: unknown) => console.warn('Language file failed to load', error),
         ),
       ),
+      // The first render (long on a slow phone) waits, a little at most, for the first-load chain to send its
+      // static-text requests: they travel while it renders. index.html's shell is on screen meanwhile.
+      provideAppInitializer(() => {
+        const asked = inject(FirstLoad).textsAsked;
+        return Promise.race([asked, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
+      }),
       providePlatform(),
       { provide: SETTINGS, useValue: settings },
       { provide: EARLY_ANSWERS, useValue: early },

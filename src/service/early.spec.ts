@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppTranslateLoader, EARLY_ANSWERS, EarlyAnswers, takeEarlyAnswers } from './early';
 
-const answer = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status }));
+const answer = (body: unknown, status = 200) => Promise.resolve({ status, text: JSON.stringify(body) });
 
 describe('takeEarlyAnswers', () => {
   it('keeps what index.html sent and counts anything malformed as not sent', async () => {

@@ -9,15 +9,21 @@ import { isRecord } from './records';
  * shop call (with the `time` it was sent with). Either may be missing; the app then asks itself.
  */
 export interface EarlyAnswers {
-  texts?: { lang: string; answer: Promise<Response> };
-  firstLoad?: { shop: string; time: number; answer: Promise<Response> };
+  texts?: { lang: string; answer: Promise<EarlyAnswer> };
+  firstLoad?: { shop: string; time: number; answer: Promise<EarlyAnswer> };
+}
+
+/** An answer read to its end; a lost network rejects. */
+export interface EarlyAnswer {
+  status: number;
+  text: string;
 }
 
 export const EARLY_ANSWERS = new InjectionToken<EarlyAnswers>('answers asked for before the app started', {
   factory: () => ({}),
 });
 
-const isAnswer = (value: unknown): value is Promise<Response> => value instanceof Promise;
+const isAnswer = (value: unknown): value is Promise<EarlyAnswer> => value instanceof Promise;
 
 /** Reads what index.html left in `valdoraEarly`; anything malformed counts as not asked for. */
 export async function takeEarlyAnswers(source: unknown): Promise<EarlyAnswers> {
@@ -66,9 +72,10 @@ export class AppTranslateLoader implements TranslateLoader {
       );
     if (!early) return fetched();
     return from(
-      early.answer.then(async (response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        const texts: unknown = await response.json();
+      early.answer.then((answer) => {
+        const ok = isRecord(answer) && typeof answer.status === 'number' && answer.status >= 200 && answer.status < 300;
+        if (!ok || typeof answer.text !== 'string') throw new Error('the language file did not come');
+        const texts: unknown = JSON.parse(answer.text);
         if (!isRecord(texts)) throw new Error('not a map of texts');
         return texts as TranslationObject;
       }),

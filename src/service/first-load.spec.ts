@@ -261,7 +261,7 @@ describe('FirstLoad', () => {
   });
 
   it('takes the getfirstloadapp index.html sent for this shop, with its time; one for another shop is left alone', async () => {
-    const answer = Promise.resolve(new Response('{"socials_login":{"facebook":"1"}}'));
+    const answer = Promise.resolve({ status: 200, text: '{"socials_login":{"facebook":"1"}}' });
     const t = setUp({ early: { firstLoad: { shop: URL, time: 777, answer } } });
     t.firstLoad.boot();
     const run = t.firstLoad.claim(t.lifetime);
@@ -280,6 +280,29 @@ describe('FirstLoad', () => {
     expect(other.firstLoad.claim(other.lifetime).time).toBe(888);
     await other.answer('/getfirstloadapp?time=888', { socials_login: {} });
     await other.drain();
+  });
+
+  it('says when the boot run has asked for its static texts, or has failed before them', async () => {
+    const t = setUp();
+    let asked = false;
+    void t.firstLoad.textsAsked.then(() => (asked = true));
+    t.firstLoad.boot();
+    await settle();
+    expect(asked).toBe(false);
+    await t.answer('/getfirstloadapp', { socials_login: {} });
+    expect(t.sent('/gettextstatic')).toHaveLength(1);
+    expect(asked).toBe(true);
+    await t.drain();
+    TestBed.resetTestingModule();
+
+    const failing = setUp();
+    let failed = false;
+    void failing.firstLoad.textsAsked.then(() => (failed = true));
+    failing.firstLoad.boot();
+    await failing.answer('/getfirstloadapp', { code: 'boom' }, 500);
+    expect(failed).toBe(true);
+    failing.alerts.dismissAll();
+    await failing.drain();
   });
 
   it('a notification listener set up before the home screen took the run goes with that screen', async () => {

@@ -6,7 +6,7 @@ import { DeviceInfo } from '../platform/device';
 import { PushService } from '../platform/push';
 import { Config } from './config';
 import { Core } from './core';
-import { EARLY_ANSWERS } from './early';
+import { EARLY_ANSWERS, EarlyAnswer } from './early';
 import { insertRePassword } from './form-rules';
 import { LinkHandler } from './links';
 import { LocalStore } from './local-store';
@@ -47,6 +47,12 @@ export class FirstLoad {
 
   /** The run started at boot, until the first home screen takes it. */
   private early?: RunState;
+  private markAsked!: () => void;
+  /**
+   * Settles once the boot run has sent its static-text requests, or has failed before them: the first
+   * render waits for it (see app.config), so those requests are not held up behind that render.
+   */
+  readonly textsAsked = new Promise<void>((resolve) => (this.markAsked = resolve));
 
   /**
    * Starts the launch's run while the app boots, so its requests are under way before the first
@@ -79,12 +85,13 @@ export class FirstLoad {
     return this.view(run);
   }
 
-  private begin(time: number, sent?: Promise<Response>): RunState {
+  private begin(time: number, sent?: Promise<EarlyAnswer>): RunState {
     const run = new RunState(time, sent);
     void this.platform
       .ready()
       .then(() => this.start(run))
-      .catch((error: unknown) => console.warn('First load failed', error));
+      .catch((error: unknown) => console.warn('First load failed', error))
+      .finally(() => this.markAsked());
     return run;
   }
 
@@ -221,7 +228,7 @@ class RunState {
   /** `sent`: the run's getfirstloadapp, already sent by index.html. */
   constructor(
     readonly time: number,
-    readonly sent?: Promise<Response>,
+    readonly sent?: Promise<EarlyAnswer>,
   ) {
     this.texts = new Promise<StaticTexts>((resolve) => (this.arrived = resolve));
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DeviceBackend, DevicePlugins, INSTALL_MARKER, LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
+import { DeviceBackend, DevicePlugins, EarlyReads, INSTALL_MARKER, LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
 
 /** A backend whose reads and writes take a while, so that overlapping writers would interleave. */
 class SlowBackend extends MemoryBackend {
@@ -122,5 +122,35 @@ describe('DeviceBackend after a reinstall', () => {
     const backend = new DeviceBackend(async () => device(prefs, secure));
     expect(await backend.read('login')).toBe('{"token":"t"}');
     expect(await backend.read('user')).toBe('{"ID":1}');
+  });
+});
+
+describe('EarlyReads', () => {
+  it('hands a prefetched answer to the first read of its key only, and reads again after a write or removal', async () => {
+    const inner = new MemoryBackend();
+    inner.data.set('login', '"early"');
+    const reads = vi.spyOn(inner, 'read');
+    const backend = new EarlyReads(inner);
+    backend.prefetch('login');
+    inner.data.set('login', '"changed elsewhere"');
+    expect(await backend.read('login')).toBe('"early"');
+    expect(await backend.read('login')).toBe('"changed elsewhere"');
+
+    backend.prefetch('login');
+    await backend.write('login', '"mine"');
+    expect(await backend.read('login')).toBe('"mine"');
+    backend.prefetch('login');
+    await backend.delete('login');
+    expect(await backend.read('login')).toBeNull();
+    expect(reads).toHaveBeenCalledTimes(6);
+  });
+
+  it('passes a failed prefetch to the read that takes it, and the next read tries again', async () => {
+    const inner = new MemoryBackend();
+    vi.spyOn(inner, 'read').mockRejectedValueOnce(new Error('blocked'));
+    const backend = new EarlyReads(inner);
+    backend.prefetch('login');
+    await expect(backend.read('login')).rejects.toThrow('blocked');
+    expect(await backend.read('login')).toBeNull();
   });
 });

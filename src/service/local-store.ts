@@ -16,8 +16,48 @@ const SECRET_KEYS = new Set(['login']);
 
 export const STORE_BACKEND = new InjectionToken<TextBackend>('LocalStore backend', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new DeviceBackend() : new IndexedDbBackend()),
+  factory: () => appStoreBackend(),
 });
+
+let appBackend: EarlyReads | undefined;
+
+/**
+ * The device's store (Preferences and secure storage on devices, IndexedDB on the web), one for the
+ * app's run. main.ts takes it before Angular boots to start the launch's login read.
+ */
+export function appStoreBackend(): EarlyReads {
+  return (appBackend ??= new EarlyReads(Capacitor.isNativePlatform() ? new DeviceBackend() : new IndexedDbBackend()));
+}
+
+/**
+ * A backend whose reads may start early: `prefetch(key)` reads now, and the first read of that key takes
+ * the answer, unless the key was written or removed in between (then it reads again).
+ */
+export class EarlyReads implements TextBackend {
+  private readonly early = new Map<string, Promise<string | null>>();
+
+  constructor(private readonly inner: TextBackend) {}
+
+  prefetch(key: string): void {
+    if (this.early.has(key)) return;
+    const answer = this.inner.read(key);
+    answer.catch(() => undefined); // a failure reaches the read that takes it
+    this.early.set(key, answer);
+  }
+  read(key: string): Promise<string | null> {
+    const early = this.early.get(key);
+    this.early.delete(key);
+    return early ?? this.inner.read(key);
+  }
+  write(key: string, text: string): Promise<void> {
+    this.early.delete(key);
+    return this.inner.write(key, text);
+  }
+  delete(key: string): Promise<void> {
+    this.early.delete(key);
+    return this.inner.delete(key);
+  }
+}
 
 /** IndexedDB on the web; part of the first download, so the launch's login read waits for no chunk. */
 export class IndexedDbBackend implements TextBackend {

@@ -103,7 +103,7 @@ describe('StoreApi', () => {
   });
 
   it('reads a getfirstloadapp already sent by the page as its own answer, errors included, without asking again', async () => {
-    const sent = (body: string, status = 200) => Promise.resolve(new Response(body, { status }));
+    const sent = (text: string, status = 200) => Promise.resolve({ status, text });
     await expect(api.getFirstLoadApp(1, sent('{"socials_login":{"google":"1"}}'))).resolves.toEqual({ socials_login: { google: '1' } });
     await expect(api.getFirstLoadApp(1, sent('{"code":"boom","message":"Guasto"}', 500))).rejects.toMatchObject({
       status: 500,

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import type { EarlyAnswer } from './early';
 import { LocalStore } from './local-store';
 import { SETTINGS } from './settings';
 import { encodeParams, objectToURLParams } from './params';
@@ -53,7 +54,7 @@ interface Call {
   /** Only the status counts: the body is not read. */
   anyBody?: boolean;
   /** The same request, already sent by the page before the app started: its answer is read instead. */
-  sent?: Promise<Response>;
+  sent?: Promise<EarlyAnswer>;
 }
 
 /** What `getall` is asked for: the cart, the stored coupons (when any) and the billing place. */
@@ -101,7 +102,7 @@ export class StoreApi {
 
   /** Rejects (ApiError) when the answer is malformed; PHP's empty map `[]` reads as empty. */
   /** `sent`: this very call, sent by index.html while the scripts downloaded (see `EarlyAnswers`). */
-  getFirstLoadApp(time: number, sent?: Promise<Response>): Promise<FirstLoadApp> {
+  getFirstLoadApp(time: number, sent?: Promise<EarlyAnswer>): Promise<FirstLoadApp> {
     return this.read({ method: 'GET', path: `/wp-json/tradelane/settings/getfirstloadapp?time=${time}`, sent }, readFirstLoadApp);
   }
 
@@ -449,16 +450,16 @@ function textField(record: Record<string, unknown>, name: string): string | unde
 }
 
 /** The body of an answer to a request sent outside the HTTP client, failing as the client's answers do. */
-async function sentAnswer(sent: Promise<Response>): Promise<string> {
-  let response: Response;
-  let text: string;
+async function sentAnswer(sent: Promise<EarlyAnswer>): Promise<string> {
+  let answer: EarlyAnswer;
   try {
-    response = await sent;
-    text = await response.text();
+    answer = await sent;
   } catch {
     throw new ApiError(0);
   }
-  if (!response.ok) throw errorOf(response.status, text);
+  const { status, text } = isRecord(answer) ? answer : { status: 0, text: '' };
+  if (typeof status !== 'number' || typeof text !== 'string' || status === 0) throw new ApiError(0);
+  if (status < 200 || status >= 300) throw errorOf(status, text);
   return text;
 }
 
