@@ -1,11 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, cloudOfflineOutline } from 'ionicons/icons';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../components/app-icon/app-icon';
 import { Analytics } from '../platform/analytics';
 import { DeviceInfo } from '../platform/device';
 import { NetworkState } from '../platform/network';
@@ -24,7 +23,7 @@ import { registerServiceWorker } from './service-worker';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, NavHostDirective, IonIcon, TranslatePipe],
+  imports: [IonApp, NavHostDirective, AppIconComponent, TranslatePipe],
   // ion-nav is defined by NavHostDirective.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.html',
@@ -50,9 +49,9 @@ export class MyApp {
   private readonly ionNav = viewChild.required(NavHostDirective);
   /** True while the device has no network. */
   readonly disconnect = signal(false);
+  readonly offlineIcon = cloudOfflineOutline;
 
   constructor() {
-    addIcons({ arrowBack, cloudOfflineOutline });
     this.nav.register('home', HomePage);
     afterNextRender(() => {
       const stack = this.ionNav().element;

@@ -34,7 +34,10 @@ class FakeModals {
   }
 }
 
+/** Lets the pending work run: the modal's code loads on demand, then the modal is made. */
 const settle = async () => {
+  await import('./browser-modal');
+  await new Promise<void>((resolve) => setTimeout(resolve));
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 

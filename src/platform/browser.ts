@@ -2,7 +2,6 @@ import { Injectable, inject, DOCUMENT } from '@angular/core';
 import { Modals } from './modals';
 import { TranslateService } from '@ngx-translate/core';
 import { FrameBrowserRef } from './browser-frame';
-import { BrowserModalComponent } from './browser-modal';
 import {
   BrowserEvent,
   BrowserEventName,
@@ -64,6 +63,8 @@ export class WebInAppBrowser extends InAppBrowser {
 
   private async present(ref: FrameBrowserRef, options: Map<string, string>): Promise<void> {
     try {
+      // The modal's code (and its icon) is not part of the first download.
+      const { BrowserModalComponent } = await import('./browser-modal');
       const modal = await this.modals.create({
         component: BrowserModalComponent,
         componentProps: {

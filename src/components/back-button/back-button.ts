@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 /**
  * `<ion-back-button>` without Ionic's Angular wrapper. The element itself pops the `ion-nav` it stands
@@ -13,6 +15,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 })
 export class BackButtonComponent {
   constructor() {
+    // The config's `backButtonIcon` names this icon.
+    addIcons({ arrowBack });
     defineCustomElement();
   }
 }

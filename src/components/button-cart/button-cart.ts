@@ -1,22 +1,21 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { bagHandleOutline } from 'ionicons/icons';
 import { PricePipe } from '../../pipes/price/price';
 import { cartTotals } from '../../service/cart-rules';
 import { CartStore } from '../../service/cart-store';
 import { Nav } from '../../service/nav';
+import { AppIconComponent } from '../app-icon/app-icon';
 
-/** Legacy icon names of the shop's screens mapped to today's icons. */
-const ICONS: Record<string, string> = { 'icon-bag': 'bag-handle-outline' };
+/** Legacy icon names of the shop's screens mapped to today's icons; the bag for any other name. */
+const ICONS: Readonly<Record<string, string>> = { 'icon-bag': bagHandleOutline };
 
 /** The cart's count and total in the header; a tap opens the cart. */
 @Component({
   selector: 'button-cart',
-  imports: [IonButton, IonIcon, IonBadge, TranslatePipe, PricePipe],
+  imports: [IonButton, AppIconComponent, IonBadge, TranslatePipe, PricePipe],
   templateUrl: './button-cart.html',
   styleUrl: './button-cart.scss',
 })
@@ -30,12 +29,11 @@ export class ButtonCartComponent {
   readonly hasCart = this.nav.has('cart');
 
   constructor() {
-    addIcons({ bagHandleOutline });
     this.update();
   }
 
-  iconName(): string {
-    return ICONS[this.icon()] ?? this.icon();
+  iconSrc(): string {
+    return Object.hasOwn(ICONS, this.icon()) ? ICONS[this.icon()] : bagHandleOutline;
   }
 
   /** Recounts the stored cart. */

@@ -1,30 +1,30 @@
 import { Component, ElementRef, afterNextRender, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { gridOutline, homeOutline, personOutline, searchOutline } from 'ionicons/icons';
 import { Nav, PageKind } from '../../service/nav';
+import { AppIconComponent } from '../app-icon/app-icon';
 
 interface Tab {
   kind: PageKind;
+  /** An icon constant from `ionicons/icons`. */
   icon: string;
   text: string;
 }
 
 /** The four main screens. A tap goes back when the page below is that screen, else pushes a new one. */
 export const TABS: readonly Tab[] = [
-  { kind: 'home', icon: 'home-outline', text: 'tabs.home' },
-  { kind: 'categories', icon: 'grid-outline', text: 'tabs.categories' },
-  { kind: 'search', icon: 'search-outline', text: 'tabs.search' },
-  { kind: 'account', icon: 'person-outline', text: 'tabs.account' },
+  { kind: 'home', icon: homeOutline, text: 'tabs.home' },
+  { kind: 'categories', icon: gridOutline, text: 'tabs.categories' },
+  { kind: 'search', icon: searchOutline, text: 'tabs.search' },
+  { kind: 'account', icon: personOutline, text: 'tabs.account' },
 ];
 
 @Component({
   selector: 'footer-tabs',
-  imports: [IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonTabBar, IonTabButton, AppIconComponent, IonLabel, TranslatePipe],
   templateUrl: './footer-tabs.html',
   styleUrl: './footer-tabs.scss',
 })
@@ -37,7 +37,6 @@ export class FooterTabsComponent {
   readonly active = signal<PageKind | undefined>(undefined);
 
   constructor() {
-    addIcons({ homeOutline, gridOutline, searchOutline, personOutline });
     afterNextRender(() => {
       void this.nav.kindOfElement(this.element.nativeElement).then((kind) => this.active.set(kind));
     });

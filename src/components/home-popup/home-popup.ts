@@ -1,14 +1,13 @@
 import { Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { HomePopup } from '../../service/catalogue-types';
+import { AppIconComponent } from '../app-icon/app-icon';
 
 /** The home announcement over a dimmed screen: a tap on the picture follows its link, the cross closes it. */
 @Component({
   selector: 'home-popup',
-  imports: [IonIcon, TranslatePipe],
+  imports: [AppIconComponent, TranslatePipe],
   templateUrl: './home-popup.html',
   styleUrl: './home-popup.scss',
 })
@@ -16,8 +15,5 @@ export class HomePopupComponent {
   readonly popup = input.required<HomePopup>();
   readonly follow = output<string | undefined>();
   readonly closed = output<void>();
-
-  constructor() {
-    addIcons({ close });
-  }
+  readonly closeIcon = close;
 }

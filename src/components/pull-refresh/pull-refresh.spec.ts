@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { refreshOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { PullRefreshDirective } from './pull-refresh';
@@ -30,7 +31,7 @@ describe('pull-to-refresh texts', () => {
     expect(content).toMatchObject({
       pullingText: 'Tira per aggiornare',
       refreshingText: 'Aggiornamento…',
-      pullingIcon: 'refresh-outline',
+      pullingIcon: refreshOutline,
       refreshingSpinner: 'crescent',
     });
   });

@@ -1,8 +1,6 @@
 import { Directive, ElementRef, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { refreshOutline, reloadOutline } from 'ionicons/icons';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
 
 /**
@@ -19,7 +17,6 @@ export class PullRefreshDirective {
   private readonly refreshingText = toSignal(this.translate.stream('general.refreshing'), { initialValue: '' });
 
   constructor() {
-    addIcons({ refreshOutline, reloadOutline });
     const content = inject<ElementRef<HTMLIonRefresherContentElement>>(ElementRef).nativeElement;
     content.pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
     content.refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));

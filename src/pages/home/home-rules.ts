@@ -11,15 +11,12 @@ import {
   logoTwitter,
   mailOutline,
   pricetagOutline,
-  refreshOutline,
   reloadOutline,
 } from 'ionicons/icons';
 
-/** Every icon the home screen shows, for `addIcons`. */
+/** The icons the home screen and its footer show (constants for app-icon). */
 export const HOME_ICONS = {
-  arrowUndoOutline,
   callOutline,
-  checkmarkCircleOutline,
   chevronForward,
   locationOutline,
   logoFacebook,
@@ -27,8 +24,6 @@ export const HOME_ICONS = {
   logoTwitter,
   mailOutline,
   pricetagOutline,
-  refreshOutline,
-  reloadOutline,
 };
 
 /** A static text when it is set (a non-empty text or a non-zero number), else "". */
@@ -39,19 +34,27 @@ export function staticText(texts: Readonly<Record<string, unknown>> | null | und
 }
 
 export interface ServiceBlock {
+  /** An icon constant from `ionicons/icons`. */
   icon: string;
+  /** Whether the icon points a way, and so is mirrored right to left. */
+  flipRtl: boolean;
   title: string;
   text: string;
 }
 
-/** Icons of service blocks 1 to 4 (the shop's reply, check, reload and phone pictures). */
-const SERVICE_ICONS = ['arrow-undo-outline', 'checkmark-circle-outline', 'reload-outline', 'call-outline'];
+/** Icons of service blocks 1 to 4 (the shop's reply, check, reload and phone pictures); the arrow points a way. */
+const SERVICE_ICONS = [
+  { icon: arrowUndoOutline, flipRtl: true },
+  { icon: checkmarkCircleOutline, flipRtl: false },
+  { icon: reloadOutline, flipRtl: false },
+  { icon: callOutline, flipRtl: false },
+];
 
 /** Service blocks 1 to 4, each kept when its title or its text is set. */
 export function servicesOf(texts: Readonly<Record<string, unknown>> | null | undefined): ServiceBlock[] {
   if (!texts) return [];
   return SERVICE_ICONS.map((icon, index) => ({
-    icon,
+    ...icon,
     title: staticText(texts, `tessera_homepage_title_${index + 1}`),
     text: staticText(texts, `tessera_description_homepage_${index + 1}`),
   })).filter((block) => block.title || block.text);

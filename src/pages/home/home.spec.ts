@@ -1,3 +1,4 @@
+import { arrowUndoOutline, callOutline, checkmarkCircleOutline, refreshOutline, reloadOutline } from 'ionicons/icons';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { recordsOf } from '../../service/paging';
 import { footerOf, servicesOf } from './home-rules';
@@ -12,9 +13,9 @@ describe('home service blocks', () => {
       tessera_homepage_title_4: 4 as never,
     });
     expect(blocks).toEqual([
-      { icon: 'arrow-undo-outline', title: 'Reso', text: '' },
-      { icon: 'checkmark-circle-outline', title: '', text: 'Solo testo' },
-      { icon: 'call-outline', title: '4', text: '' },
+      { icon: arrowUndoOutline, flipRtl: true, title: 'Reso', text: '' },
+      { icon: checkmarkCircleOutline, flipRtl: false, title: '', text: 'Solo testo' },
+      { icon: callOutline, flipRtl: false, title: '4', text: '' },
     ]);
   });
 
@@ -52,12 +53,12 @@ describe('home answers and refresher names', () => {
   });
 
   it.each([
-    ['ios-refresh-outline', 'refresh-outline'],
-    ['md-reload-outline', 'reload-outline'],
-    ['refresh-outline', 'refresh-outline'],
-    ['ios-unknown', 'refresh-outline'],
-    [undefined, 'refresh-outline'],
-  ])('maps the pull icon %j to %j', (legacy, icon) => {
+    ['ios-refresh-outline', refreshOutline],
+    ['md-reload-outline', reloadOutline],
+    ['refresh-outline', refreshOutline],
+    ['ios-unknown', refreshOutline],
+    [undefined, refreshOutline],
+  ])('gives the pull icon named %j as the icon itself', (legacy, icon) => {
     expect(pullIcon(legacy)).toBe(icon);
   });
 

@@ -4,14 +4,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { AppIconComponent } from '../../components/app-icon/app-icon';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { HomePopupComponent } from '../../components/home-popup/home-popup';
@@ -49,7 +48,7 @@ import { ShopFooterComponent } from './shop-footer';
     IonButton,
     IonContent,
     IonFooter,
-    IonIcon,
+    AppIconComponent,
     IonSpinner,
     IonRefresher,
     IonRefresherContent,
@@ -81,6 +80,7 @@ export class HomePage {
   /** Taken once, when the chain started; the `time` of every request of this screen. */
   readonly time = this.run.time;
   readonly dir = inject(SETTINGS).display_mode;
+  readonly icons = HOME_ICONS;
   readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
   readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
 
@@ -140,7 +140,6 @@ export class HomePage {
   private entered = false;
 
   constructor() {
-    addIcons(HOME_ICONS);
     void this.run.texts.then((texts) => {
       this.statictext.set(texts);
       this.loadContent();
