@@ -10,7 +10,7 @@ import { registerLocaleData } from '@angular/common';
 import localeIt from '@angular/common/locales/it';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '../platform/translate';
 import { firstValueFrom } from 'rxjs';
 import { providePlatform } from '../platform';
 import { SOCIAL_LOGIN_KEYS } from '../platform/social-login';

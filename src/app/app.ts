@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, signal, vie
 import { DOCUMENT } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../platform/translate';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../components/app-icon/app-icon';
 import { Analytics } from '../platform/analytics';

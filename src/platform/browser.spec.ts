@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Modals } from './modals';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from './translate';
 import { BrowserEvent, BrowserEventName, BrowserRef, BrowserTarget, WebInAppBrowser } from './browser';
 import { FrameBrowserRef } from './browser-frame';
 

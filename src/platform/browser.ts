@@ -1,6 +1,6 @@
 import { Injectable, inject, DOCUMENT } from '@angular/core';
 import { Modals } from './modals';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from './translate';
 import { FrameBrowserRef } from './browser-frame';
 import {
   BrowserEvent,

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { TranslateLoader, TranslationObject } from '../platform/translate';
 import { Observable, catchError, from, of } from 'rxjs';
 import { isRecord } from './records';
 

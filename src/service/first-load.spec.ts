@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../platform/translate';
 import { of } from 'rxjs';
 import { FakeDeviceInfo, FakePushService, providePlatformFakes } from '../platform/testing';
 import { Config } from './config';

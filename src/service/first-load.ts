@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../platform/translate';
 import { firstValueFrom } from 'rxjs';
 import { DeviceInfo } from '../platform/device';
 import { PushService } from '../platform/push';

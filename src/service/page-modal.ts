@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Modals } from '../platform/modals';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../platform/translate';
 import { PAGE_LOADERS, type PageKind } from './nav';
 
 /** Opens a screen as a modal page by kind, loading it lazily like the navigation stack does. */

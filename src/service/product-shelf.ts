@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../platform/translate';
 import { CartStore } from './cart-store';
 import type { Product } from './catalogue-types';
 import { plainText } from './entities';

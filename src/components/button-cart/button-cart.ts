@@ -1,7 +1,7 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 import { bagHandleOutline } from 'ionicons/icons';
 import { PricePipe } from '../../pipes/price/price';
 import { cartTotals } from '../../service/cart-rules';

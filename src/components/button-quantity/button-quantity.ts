@@ -1,6 +1,6 @@
 import { Component, ElementRef, computed, input, model, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 
 const DEFAULT_MIN = 1;
 const DEFAULT_MAX = 2147483647;

@@ -1,7 +1,7 @@
 import { Component, computed, input, model } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonRange } from '@ionic/angular/ion-range';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 import { PricePipe } from '../../pipes/price/price';
 import { HideShowComponent } from '../hide-show/hide-show';
 import { EMPTY_PANEL, knobValue, moveKnobs, setTick, type FilterPanel, type PriceRange, type TickMap } from '../../service/product-query';

@@ -2,7 +2,7 @@ import { Component, ElementRef, afterNextRender, inject, signal } from '@angular
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 import { gridOutline, homeOutline, personOutline, searchOutline } from 'ionicons/icons';
 import { Nav, PageKind } from '../../service/nav';
 import { AppIconComponent } from '../app-icon/app-icon';

@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 import { close } from 'ionicons/icons';
 import type { HomePopup } from '../../service/catalogue-types';
 import { AppIconComponent } from '../app-icon/app-icon';

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../../platform/translate';
 import { refreshOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../platform/translate';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
 
 /**

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../platform/translate';
 import { providePlatformFakes, FakePositionService } from '../../platform/testing';
 import { Config } from '../../service/config';
 import { DEFAULT_COUNTRY, FormField } from '../../service/form-builder';

@@ -11,7 +11,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 import { FormField, FormVariant, Place, StateChoices, StateEntry, Widget, stateFieldEntry, widgetOf } from '../../service/form-builder';
 import { plainText } from '../../service/entities';
 import { SETTINGS } from '../../service/settings';

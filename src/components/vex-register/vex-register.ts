@@ -2,7 +2,7 @@ import { UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { Config } from '../../service/config';
 import { Core } from '../../service/core';
 import {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../platform/translate';
 import { LinkHandler } from '../../service/links';
 import { PageModal } from '../../service/page-modal';
 import { StoreApi } from '../../service/store-api';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../platform/translate';
 import { InAppBrowser } from '../../platform/browser';
 import { AddState, GroupedLine, decideAdd } from '../../service/cart-add';
 import { CartStore } from '../../service/cart-store';

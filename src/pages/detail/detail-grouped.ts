@@ -1,6 +1,6 @@
 import { Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity';
 import { PricePipe } from '../../pipes/price/price';
 import { GroupedLine, isEmpty } from '../../service/cart-add';

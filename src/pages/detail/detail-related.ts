@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject, input, linkedSignal, signal } from '@ang
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 import type { LookEntry } from '../../service/catalogue-types';
 import { recordsOf } from '../../service/records';
 import { StoreApi } from '../../service/store-api';

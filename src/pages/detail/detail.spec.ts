@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../platform/translate';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { providePlatformFakes } from '../../platform/testing';
 import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';

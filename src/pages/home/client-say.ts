@@ -1,5 +1,5 @@
 import { Component, computed, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { TimeagoPipe } from '../../pipes/timeago/timeago';
 import { ViewmorePipe } from '../../pipes/viewmore/viewmore';

@@ -1,5 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 import { AppIconComponent } from '../../components/app-icon/app-icon';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { LinkHandler } from '../../service/links';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../platform/translate';
 import { SocialLoginService } from '../../platform/social-login';
 import { FakeSocialLoginService } from '../../platform/testing';
 import { Config } from '../../service/config';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../platform/translate';
 import { Core } from '../../service/core';
 import { Overlays } from '../../service/overlays';
 import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../platform/translate';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { VexRegisterComponent } from '../../components/vex-register/vex-register';
 import { Core } from '../../service/core';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../platform/translate';
 import { TimeagoPipe, parseGmt, timeAgo } from './timeago';
 
 const texts = {
