@@ -28,6 +28,7 @@ import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
 import type { StaticTexts } from '../../service/start-answers';
+import { stagedAfter } from '../../service/stages';
 import { Startup } from '../../service/startup';
 import { StoreApi } from '../../service/store-api';
 import { capitalizeName, categoryImage } from '../../service/tile-rules';
@@ -132,7 +133,9 @@ export class HomePage {
    * What the first content does not need (pull-to-refresh, the blocks below the fold) comes once it has
    * shown, the first load failed or the shopper touched the screen; it is not in the first download.
    */
-  readonly laterReady = computed(() => this.contentShown() || this.touched() || this.run.failures() > 0);
+  private readonly laterReady = computed(() => this.contentShown() || this.touched() || this.run.failures() > 0);
+  /** Then drawn one per idle moment: 1 pull-to-refresh, 2 the reviews, 3 the shop footer. */
+  readonly laterDrawn = stagedAfter(this.laterReady, 3);
 
   private readonly categoriesLoad = new LatestAnswer();
   /** Pull indicators still open: each closes when the newest categories load is complete, even if its own load was overtaken. */
