@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, activePage, getStored, setStored } from './support/fixtures';
+import { test, expect, activePage, animationsDone, getStored, setStored } from './support/fixtures';
 import { footerTab, logIn, newShopper, openAccount, openApp, openAppAs } from './support/shopper';
 
 // The account menu, the favourites and the contact screen.
@@ -141,6 +141,26 @@ test.describe('account screen', () => {
     await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-ACCOUNT');
     await footerTab(page, 'Home').click();
     await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  });
+
+  test('the footer tabs work from the keyboard, with a visible focus ring', async ({ page }) => {
+    await openApp(page);
+    await openAccount(page);
+    await expect(footerTab(page, 'Profilo')).toHaveAttribute('aria-current', 'page');
+    // A key press, unlike a click, does not wait for the page to stop moving (taps meanwhile are ignored).
+    await animationsDone(page);
+    await footerTab(page, 'Home').focus();
+    await page.keyboard.press('Tab');
+    const categories = footerTab(page, 'Categorie');
+    await expect(categories).toBeFocused();
+    await expect(categories).toHaveCSS('outline-style', 'solid');
+    await page.keyboard.press('Enter');
+    await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
+    await animationsDone(page);
+    await footerTab(page, 'Profilo').focus();
+    await page.keyboard.press('Space');
+    await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-ACCOUNT');
+    await expect(page.locator('page-account')).toHaveCount(1);
   });
 });
 

@@ -17,7 +17,7 @@ async function openHome(page: Page, link?: string): Promise<void> {
 /** Home, then the Categories tab, then the Smartphone category. */
 async function openCategory(page: Page): Promise<Locator> {
   await openHome(page);
-  await activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: 'Categorie' }).click();
+  await activePage(page).locator('footer-tabs nav > button').filter({ hasText: 'Categorie' }).click();
   // Taps during a page move are ignored: wait until the home screen has gone.
   await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   await activePage(page).locator('.category').filter({ hasText: 'Smartphone' }).click();
@@ -237,7 +237,7 @@ test('a link://product-category/ link opens that category; its search tab opens 
   const screen = activePage(page);
   await expect(screen).toHaveJSProperty('tagName', 'PAGE-DETAIL-CATEGORY');
   await expect(screen.locator('ion-title')).toHaveText('Cover e custodie');
-  await screen.locator('footer-tabs ion-tab-button').filter({ hasText: 'Cerca' }).click();
+  await screen.locator('footer-tabs nav > button').filter({ hasText: 'Cerca' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
 });
 

@@ -126,7 +126,7 @@ test('every block shows, and the content calls go out in order with the screen�
   await expect(footer.getByRole('link', { name: '+39 02 1234 5678' })).toHaveAttribute('href', 'tel:+390212345678');
   await expect(footer).toContainText('assistenza@valdora.example');
   await expect(footer.locator('.copyright')).toHaveText(/2019/);
-  await expect(screen.locator('ion-footer footer-tabs ion-tab-button')).toHaveCount(4);
+  await expect(screen.locator('ion-footer footer-tabs nav > button')).toHaveCount(4);
 
   const time = timeOf(wire);
   const content = wire.paths().filter((path) => CONTENT_CALLS.some((call) => path.includes(call)));
@@ -362,9 +362,9 @@ test.describe('home popup', () => {
     // Home → latest → categories → Home tab: the page below is not the home screen, so a new one is pushed.
     await screen.getByRole('button', { name: 'Vedi tutti' }).click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
-    await activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: 'Categorie' }).click();
+    await activePage(page).locator('footer-tabs nav > button').filter({ hasText: 'Categorie' }).click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
-    await activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: 'Home' }).click();
+    await activePage(page).locator('footer-tabs nav > button').filter({ hasText: 'Home' }).click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     await expect(page.locator('page-home')).toHaveCount(2);
     await expect.poll(() => wire.matching('/getfirstloadapp').length).toBe(2);
@@ -460,7 +460,7 @@ test('a left swipe on the shop window opens the categories screen; a right swipe
   await swipeLeft(page, '.deal .section-title');
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
   await animationsDone(page);
-  await activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: 'Home' }).click();
+  await activePage(page).locator('footer-tabs nav > button').filter({ hasText: 'Home' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await animationsDone(page);
 

@@ -43,7 +43,7 @@ test('after a first visit, the categories screen still opens offline, and settin
 
   await context.setOffline(true);
   await animationsDone(page);
-  await activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: 'Categorie' }).click();
+  await activePage(page).locator('footer-tabs nav > button').filter({ hasText: 'Categorie' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
   await context.setOffline(false);
 });

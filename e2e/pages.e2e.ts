@@ -67,7 +67,7 @@ async function openHome(page: Page, link?: string): Promise<void> {
 }
 
 function footerTab(page: Page, name: string) {
-  return activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: name });
+  return activePage(page).locator('footer-tabs nav > button').filter({ hasText: name });
 }
 
 async function openCategories(page: Page): Promise<void> {

@@ -6,7 +6,7 @@ import { test, expect, activePage, useSettings, type WireLog } from './support/f
 async function openSearch(page: Page): Promise<Locator> {
   await page.route('**/cartwise/popup/getpopuphomepage*', (route) => route.fulfill({ json: null }));
   await page.goto('/');
-  await activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: 'Cerca' }).click();
+  await activePage(page).locator('footer-tabs nav > button').filter({ hasText: 'Cerca' }).click();
   await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   const screen = activePage(page);
   await expect(screen).toHaveJSProperty('tagName', 'PAGE-SEARCH');
@@ -154,7 +154,7 @@ async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): 
 test('a left swipe on the categories screen opens the search; a right swipe there opens the categories', async ({ page }) => {
   await page.route('**/cartwise/popup/getpopuphomepage*', (route) => route.fulfill({ json: null }));
   await page.goto('/');
-  await activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: 'Categorie' }).click();
+  await activePage(page).locator('footer-tabs nav > button').filter({ hasText: 'Categorie' }).click();
   await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
   await expect(activePage(page).locator('.grid')).toHaveClass(/shown/);
   await swipe(page, activePage(page).locator('.grid'), 'left');

@@ -49,7 +49,7 @@ export async function openAppAs(page: Page, shopper: Shopper, extra: Record<stri
 }
 
 export function footerTab(page: Page, name: string) {
-  return activePage(page).locator('footer-tabs ion-tab-button').filter({ hasText: name });
+  return activePage(page).locator('footer-tabs nav > button').filter({ hasText: name });
 }
 
 /** The account tab of the footer, then the account screen. */

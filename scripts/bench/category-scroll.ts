@@ -51,7 +51,7 @@ export async function measureCategoryScroll(browser: Browser, origin: string, lo
     });
 
     await page.goto(`${origin}/`);
-    await page.locator('page-home footer-tabs ion-tab-button').filter({ hasText: 'Categorie' }).click();
+    await page.locator('page-home footer-tabs nav > button').filter({ hasText: 'Categorie' }).click();
     await page.locator('page-home.ion-page-hidden').waitFor({ state: 'attached' });
     await page.locator('page-categories .category').filter({ hasText: 'Articoli di prova' }).click();
     await page.locator('page-detail-category shelf-product').first().waitFor();

@@ -50,12 +50,12 @@ describe('AppTranslateLoader', () => {
   });
 
   it.each([
-    ['a failed answer', answer({ code: 'x' }, 404)],
-    ['an answer that is not a map', answer([1, 2])],
-    ['a lost network', Promise.reject(new TypeError('offline'))],
+    ['a failed answer', () => answer({ code: 'x' }, 404)],
+    ['an answer that is not a map', () => answer([1, 2])],
+    ['a lost network', () => Promise.reject(new TypeError('offline'))],
   ])('asks again after %s, and a file that cannot be had gives no texts', async (_what, early) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { loader, http } = setUp({ texts: { lang: 'it', answer: early } });
+    const { loader, http } = setUp({ texts: { lang: 'it', answer: early() } });
     const texts = firstValueFrom(loader.getTranslation('it'));
     await new Promise((resolve) => setTimeout(resolve));
     http.expectOne('./assets/i18n/it.json').flush('gone', { status: 500, statusText: 'x' });

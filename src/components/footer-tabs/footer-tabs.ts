@@ -1,11 +1,9 @@
-import { Component, ElementRef, afterNextRender, inject, signal } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { Component, DOCUMENT, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
 import { TranslatePipe } from '../../platform/translate';
 import { gridOutline, homeOutline, personOutline, searchOutline } from 'ionicons/icons';
 import { Nav, PageKind } from '../../service/nav';
 import { AppIconComponent } from '../app-icon/app-icon';
+import { watchKeyboard } from './keyboard-watch';
 
 interface Tab {
   kind: PageKind;
@@ -24,7 +22,7 @@ export const TABS: readonly Tab[] = [
 
 @Component({
   selector: 'footer-tabs',
-  imports: [IonTabBar, IonTabButton, AppIconComponent, IonLabel, TranslatePipe],
+  imports: [AppIconComponent, TranslatePipe],
   templateUrl: './footer-tabs.html',
   styleUrl: './footer-tabs.scss',
 })
@@ -35,8 +33,19 @@ export class FooterTabsComponent {
   readonly tabs = TABS;
   /** The kind of the page that holds this footer. */
   readonly active = signal<PageKind | undefined>(undefined);
+  /** While the on-screen keyboard is open the bar is hidden. */
+  protected readonly keyboardOpen = signal(false);
 
   constructor() {
+    const document = inject(DOCUMENT);
+    if (document.defaultView) {
+      const stop = watchKeyboard(
+        document.defaultView,
+        () => document.querySelector<HTMLElement>('ion-app') ?? document.body,
+        (open) => this.keyboardOpen.set(open),
+      );
+      inject(DestroyRef).onDestroy(stop);
+    }
     afterNextRender(() => {
       void this.nav.kindOfElement(this.element.nativeElement).then((kind) => this.active.set(kind));
     });
