@@ -8,7 +8,7 @@ const SHOTS = 'test-results/screens';
 
 async function openCart(page: Page, stored: Record<string, unknown>): Promise<void> {
   await openWith(page, stored);
-  await activePage(page).locator('button-cart ion-button').first().click();
+  await activePage(page).locator('button-cart button').first().click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CART');
 }
 
@@ -196,7 +196,7 @@ test.describe('the road of an order', () => {
 
   test('a cancelled payment closes the browser and keeps the cart', async ({ page }) => {
     await openWith(page, { cart: CART, user: { tradelane_address: ADDRESS }, useBilling: true });
-    await activePage(page).locator('button-cart ion-button').first().click();
+    await activePage(page).locator('button-cart button').first().click();
     await activePage(page).locator('ion-button.checkout').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Ospite' }).click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADDRESS');

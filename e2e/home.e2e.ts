@@ -259,6 +259,22 @@ test('coming back to the home screen recounts the cart', async ({ page }) => {
   await expect(count).toHaveText('3');
 });
 
+test('the cart button and view-all answer the keyboard: Enter and Space press them', async ({ page }) => {
+  await noPopup(page);
+  await page.goto('/');
+  const viewAll = home(page).getByRole('button', { name: 'Vedi tutti' });
+  await viewAll.focus();
+  await expect(viewAll).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
+  await activePage(page).locator('ion-back-button').click();
+  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  const cart = home(page).locator('ion-header button-cart button');
+  await cart.focus();
+  await page.keyboard.press('Space');
+  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CART');
+});
+
 test.describe('categories paging and refresh', () => {
   test('a page of 100 asks for the next; a refresh reloads them once and closes after the last page', async ({ page, wire }) => {
     await noPopup(page);

@@ -1,6 +1,4 @@
 import { Component, inject, input, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '../../platform/translate';
 import { bagHandleOutline } from 'ionicons/icons';
 import { PricePipe } from '../../pipes/price/price';
@@ -15,7 +13,7 @@ const ICONS: Readonly<Record<string, string>> = { 'icon-bag': bagHandleOutline }
 /** The cart's count and total in the header; a tap opens the cart. */
 @Component({
   selector: 'button-cart',
-  imports: [IonButton, AppIconComponent, IonBadge, TranslatePipe, PricePipe],
+  imports: [AppIconComponent, TranslatePipe, PricePipe],
   templateUrl: './button-cart.html',
   styleUrl: './button-cart.scss',
 })
