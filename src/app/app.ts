@@ -3,7 +3,7 @@ import { DOCUMENT } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '../platform/translate';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { cloudOfflineOutline } from '../service/first-icons';
 import { AppIconComponent } from '../components/app-icon/app-icon';
 import { Analytics } from '../platform/analytics';
 import { DeviceInfo } from '../platform/device';

@@ -1,6 +1,6 @@
 /** The pull-to-refresh icon and spinner, from the language file's legacy names. */
 import type { SpinnerTypes } from '@ionic/core';
-import { refreshOutline, reloadOutline } from 'ionicons/icons';
+import { refreshOutline, reloadOutline } from './first-icons';
 
 /** The app's one spinner style. */
 export const APP_SPINNER: SpinnerTypes = 'crescent';

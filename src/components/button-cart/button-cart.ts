@@ -1,6 +1,6 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '../../platform/translate';
-import { bagHandleOutline } from 'ionicons/icons';
+import { bagHandleOutline } from '../../service/first-icons';
 import { PricePipe } from '../../pipes/price/price';
 import { cartTotals } from '../../service/cart-rules';
 import { CartStore } from '../../service/cart-store';

@@ -1,6 +1,6 @@
 import { Component, DOCUMENT, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
 import { TranslatePipe } from '../../platform/translate';
-import { gridOutline, homeOutline, personOutline, searchOutline } from 'ionicons/icons';
+import { gridOutline, homeOutline, personOutline, searchOutline } from '../../service/first-icons';
 import { Nav, PageKind } from '../../service/nav';
 import { AppIconComponent } from '../app-icon/app-icon';
 import { watchKeyboard } from './keyboard-watch';

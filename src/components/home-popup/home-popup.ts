@@ -1,6 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { TranslatePipe } from '../../platform/translate';
-import { close } from 'ionicons/icons';
+import { close } from '../../service/first-icons';
 import type { HomePopup } from '../../service/catalogue-types';
 import { AppIconComponent } from '../app-icon/app-icon';
 

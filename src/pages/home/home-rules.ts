@@ -12,7 +12,7 @@ import {
   mailOutline,
   pricetagOutline,
   reloadOutline,
-} from 'ionicons/icons';
+} from '../../service/first-icons';
 
 /** The icons the home screen and its footer show (constants for app-icon). */
 export const HOME_ICONS = {

@@ -95,6 +95,11 @@ export class HomePage {
   /** The first screen's content has shown, in this run of the app. */
   private readonly contentShown = signal(false);
   private readonly reveal = reveal();
+  /**
+   * The latest tiles are marked shown as they are drawn; their fade's delay is the stylesheet's
+   * (`reveal delayed`), so it starts on time even while the rest of the shop window is still being drawn.
+   */
+  private readonly revealNow = { show: () => this.reveal.showNow(), hide: () => this.reveal.hide() };
   private readonly chips = new ChipProducts((chip) => {
     const answer = chip
       ? this.api.getProductsByCategory({ post_per_page: 4, post_category: chip, time: this.time })
@@ -102,7 +107,7 @@ export class HomePage {
     // Without the latest products there is no content to wait for.
     answer.catch(() => this.contentShown.set(true));
     return answer;
-  }, this.reveal);
+  }, this.revealNow);
   readonly products = this.chips.products;
   /** The chosen chip; 0 is "all". */
   readonly latesting = this.chips.chosen;

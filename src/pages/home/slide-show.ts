@@ -1,4 +1,5 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input, signal } from '@angular/core';
+import { whenIdle } from '../../service/stages';
 import { slideAt, startPosition, wrapPosition } from './slide-loop';
 
 /** How long the track must be still before it counts as resting. */
@@ -18,10 +19,13 @@ export class SlideShowDirective {
   private readonly track = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private count = 0;
   private position = 0;
+  /** Adds the loop's copies and moves to the first slide; gone once done. */
+  private setUp?: () => void;
 
   constructor() {
     let timer: ReturnType<typeof setInterval> | undefined;
     let rest: ReturnType<typeof setTimeout> | undefined;
+    let cancelIdle: (() => void) | undefined;
     const restart = () => {
       clearInterval(timer);
       if (this.count > 1) {
@@ -35,13 +39,21 @@ export class SlideShowDirective {
       clearTimeout(rest);
       rest = setTimeout(() => this.rested(), REST_MS);
     };
+    // A shopper's swipe starts the wait for the next move again.
+    const onPointer = () => {
+      this.setUp?.();
+      restart();
+    };
     inject(DestroyRef).onDestroy(() => {
       clearInterval(timer);
       clearTimeout(rest);
+      cancelIdle?.();
       this.track.removeEventListener('scroll', onScroll);
-      this.track.removeEventListener('pointerdown', restart);
+      this.track.removeEventListener('pointerdown', onPointer);
     });
-    afterNextRender(() => {
+    this.setUp = () => {
+      this.setUp = undefined;
+      cancelIdle?.();
       const slides = [...this.track.children] as HTMLElement[];
       this.count = slides.length;
       if (this.count > 1) {
@@ -50,14 +62,19 @@ export class SlideShowDirective {
       }
       this.go(startPosition(this.count), 'instant');
       this.track.addEventListener('scroll', onScroll, { passive: true });
-      // A shopper's swipe starts the wait for the next move again.
-      this.track.addEventListener('pointerdown', restart, { passive: true });
       restart();
+    };
+    afterNextRender(() => {
+      // Until the loop is set up the track shows its first slide as drawn; the copies and the measuring
+      // come when the browser is idle, not in the frame that draws the shop window.
+      cancelIdle = whenIdle(() => this.setUp?.());
+      this.track.addEventListener('pointerdown', onPointer, { passive: true });
     });
   }
 
   /** A page dot: shows slide `index` (0-based). */
   show(index: number): void {
+    this.setUp?.();
     this.go(index + startPosition(this.count), 'smooth');
   }
 
