@@ -19,14 +19,15 @@ import { FirstLoad } from '../service/first-load';
 import { PAGE_LOADERS } from '../service/nav';
 import { APP_SPINNER } from '../service/refresher';
 import { SETTINGS, Settings } from '../service/settings';
+import { sendHomeContentAhead } from '../pages/home/home-ahead';
 import { PAGES } from './pages';
 import { provideAutomationHook } from './automation';
 import { provideIonic } from './ionic';
 
 registerLocaleData(localeIt);
 
-/** The longest the first render waits for the first-load chain's second step. */
-const FIRST_RENDER_WAIT_MS = 400;
+/** The longest the first render waits for the first-load chain's static texts. */
+const FIRST_RENDER_WAIT_MS = 600;
 
 export function appConfig(settings: Settings, early: EarlyAnswers = {}): ApplicationConfig {
   return {
@@ -60,11 +61,12 @@ export function appConfig(settings: Settings, early: EarlyAnswers = {}): Applica
           (error: unknown) => console.warn('Language file failed to load', error),
         ),
       ),
-      // The first render (long on a slow phone) waits, a little at most, for the first-load chain to send its
-      // static-text requests: they travel while it renders. index.html's shell is on screen meanwhile.
+      // The first render (long on a slow phone) waits, a little at most, for the first-load chain's static
+      // texts: the home screen then sends its content requests as it is drawn, and they travel while it
+      // renders. index.html's shell is on screen meanwhile.
       provideAppInitializer(() => {
-        const asked = inject(FirstLoad).textsAsked;
-        return Promise.race([asked, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
+        const texts = inject(FirstLoad).textsSettled;
+        return Promise.race([texts, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
       }),
       providePlatform(),
       { provide: SETTINGS, useValue: settings },
@@ -81,7 +83,10 @@ export function appConfig(settings: Settings, early: EarlyAnswers = {}): Applica
       { provide: LOCALE_ID, useValue: 'it' },
       provideAutomationHook(),
       // The launch's first-load chain starts while the app boots; the first home screen takes it over.
-      provideEnvironmentInitializer(() => inject(FirstLoad).boot()),
+      provideEnvironmentInitializer(() => {
+        inject(FirstLoad).boot();
+        sendHomeContentAhead();
+      }),
     ],
   };
 }

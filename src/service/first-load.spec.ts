@@ -282,22 +282,21 @@ describe('FirstLoad', () => {
     await other.drain();
   });
 
-  it('says when the boot run has asked for its static texts, or has failed before them', async () => {
+  it('says when the first run’s static texts have come, or the chain has failed before them', async () => {
     const t = setUp();
-    let asked = false;
-    void t.firstLoad.textsAsked.then(() => (asked = true));
+    let settled = false;
+    void t.firstLoad.textsSettled.then(() => (settled = true));
     t.firstLoad.boot();
-    await settle();
-    expect(asked).toBe(false);
     await t.answer('/getfirstloadapp', { socials_login: {} });
-    expect(t.sent('/gettextstatic')).toHaveLength(1);
-    expect(asked).toBe(true);
+    expect(settled).toBe(false);
+    await t.answer('/gettextstatic', { text_static: {} });
+    expect(settled).toBe(true);
     await t.drain();
     TestBed.resetTestingModule();
 
     const failing = setUp();
     let failed = false;
-    void failing.firstLoad.textsAsked.then(() => (failed = true));
+    void failing.firstLoad.textsSettled.then(() => (failed = true));
     failing.firstLoad.boot();
     await failing.answer('/getfirstloadapp', { code: 'boom' }, 500);
     expect(failed).toBe(true);

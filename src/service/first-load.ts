@@ -47,12 +47,13 @@ export class FirstLoad {
 
   /** The run started at boot, until the first home screen takes it. */
   private early?: RunState;
-  private markAsked!: () => void;
+  private markTexts!: () => void;
   /**
-   * Settles once the boot run has sent its static-text requests, or has failed before them: the first
-   * render waits for it (see app.config), so those requests are not held up behind that render.
+   * Settles once the first run's static texts have come (or failed, or the chain failed before them): the
+   * first render waits for it, a little at most (see app.config), so the first screen sends its content
+   * requests as it is drawn instead of after that long render.
    */
-  readonly textsAsked = new Promise<void>((resolve) => (this.markAsked = resolve));
+  readonly textsSettled = new Promise<void>((resolve) => (this.markTexts = resolve));
 
   /**
    * Starts the launch's run while the app boots, so its requests are under way before the first
@@ -65,6 +66,11 @@ export class FirstLoad {
     this.earlyAnswers.firstLoad = undefined;
     if (sent && sent.shop === this.settings.wordpress_url) this.early = this.begin(sent.time, sent.answer);
     else this.early = this.begin(Date.now());
+  }
+
+  /** The boot run while no home screen has taken it yet (its requests may be sent ahead of that screen). */
+  bootRun(): Pick<FirstLoadRun, 'texts' | 'time'> | undefined {
+    return this.early && { texts: this.early.texts, time: this.early.time };
   }
 
   /** The boot run for the first home screen; a new run, with a new `time`, for every later one. */
@@ -90,8 +96,10 @@ export class FirstLoad {
     void this.platform
       .ready()
       .then(() => this.start(run))
-      .catch((error: unknown) => console.warn('First load failed', error))
-      .finally(() => this.markAsked());
+      .catch((error: unknown) => {
+        console.warn('First load failed', error);
+        this.markTexts();
+      });
     return run;
   }
 
@@ -108,6 +116,7 @@ export class FirstLoad {
       socials = await this.api.getFirstLoadApp(run.time, run.sent);
     } catch (error) {
       console.warn('getfirstloadapp failed', error);
+      this.markTexts();
       void this.showErrorAlert(run);
       return;
     }
@@ -119,7 +128,12 @@ export class FirstLoad {
 
   /** The three static-text requests, sent one after the other without waiting. */
   private loadStaticTexts(run: RunState): void {
-    this.api.getTextStatic(run.time).then(
+    const texts = this.api.getTextStatic(run.time);
+    void texts.then(
+      () => this.markTexts(),
+      () => this.markTexts(),
+    );
+    texts.then(
       (answer) => {
         if (answer.login_expired) void this.loginExpired();
         this.config.set('text_static', answer.text_static);

@@ -102,6 +102,26 @@ describe('StoreApi', () => {
     await expect(list).rejects.toBeInstanceOf(ApiError);
   });
 
+  it('answers a call sent ahead from the answer already under way, once; the next identical call asks again', async () => {
+    api.sendAhead(() => [api.getSlider(7), api.getNewComment(7)]);
+    await flushNext();
+    const ahead = http.match(() => true);
+    expect(ahead.map((r) => r.request.urlWithParams)).toEqual([
+      'https://shop.test/wp/wp-json/bannerdeck/product/getslider?time=7',
+      'https://shop.test/wp/wp-json/cartwise/product/getnewcomment?time=7',
+    ]);
+    ahead[0]!.flush([{ slider_images: 'a.jpg' }]);
+    ahead[1]!.flush({ code: 'boom' }, { status: 500, statusText: 'x' });
+    await expect(api.getSlider(7)).resolves.toEqual([{ slider_images: 'a.jpg' }]);
+    await expect(api.getNewComment(7)).rejects.toMatchObject({ status: 500 });
+    await flushNext();
+    http.expectNone(() => true);
+    const again = api.getSlider(7);
+    await flushNext();
+    http.expectOne('https://shop.test/wp/wp-json/bannerdeck/product/getslider?time=7').flush([]);
+    await expect(again).resolves.toEqual([]);
+  });
+
   it('reads a getfirstloadapp already sent by the page as its own answer, errors included, without asking again', async () => {
     const sent = (text: string, status = 200) => Promise.resolve({ status, text });
     await expect(api.getFirstLoadApp(1, sent('{"socials_login":{"google":"1"}}'))).resolves.toEqual({ socials_login: { google: '1' } });

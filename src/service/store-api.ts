@@ -94,6 +94,10 @@ const AUTH_FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 /** The shop's REST routes. The only place that builds addresses, bodies and headers. */
 @Injectable({ providedIn: 'root' })
 export class StoreApi {
+  /** Answers sent ahead (`sendAhead`), by address, until their call comes. */
+  private readonly ahead = new Map<string, Promise<unknown>>();
+  private keeping = false;
+
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
   private readonly store = inject(LocalStore);
@@ -381,13 +385,41 @@ export class StoreApi {
     return isRecord(answer) ? (answer as T) : undefined;
   }
 
-  private async send(call: Call): Promise<unknown> {
+  /**
+   * Sends `calls` now and keeps each plain GET's answer for the next call to the same address, once: a
+   * screen's requests can go out before the screen exists, and the screen then makes exactly the calls it
+   * always makes. A failed answer fails that call as its own would.
+   */
+  sendAhead(calls: () => Array<Promise<unknown>>): void {
+    this.keeping = true;
+    try {
+      for (const answer of calls()) answer.catch(() => undefined);
+    } finally {
+      this.keeping = false;
+    }
+  }
+
+  private send(call: Call): Promise<unknown> {
     let url = this.settings.wordpress_url + call.path;
     if (call.query) {
       const query = encodeParams(objectToURLParams(call.query));
       if (query) url += (call.path.includes('?') ? '&' : '?') + query;
     }
+    const plainGet = call.method === 'GET' && (call.auth ?? 'none') === 'none' && !call.sent;
+    const kept = plainGet ? this.ahead.get(url) : undefined;
+    if (kept) {
+      this.ahead.delete(url);
+      return kept;
+    }
+    const answer = this.transmit(call, url);
+    if (this.keeping && plainGet) {
+      answer.catch(() => undefined); // its taker sees the failure
+      this.ahead.set(url, answer);
+    }
+    return answer;
+  }
 
+  private async transmit(call: Call, url: string): Promise<unknown> {
     let headers = new HttpHeaders();
     let body: string | null = null;
     if (call.form) {

@@ -1,0 +1,25 @@
+import { inject } from '@angular/core';
+import { FirstLoad } from '../../service/first-load';
+import { StoreApi } from '../../service/store-api';
+
+/**
+ * Sends the first home screen's content requests as soon as the launch's static texts have come, before
+ * that screen is drawn (on a slow phone the first render takes long); the screen then makes its usual
+ * calls and takes these answers. The calls, their parameters and their order are `HomePage.loadContent`'s
+ * for the "all" chip and the first page of categories. Call in an injection context, at boot.
+ */
+export function sendHomeContentAhead(): void {
+  const run = inject(FirstLoad).bootRun();
+  const api = inject(StoreApi);
+  if (!run) return;
+  const { time } = run;
+  void run.texts.then(() =>
+    api.sendAhead(() => [
+      api.getSlider(time),
+      api.getDealOfDay(time, 4),
+      api.getNewComment(time),
+      api.getProducts({ post_per_page: 4, time }),
+      api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: 1, time }),
+    ]),
+  );
+}
