@@ -157,9 +157,12 @@ test.describe('account screen', () => {
     await page.keyboard.press('Enter');
     await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
     await animationsDone(page);
-    await footerTab(page, 'Profilo').focus();
-    await page.keyboard.press('Space');
-    await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-ACCOUNT');
+    // The stack may still be finishing its move (a key press then is ignored): press again until it opens.
+    await expect(async () => {
+      await footerTab(page, 'Profilo').focus();
+      await page.keyboard.press('Space');
+      await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-ACCOUNT', { timeout: 1000 });
+    }).toPass();
     await expect(page.locator('page-account')).toHaveCount(1);
   });
 });

@@ -14,12 +14,28 @@ export function sendHomeContentAhead(): void {
   if (!run) return;
   const { time } = run;
   void run.texts.then(() =>
-    api.sendAhead(() => [
-      api.getSlider(time),
-      api.getDealOfDay(time, 4),
-      api.getNewComment(time),
-      api.getProducts({ post_per_page: 4, time }),
-      api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: 1, time }),
-    ]),
+    api.sendAhead(() => {
+      const slides = api.getSlider(time);
+      // The first slide is the largest picture of the first screen: its download starts with the answer.
+      slides.then(
+        (list) => preloadPicture(list[0]?.slider_images),
+        () => undefined,
+      );
+      return [
+        slides,
+        api.getDealOfDay(time, 4),
+        api.getNewComment(time),
+        api.getProducts({ post_per_page: 4, time }),
+        api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: 1, time }),
+      ];
+    }),
   );
+}
+
+/** Starts downloading a picture (an http(s) address only) so the screen that shows it finds it loaded. */
+function preloadPicture(address: unknown): void {
+  if (typeof address !== 'string' || !/^https?:\/\//i.test(address) || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = address;
 }
