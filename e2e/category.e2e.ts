@@ -165,9 +165,14 @@ test('sorting by price asks page 1 again in that order; the views switch between
   await screen.locator('.sheet .choice').filter({ hasText: 'Prezzo: prima i più economici' }).click();
   await expect.poll(() => listQueries(wire, 'getproduct').some((q) => q.endsWith('price_sort=1&post_order_page=ASC'))).toBe(true);
   await expect(screen.locator('.sheet')).toHaveCount(0);
-  const firstPrices = await screen.locator('shelf-product .price').allTextContents();
-  const amount = (text: string) => Number(/[\d.]+,\d\d/.exec(text)![0].replace(/\./g, '').replace(',', '.'));
-  expect(amount(firstPrices[0])).toBeLessThanOrEqual(amount(firstPrices[1]));
+  // The sorted page may still be on its way: wait for two prices, then compare them.
+  const amount = (text = '') => Number(/[\d.]+,\d\d/.exec(text)?.[0].replace(/\./g, '').replace(',', '.') ?? NaN);
+  await expect
+    .poll(async () => {
+      const [first, second] = (await screen.locator('shelf-product .price').allTextContents()).map(amount);
+      return first! <= second!;
+    })
+    .toBe(true);
 
   await expect(screen.locator('shelf-product .stars')).toHaveCount(0);
   await screen.getByRole('button', { name: 'Vista a elenco' }).click();
