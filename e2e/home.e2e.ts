@@ -127,6 +127,8 @@ test('every block shows, and the content calls go out in order with the screenâ€
   await expect(footer).toContainText('assistenza@valdora.example');
   await expect(footer.locator('.copyright')).toHaveText(/2019/);
   await expect(screen.locator('ion-footer footer-tabs nav > button')).toHaveCount(4);
+  // The first screen's own tab is lit, though it is drawn before the stack holds it.
+  await expect(screen.locator('footer-tabs nav > button').filter({ hasText: 'Home' })).toHaveAttribute('aria-current', 'page');
 
   const time = timeOf(wire);
   const content = wire.paths().filter((path) => CONTENT_CALLS.some((call) => path.includes(call)));

@@ -46,9 +46,19 @@ export class FooterTabsComponent {
       );
       inject(DestroyRef).onDestroy(stop);
     }
+    const host: HTMLElement = this.element.nativeElement;
+    const find = () => void this.nav.kindOfElement(host).then((kind) => kind && this.active.set(kind));
+    // The first screen can be drawn before the stack holds it: its page's entry tells again.
+    const entered = () => {
+      if (!this.active()) find();
+    };
+    let page: Element | null = null;
     afterNextRender(() => {
-      void this.nav.kindOfElement(this.element.nativeElement).then((kind) => this.active.set(kind));
+      find();
+      page = host.closest('.ion-page');
+      page?.addEventListener('ionViewDidEnter', entered);
     });
+    inject(DestroyRef).onDestroy(() => page?.removeEventListener('ionViewDidEnter', entered));
   }
 
   async open(tab: Tab): Promise<void> {
