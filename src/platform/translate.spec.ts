@@ -53,6 +53,8 @@ describe('TranslateService', () => {
       'Tutti',
       'home.none',
     ]);
+    // Names every object has are no texts.
+    expect([translate.instant('constructor'), translate.instant('home.toString')]).toEqual(['constructor', 'home.toString']);
   });
 
   it('hands out copies of sections, so a caller that changes one changes nobody else’s texts', () => {

@@ -27,14 +27,19 @@ const isDict = (value: unknown): value is TranslationObject => typeof value === 
  */
 export function textAt(file: TranslationObject | undefined, key: string): unknown {
   if (!file || !key) return undefined;
-  if (key in file && !key.includes('.')) return file[key];
+  if (!key.includes('.')) return Object.hasOwn(file, key) ? file[key] : undefined;
   const parts = key.split('.');
   let target: unknown = file;
   let name = '';
   while (parts.length) {
     name += parts.shift();
     const last = parts.length === 0;
-    if (isDict(target) && target[name] !== undefined && (last || isDict(target[name]) || Array.isArray(target[name]))) {
+    if (
+      isDict(target) &&
+      Object.hasOwn(target, name) &&
+      target[name] !== undefined &&
+      (last || isDict(target[name]) || Array.isArray(target[name]))
+    ) {
       target = target[name];
       name = '';
       continue;
@@ -45,7 +50,7 @@ export function textAt(file: TranslationObject | undefined, key: string): unknow
     }
     name += '.';
   }
-  return target === undefined && key in file ? file[key] : target;
+  return target === undefined && Object.hasOwn(file, key) ? file[key] : target;
 }
 
 /** A copy of a section, so a caller that changes what it got changes no other caller's texts. */
