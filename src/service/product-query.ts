@@ -2,7 +2,7 @@
  * The product list query of the category list and the search: the filter panel's choices become
  * attribute filter entries, and the query goes to `getproduct` or `getproductbyattribute`.
  */
-import type { AttributeFilterEntry, AttributeSet, AttributeTerm } from './catalogue-types';
+import type { AttributeFilterEntry, AttributeSet, AttributeTerm, Product } from './catalogue-types';
 import { addSortToSearchParams } from './params';
 import { isRecord, recordsOf, toNumber } from './records';
 
@@ -155,4 +155,15 @@ export function moveKnobs(range: PriceRange, reported: unknown, min: number, max
     lower: Number.isFinite(lower) && lower !== shown.lower ? lower : range.lower,
     upper: Number.isFinite(upper) && upper !== shown.upper ? upper : range.upper,
   };
+}
+
+/** The page a list query names: the plain product list or the filtered one. */
+export function fetchListPage(
+  api: {
+    getProducts(params: ListQuery['params']): Promise<Product[]>;
+    getProductsByAttribute(params: ListQuery['params']): Promise<Product[]>;
+  },
+  query: ListQuery,
+): Promise<Product[]> {
+  return query.endpoint === 'getproduct' ? api.getProducts(query.params) : api.getProductsByAttribute(query.params);
 }

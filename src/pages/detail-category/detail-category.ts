@@ -24,7 +24,15 @@ import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
 import type { Category, Product } from '../../service/catalogue-types';
 import { LatestAnswer } from '../../service/latest-answer';
 import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../../service/paging';
-import { EMPTY_PANEL, buildListQuery, resetChoice, type FilterChoice, type FilterPanel, toFilterPanel } from '../../service/product-query';
+import {
+  EMPTY_PANEL,
+  buildListQuery,
+  fetchListPage,
+  resetChoice,
+  type FilterChoice,
+  type FilterPanel,
+  toFilterPanel,
+} from '../../service/product-query';
 import { ProductShelf } from '../../service/product-shelf';
 import { recordsOf } from '../../service/records';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
@@ -139,7 +147,7 @@ export class DetailCategoryPage implements OnInit {
       time: this.time,
     };
     const query = buildListQuery(base, this.sort(), this.choice());
-    return query.endpoint === 'getproduct' ? this.api.getProducts(query.params) : this.api.getProductsByAttribute(query.params);
+    return fetchListPage(this.api, query);
   }
 
   load(event: InfiniteScrollCustomEvent): void {

@@ -26,7 +26,15 @@ import { LatestAnswer } from '../../service/latest-answer';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { PagerState, applyPage, startPager } from '../../service/paging';
-import { EMPTY_PANEL, buildListQuery, resetChoice, type FilterChoice, type FilterPanel, toFilterPanel } from '../../service/product-query';
+import {
+  EMPTY_PANEL,
+  buildListQuery,
+  fetchListPage,
+  resetChoice,
+  type FilterChoice,
+  type FilterPanel,
+  toFilterPanel,
+} from '../../service/product-query';
 import { ProductShelf } from '../../service/product-shelf';
 import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
@@ -177,7 +185,7 @@ export class SearchPage {
 
   getProducts(page: number): Promise<Product[]> {
     const query = this.listQuery(page, this.keyword(), this.choice());
-    return query.endpoint === 'getproduct' ? this.api.getProducts(query.params) : this.api.getProductsByAttribute(query.params);
+    return fetchListPage(this.api, query);
   }
 
   openFilter(): void {
