@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { whenIdle } from './stages';
 
 /** How long after the first screen's content the app fetches what later screens and overlays need. */
 export const AFTER_CONTENT_DELAY_MS = 1000;
@@ -37,8 +38,7 @@ export class Startup {
             console.warn('Background task failed', error);
           }
         };
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-        else run();
+        whenIdle(run, 2000);
       }, delayMs),
     );
   }
