@@ -2,16 +2,23 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Catalogue } from '../catalogue/model.ts';
 import { SLIDE_ART } from '../seed/home.ts';
 import { avatarPicture, categoryPicture, popupPicture, productPicture, slidePicture } from './pictures.ts';
+import { RasterPictures } from './raster.ts';
 
-// The shop's pictures, drawn on request:
-//   /demo-images/product/<product or variation id>-<n>.svg[?size=large|medium]
-//   /demo-images/category/<id>.svg, /demo-images/slide/<n>.svg,
-//   /demo-images/avatar/<n>.svg, /demo-images/popup.svg
+// The shop's pictures, drawn on request, as PNG (what the shop's answers name) or as SVG (the same drawing):
+//   /demo-images/product/<product or variation id>-<n>.png[?size=large|medium]
+//   /demo-images/category/<id>.png, /demo-images/slide/<n>.png,
+//   /demo-images/avatar/<n>.png, /demo-images/popup.png
 
 const SIZES: Record<string, number> = { large: 1000, medium: 600 };
 
-function sendSvg(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(body);
+type Format = 'png' | 'svg';
+
+/** The picture's name and its format, from a file name such as `101-1.png`. */
+function fileName(file: string, name: RegExp): { match: RegExpExecArray; format: Format } | undefined {
+  const dot = file.lastIndexOf('.');
+  const format = file.slice(dot + 1);
+  const match = name.exec(file.slice(0, dot));
+  return match && (format === 'png' || format === 'svg') ? { match, format } : undefined;
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -19,41 +26,55 @@ function notFound(reply: FastifyReply): FastifyReply {
 }
 
 export function imageRoutes(app: FastifyInstance, catalogue: Catalogue): void {
+  const raster = new RasterPictures();
+  if (!raster.available) app.log.warn('No font for the demo pictures: they are sent as SVG');
+
+  const send = async (reply: FastifyReply, format: Format, svg: string): Promise<FastifyReply> => {
+    reply.header('Cache-Control', 'public, max-age=86400');
+    if (format === 'svg' || !raster.available) return reply.type('image/svg+xml; charset=utf-8').send(svg);
+    return reply.type('image/png').send(await raster.png(svg));
+  };
+
   app.get<{ Params: { file: string }; Querystring: { size?: string } }>('/demo-images/product/:file', (request, reply) => {
-    const match = /^(\d+)-(\d+)\.svg$/.exec(request.params.file);
-    if (!match) return notFound(reply);
-    const id = Number(match[1]);
-    const n = Number(match[2]);
+    const file = fileName(request.params.file, /^(\d+)-(\d+)$/);
+    if (!file) return notFound(reply);
+    const id = Number(file.match[1]);
+    const n = Number(file.match[2]);
     const size = SIZES[String(request.query.size ?? '')] ?? 800;
     const product = catalogue.product(id);
     if (product) {
-      return n >= 1 && n <= product.imageCount ? sendSvg(reply, productPicture(product.art, product.name, n, size)) : notFound(reply);
+      return n >= 1 && n <= product.imageCount
+        ? send(reply, file.format, productPicture(product.art, product.name, n, size))
+        : notFound(reply);
     }
     const variation = catalogue.variation(id);
     const parent = variation && catalogue.product(variation.parent);
     if (variation?.art && parent && n === 1) {
       const label = `${parent.name} ${variation.options.map((o) => o.option).join(' ')}`;
-      return sendSvg(reply, productPicture(variation.art, label, 1, size));
+      return send(reply, file.format, productPicture(variation.art, label, 1, size));
     }
     return notFound(reply);
   });
 
   app.get<{ Params: { file: string } }>('/demo-images/category/:file', (request, reply) => {
-    const match = /^(\d+)\.svg$/.exec(request.params.file);
-    const category = match ? catalogue.category(Number(match[1])) : undefined;
-    return category?.art ? sendSvg(reply, categoryPicture(category.art)) : notFound(reply);
+    const file = fileName(request.params.file, /^(\d+)$/);
+    const category = file ? catalogue.category(Number(file.match[1])) : undefined;
+    return file && category?.art ? send(reply, file.format, categoryPicture(category.art)) : notFound(reply);
   });
 
   app.get<{ Params: { file: string } }>('/demo-images/slide/:file', (request, reply) => {
-    const match = /^(\d+)\.svg$/.exec(request.params.file);
-    const art = match ? SLIDE_ART[Number(match[1])] : undefined;
-    return art ? sendSvg(reply, slidePicture(art)) : notFound(reply);
+    const file = fileName(request.params.file, /^(\d+)$/);
+    const art = file ? SLIDE_ART[Number(file.match[1])] : undefined;
+    return file && art ? send(reply, file.format, slidePicture(art)) : notFound(reply);
   });
 
   app.get<{ Params: { file: string } }>('/demo-images/avatar/:file', (request, reply) => {
-    const match = /^(\d{1,4})\.svg$/.exec(request.params.file);
-    return match ? sendSvg(reply, avatarPicture(Number(match[1]))) : notFound(reply);
+    const file = fileName(request.params.file, /^(\d{1,4})$/);
+    return file ? send(reply, file.format, avatarPicture(Number(file.match[1]))) : notFound(reply);
   });
 
-  app.get('/demo-images/popup.svg', (_request, reply) => sendSvg(reply, popupPicture()));
+  app.get<{ Params: { file: string } }>('/demo-images/:file', (request, reply) => {
+    const file = fileName(request.params.file, /^popup$/);
+    return file ? send(reply, file.format, popupPicture()) : notFound(reply);
+  });
 }
