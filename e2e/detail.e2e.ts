@@ -75,7 +75,7 @@ test.describe('a variable product', () => {
     await openProduct(page, 101);
     const screen = detail(page);
     await expect(screen.locator('.price .current')).toHaveText('929,00 €');
-    await expect(slideImages(page).first()).toHaveAttribute('src', /product\/1011-1\.png/);
+    await expect(slideImages(page).first()).toHaveAttribute('src', /product\/1011-1\.webp/);
     const pictures = await slideImages(page).count();
     await expect(screen.locator('detail-slides .counter')).toHaveText(`1 of ${pictures}`);
     await expect(screen.locator('.chooser .choice.chosen')).toHaveText(['Nero', '128 GB']);
@@ -83,7 +83,7 @@ test.describe('a variable product', () => {
     await screen.locator('.chooser .choice', { hasText: '256 GB' }).click();
     await expect(screen.locator('.price .current')).toHaveText('899,00 €');
     await expect(screen.locator('.price .regular')).toHaveText('989,00 €');
-    await expect(slideImages(page).first()).toHaveAttribute('src', /product\/1012-1\.png/);
+    await expect(slideImages(page).first()).toHaveAttribute('src', /product\/1012-1\.webp/);
     await expect(screen.locator('.chooser .choice.chosen')).toHaveText(['Nero', '256 GB']);
     await expect(screen.locator('.sale')).toHaveText('-9%');
     await expect(screen.locator('.about')).toContainText('SAM-S25-NERO-256G');
@@ -235,7 +235,7 @@ test('a favourite of a product opened from a link is stored under the number, wi
   // A tap on a picture opens it full screen; a tap on the viewer closes it.
   await slideImages(page).first().click();
   const viewer = page.locator('.app-photo-viewer');
-  await expect(viewer.locator('img')).toHaveAttribute('src', /product\/140-1\.png\?size=large/);
+  await expect(viewer.locator('img')).toHaveAttribute('src', /product\/140-1\.webp\?size=large/);
   await viewer.click();
   await expect(viewer).toHaveCount(0);
 });

@@ -77,7 +77,7 @@ function seed(db: DatabaseSync): void {
       u.firstName,
       u.lastName,
       `${u.firstName} ${u.lastName}`,
-      `/demo-images/avatar/${u.avatar}.png`,
+      `/demo-images/avatar/${u.avatar}.webp`,
       JSON.stringify(u.info),
       JSON.stringify(u.address),
       JSON.stringify(u.extra),
@@ -90,7 +90,7 @@ function seed(db: DatabaseSync): void {
     );
     db.exec('BEGIN');
     for (const r of REVIEWS) {
-      insert.run(r.product, r.author, r.email, r.content, r.rating, r.date, r.avatar ? `/demo-images/avatar/${r.avatar}.png` : '');
+      insert.run(r.product, r.author, r.email, r.content, r.rating, r.date, r.avatar ? `/demo-images/avatar/${r.avatar}.webp` : '');
     }
     db.exec('COMMIT');
   }

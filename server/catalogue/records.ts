@@ -16,7 +16,7 @@ export interface RecordContext {
 type Json = Record<string, unknown>;
 
 function productImage(ctx: RecordContext, id: number, n: number, size?: 'large' | 'medium'): string {
-  return `${ctx.origin}/demo-images/product/${id}-${n}.png${size ? `?size=${size}` : ''}`;
+  return `${ctx.origin}/demo-images/product/${id}-${n}.webp${size ? `?size=${size}` : ''}`;
 }
 
 function squareImages(ctx: RecordContext, p: Product): Json[] {
@@ -191,6 +191,6 @@ export function categoryRecord(ctx: RecordContext, c: Category): Json {
     parent: c.parent,
     description: c.description,
     count: ctx.catalogue.productCount(c.id),
-    tesserashop_images_categories: c.art ? { tessera_square: `${ctx.origin}/demo-images/category/${c.id}.png` } : null,
+    tesserashop_images_categories: c.art ? { tessera_square: `${ctx.origin}/demo-images/category/${c.id}.webp` } : null,
   };
 }

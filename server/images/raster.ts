@@ -1,13 +1,16 @@
 import { Resvg, renderAsync } from '@resvg/resvg-js';
 import type { ResvgRenderOptions } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
-// The drawings as PNG, as a real shop's pictures are raster files: a browser decodes those off its main
-// thread, while every SVG picture is a small document it builds on the main thread. Drawn on a worker
-// thread (renderAsync), so a screen full of new pictures never holds up the shop's answers.
+// The drawings as WebP photos, as a real shop's pictures are raster files: a browser decodes those off
+// its main thread, while every SVG picture is a small document it builds on the main thread. Drawn and
+// encoded on worker threads, so a screen full of new pictures never holds up the shop's answers.
+
+const QUALITY = 80;
 
 const FONT_FAMILIES = ['Liberation Sans', 'Arial', 'Helvetica', 'DejaVu Sans'];
 
-/** Drawn pictures kept by their source; the demo has a few hundred, each some tens of kB. */
+/** Drawn pictures kept by their source; the demo has a few hundred, each a few kB. */
 const CACHE_LIMIT = 500;
 
 export class RasterPictures {
@@ -23,7 +26,7 @@ export class RasterPictures {
     return this.options !== null;
   }
 
-  png(svg: string): Promise<Buffer> {
+  webp(svg: string): Promise<Buffer> {
     const kept = this.cache.get(svg);
     if (kept) {
       // Most recently asked for last, so the oldest goes first when the cache is full.
@@ -31,7 +34,11 @@ export class RasterPictures {
       this.cache.set(svg, kept);
       return kept;
     }
-    const drawn = renderAsync(svg, this.options ?? undefined).then((image) => image.asPng());
+    const drawn = renderAsync(svg, this.options ?? undefined).then((image) =>
+      sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
+        .webp({ quality: QUALITY })
+        .toBuffer(),
+    );
     this.cache.set(svg, drawn);
     drawn.catch(() => this.cache.delete(svg));
     while (this.cache.size > CACHE_LIMIT) this.cache.delete(this.cache.keys().next().value as string);

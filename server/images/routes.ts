@@ -4,21 +4,21 @@ import { SLIDE_ART } from '../seed/home.ts';
 import { avatarPicture, categoryPicture, popupPicture, productPicture, slidePicture } from './pictures.ts';
 import { RasterPictures } from './raster.ts';
 
-// The shop's pictures, drawn on request, as PNG (what the shop's answers name) or as SVG (the same drawing):
-//   /demo-images/product/<product or variation id>-<n>.png[?size=large|medium]
-//   /demo-images/category/<id>.png, /demo-images/slide/<n>.png,
-//   /demo-images/avatar/<n>.png, /demo-images/popup.png
+// The shop's pictures, drawn on request, as WebP (what the shop's answers name) or as SVG (the same drawing):
+//   /demo-images/product/<product or variation id>-<n>.webp[?size=large|medium]
+//   /demo-images/category/<id>.webp, /demo-images/slide/<n>.webp,
+//   /demo-images/avatar/<n>.webp, /demo-images/popup.webp
 
 const SIZES: Record<string, number> = { large: 1000, medium: 600 };
 
-type Format = 'png' | 'svg';
+type Format = 'webp' | 'svg';
 
-/** The picture's name and its format, from a file name such as `101-1.png`. */
+/** The picture's name and its format, from a file name such as `101-1.webp`. */
 function fileName(file: string, name: RegExp): { match: RegExpExecArray; format: Format } | undefined {
   const dot = file.lastIndexOf('.');
   const format = file.slice(dot + 1);
   const match = name.exec(file.slice(0, dot));
-  return match && (format === 'png' || format === 'svg') ? { match, format } : undefined;
+  return match && (format === 'webp' || format === 'svg') ? { match, format } : undefined;
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -32,7 +32,7 @@ export function imageRoutes(app: FastifyInstance, catalogue: Catalogue): void {
   const send = async (reply: FastifyReply, format: Format, svg: string): Promise<FastifyReply> => {
     reply.header('Cache-Control', 'public, max-age=86400');
     if (format === 'svg' || !raster.available) return reply.type('image/svg+xml; charset=utf-8').send(svg);
-    return reply.type('image/png').send(await raster.png(svg));
+    return reply.type('image/webp').send(await raster.webp(svg));
   };
 
   app.get<{ Params: { file: string }; Querystring: { size?: string } }>('/demo-images/product/:file', (request, reply) => {

@@ -123,8 +123,8 @@ function firstProblem(errors: Record<string, CartError>): string | undefined {
 }
 
 function imagePath(item: PricedLine): string {
-  if (item.variation?.art) return `/demo-images/product/${item.variation.id}-1.png?size=medium`;
-  return item.product.imageCount ? `/demo-images/product/${item.product.id}-1.png?size=medium` : '';
+  if (item.variation?.art) return `/demo-images/product/${item.variation.id}-1.webp?size=medium`;
+  return item.product.imageCount ? `/demo-images/product/${item.product.id}-1.webp?size=medium` : '';
 }
 
 export function cartwiseCartRoutes(app: FastifyInstance, ctx: ShopContext): void {

@@ -110,7 +110,7 @@ function orderLine(catalogue: Catalogue, line: DemoOrder['lines'][number], disco
     total,
     total_tax: round(total * VAT_RATE),
     meta: variation ? variation.options.map((o) => ({ label: o.attribute.name, value: o.option })) : [],
-    image: `/demo-images/product/${variation?.art ? variation.id : product.id}-1.png?size=medium`,
+    image: `/demo-images/product/${variation?.art ? variation.id : product.id}-1.webp?size=medium`,
   };
   if (line.note) item.meta_data = [{ key: 'Nota', value: line.note }];
   return item;

@@ -7,11 +7,11 @@ export interface SeedSlide {
 }
 
 export const SLIDES: SeedSlide[] = [
-  { image: '/demo-images/slide/1.png', url: 'link://product/101' },
-  { image: '/demo-images/slide/2.png', url: 'link://product-category/12' },
-  { image: '/demo-images/slide/3.png', url: 'link://product-category/90' },
-  { image: '/demo-images/slide/4.png', url: 'link://about-us' },
-  { image: '/demo-images/slide/5.png', url: 'https://example.org/valdora-protect' },
+  { image: '/demo-images/slide/1.webp', url: 'link://product/101' },
+  { image: '/demo-images/slide/2.webp', url: 'link://product-category/12' },
+  { image: '/demo-images/slide/3.webp', url: 'link://product-category/90' },
+  { image: '/demo-images/slide/4.webp', url: 'link://about-us' },
+  { image: '/demo-images/slide/5.webp', url: 'https://example.org/valdora-protect' },
 ];
 
 /** Text on the generated slide pictures, by slide number. */
@@ -56,4 +56,4 @@ export const SLIDE_ART: Record<
   },
 };
 
-export const POPUP = { image: '/demo-images/popup.png', link: 'link://product-category/90' };
+export const POPUP = { image: '/demo-images/popup.webp', link: 'link://product-category/90' };

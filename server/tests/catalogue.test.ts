@@ -151,10 +151,10 @@ describe('product lists', () => {
       await call<Product[]>(shop, { url: '/wp-json/cartwise/product/getproduct?post_per_page=3', headers: { host: 'shop.test:9123' } })
     ).body;
     const square = (list[0]?.['tesserashop_images'] as { tessera_square: string }[])[0]?.tessera_square ?? '';
-    assert.match(square, /^http:\/\/localhost:80\/demo-images\/product\/\d+-1\.png$/);
+    assert.match(square, /^http:\/\/localhost:80\/demo-images\/product\/\d+-1\.webp$/);
     const picture = await shop.inject(square.replace('http://localhost:80', ''));
     assert.equal(picture.statusCode, 200);
-    assert.equal(picture.headers['content-type'], 'image/png');
+    assert.equal(picture.headers['content-type'], 'image/webp');
   });
 });
 
@@ -280,7 +280,7 @@ describe('categories, attributes, reviews and home', () => {
     assert.deepEqual(ids(children), [11, 12]);
     const one = await call<Category>(shop, '/wp-json/cartwise/product/getcategories?term_id=12&time=1');
     assert.equal(one.body.name, 'iPhone');
-    assert.match(one.body.tesserashop_images_categories?.tessera_square ?? '', /\/demo-images\/category\/12\.png$/);
+    assert.match(one.body.tesserashop_images_categories?.tessera_square ?? '', /\/demo-images\/category\/12\.webp$/);
     assert.equal((await call(shop, '/wp-json/cartwise/product/getcategories?term_id=4242')).status, 404);
   });
 
@@ -318,7 +318,7 @@ describe('categories, attributes, reviews and home', () => {
     for (const r of home) {
       assert.match(r.comment_date_gmt, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       assert.ok(r.rating >= 0 && r.rating <= 5);
-      assert.ok(r.link_avatar === '' || /^http:\/\/localhost:80\/demo-images\/avatar\/\d+\.png$/.test(r.link_avatar));
+      assert.ok(r.link_avatar === '' || /^http:\/\/localhost:80\/demo-images\/avatar\/\d+\.webp$/.test(r.link_avatar));
     }
     const dates = home.map((r) => r.comment_date_gmt);
     assert.deepEqual(dates, [...dates].sort().reverse());
@@ -340,7 +340,7 @@ describe('categories, attributes, reviews and home', () => {
         '/wp-json/cartwise/popup/getpopuphomepage?datetime=Thu%2C%2019%20Dec%202019%2012%3A00%3A00%20GMT',
       )
     ).body;
-    assert.match(popup.popup, /^http:\/\/localhost:80\/.+\.png$/);
+    assert.match(popup.popup, /^http:\/\/localhost:80\/.+\.webp$/);
     assert.match(popup.link_popup, /^link:\/\/product-category\/\d+$/);
   });
 

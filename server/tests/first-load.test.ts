@@ -102,7 +102,7 @@ describe('tokens', () => {
     assert.equal(res.status, 200);
     assert.equal(res.body.ID, 1);
     assert.equal(res.body.tradelane_address['billing_country'], 'IT');
-    assert.match(res.body.tradelane_info.tradelane_avatar, /^http:\/\/localhost:80\/demo-images\/avatar\/\d+\.png$/);
+    assert.match(res.body.tradelane_info.tradelane_avatar, /^http:\/\/localhost:80\/demo-images\/avatar\/\d+\.webp$/);
     assert.equal((await validate(`Bearer ${res.body.token}`)).status, 200);
 
     const wrong = await call<{ code: string }>(app, {

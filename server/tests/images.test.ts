@@ -10,29 +10,32 @@ before(() => {
 });
 after(() => shop.close());
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** Width and height from a PNG's header chunk. */
-const pngSize = (body: Buffer): [number, number] => [body.readUInt32BE(16), body.readUInt32BE(20)];
+/** Width and height from a lossy WebP's header (with an alpha channel or without); undefined for anything else. */
+function webpSize(body: Buffer): [number, number] | undefined {
+  if (body.toString('latin1', 0, 4) !== 'RIFF' || body.toString('latin1', 8, 12) !== 'WEBP') return undefined;
+  const chunk = body.toString('latin1', 12, 16);
+  if (chunk === 'VP8 ') return [body.readUInt16LE(26) & 0x3fff, body.readUInt16LE(28) & 0x3fff];
+  if (chunk === 'VP8X') return [body.readUIntLE(24, 3) + 1, body.readUIntLE(27, 3) + 1];
+  return undefined;
+}
 
 describe('demo pictures', () => {
-  it('draws each picture as a PNG of its size, and the same drawing as SVG for addresses stored before', async () => {
+  it('draws each picture as a WebP photo of its size, and the same drawing as SVG for addresses stored before', async () => {
     const cases: Array<[string, [number, number]]> = [
-      ['/demo-images/product/101-1.png', [800, 800]],
-      ['/demo-images/product/101-1.png?size=large', [1000, 1000]],
-      ['/demo-images/product/101-1.png?size=medium', [600, 600]],
-      ['/demo-images/category/10.png', [600, 600]],
-      ['/demo-images/slide/1.png', [1200, 500]],
-      ['/demo-images/avatar/3.png', [200, 200]],
-      ['/demo-images/popup.png', [600, 800]],
+      ['/demo-images/product/101-1.webp', [800, 800]],
+      ['/demo-images/product/101-1.webp?size=large', [1000, 1000]],
+      ['/demo-images/product/101-1.webp?size=medium', [600, 600]],
+      ['/demo-images/category/10.webp', [600, 600]],
+      ['/demo-images/slide/1.webp', [1200, 500]],
+      ['/demo-images/avatar/3.webp', [200, 200]],
+      ['/demo-images/popup.webp', [600, 800]],
     ];
     for (const [url, size] of cases) {
       const res = await shop.inject(url);
       assert.equal(res.statusCode, 200, url);
-      assert.equal(res.headers['content-type'], 'image/png', url);
-      assert.deepEqual(res.rawPayload.subarray(0, 8), PNG_SIGNATURE, url);
-      assert.deepEqual(pngSize(res.rawPayload), size, url);
-      const svg = await shop.inject(url.replace('.png', '.svg'));
+      assert.equal(res.headers['content-type'], 'image/webp', url);
+      assert.deepEqual(webpSize(res.rawPayload), size, url);
+      const svg = await shop.inject(url.replace('.webp', '.svg'));
       assert.equal(svg.statusCode, 200, url);
       assert.match(String(svg.headers['content-type']), /^image\/svg\+xml/, url);
       assert.match(svg.body, /^<\?xml[^]*<svg [^]*<\/svg>\s*$/, url);
@@ -40,24 +43,24 @@ describe('demo pictures', () => {
   });
 
   it('draws the product texts, so two products give two pictures, and the same one twice gives the same bytes', async () => {
-    const a = (await shop.inject('/demo-images/product/101-1.png')).rawPayload;
-    const again = (await shop.inject('/demo-images/product/101-1.png')).rawPayload;
-    const b = (await shop.inject('/demo-images/product/103-1.png')).rawPayload;
+    const a = (await shop.inject('/demo-images/product/101-1.webp')).rawPayload;
+    const again = (await shop.inject('/demo-images/product/101-1.webp')).rawPayload;
+    const b = (await shop.inject('/demo-images/product/103-1.webp')).rawPayload;
     assert.ok(a.equals(again));
     assert.ok(!a.equals(b));
   });
 
   it('answers 404 for a picture the shop does not have', async () => {
     const missing = [
-      '/demo-images/product/101-99.png',
-      `/demo-images/product/${SEED_IDS.withoutImages}-1.png`,
-      '/demo-images/product/999999-1.png',
+      '/demo-images/product/101-99.webp',
+      `/demo-images/product/${SEED_IDS.withoutImages}-1.webp`,
+      '/demo-images/product/999999-1.webp',
       '/demo-images/product/101-1.gif',
       '/demo-images/product/101-1',
-      '/demo-images/category/70.png',
-      '/demo-images/slide/99.png',
-      '/demo-images/avatar/12345.png',
-      '/demo-images/other.png',
+      '/demo-images/category/70.webp',
+      '/demo-images/slide/99.webp',
+      '/demo-images/avatar/12345.webp',
+      '/demo-images/other.webp',
     ];
     for (const url of missing) assert.equal((await shop.inject(url)).statusCode, 404, url);
   });

@@ -150,7 +150,7 @@ describe('the served app', () => {
 
 describe('security headers', () => {
   it('marks every answer nosniff and frameable only by the same origin', async () => {
-    for (const url of ['/wp-json/tradelane/settings/getfirstloadapp', '/demo-images/popup.png', '/wp-json/nothing', '/main.js']) {
+    for (const url of ['/wp-json/tradelane/settings/getfirstloadapp', '/demo-images/popup.webp', '/wp-json/nothing', '/main.js']) {
       const res = await site.inject(url);
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', url);
