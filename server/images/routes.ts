@@ -26,13 +26,12 @@ function notFound(reply: FastifyReply): FastifyReply {
 }
 
 export function imageRoutes(app: FastifyInstance, catalogue: Catalogue): void {
-  const raster = new RasterPictures();
-  if (!raster.available) app.log.warn('No font for the demo pictures: they are sent as SVG');
+  const raster = new RasterPictures((message) => app.log.warn(message));
 
   const send = async (reply: FastifyReply, format: Format, svg: string): Promise<FastifyReply> => {
     reply.header('Cache-Control', 'public, max-age=86400');
-    if (format === 'svg' || !raster.available) return reply.type('image/svg+xml; charset=utf-8').send(svg);
-    return reply.type('image/webp').send(await raster.webp(svg));
+    const webp = format === 'webp' ? await raster.webp(svg) : null;
+    return webp ? reply.type('image/webp').send(webp) : reply.type('image/svg+xml; charset=utf-8').send(svg);
   };
 
   app.get<{ Params: { file: string }; Querystring: { size?: string } }>('/demo-images/product/:file', (request, reply) => {

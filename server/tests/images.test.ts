@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
+import { RasterPictures } from '../images/raster.ts';
 import { SEED_IDS } from '../seed/products.ts';
 
 let shop: FastifyInstance;
@@ -63,5 +64,14 @@ describe('demo pictures', () => {
       '/demo-images/other.webp',
     ];
     for (const url of missing) assert.equal((await shop.inject(url)).statusCode, 404, url);
+  });
+
+  it('gives no WebP for a drawing it cannot draw, says why, and tries it again the next time', async () => {
+    const warnings: string[] = [];
+    const raster = new RasterPictures((message) => warnings.push(message));
+    assert.equal(await raster.webp('<svg'), null);
+    assert.equal(await raster.webp('<svg'), null);
+    assert.equal(warnings.length, 2);
+    assert.match(warnings[0] ?? '', /could not be drawn/);
   });
 });
