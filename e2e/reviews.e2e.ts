@@ -67,10 +67,11 @@ test('the list shows the summary and ten reviews, asks for page 2 on scrolling, 
   await pullToRefresh(page);
   await expect.poll(() => reviewPages(wire.matching('/getnewcomment?product_id='))).toEqual(['1', '2', '1']);
   await expect(screen.locator('.review')).toHaveCount(10);
-  // The list is laid out again after the refresh; scroll until the endless scrolling notices.
+  // The list is laid out again after the refresh; scroll until the endless scrolling notices. A scroll
+  // after page 2 has come may ask for page 3 as well (an empty page ends the list), so only the start counts.
   await expect(async () => {
     await scrollToEnd();
-    expect(reviewPages(wire.matching('/getnewcomment?product_id='))).toEqual(['1', '2', '1', '2']);
+    expect(reviewPages(wire.matching('/getnewcomment?product_id=')).slice(0, 4)).toEqual(['1', '2', '1', '2']);
   }).toPass({ timeout: 7000 });
   await expect(screen.locator('.review')).toHaveCount(12);
 });
