@@ -26,7 +26,7 @@ import { provideIonic } from './ionic';
 
 registerLocaleData(localeIt);
 
-/** The longest the first render waits for the first-load chain's static texts. */
+/** The longest the first render waits for the first-load chain. */
 const FIRST_RENDER_WAIT_MS = 600;
 
 export function appConfig(settings: Settings, early: EarlyAnswers = {}): ApplicationConfig {
@@ -61,12 +61,11 @@ export function appConfig(settings: Settings, early: EarlyAnswers = {}): Applica
           (error: unknown) => console.warn('Language file failed to load', error),
         ),
       ),
-      // The first render (long on a slow phone) waits, a little at most, for the first-load chain's static
-      // texts: the home screen then sends its content requests as it is drawn, and they travel while it
-      // renders. index.html's shell is on screen meanwhile.
+      // The first render (long on a slow phone) waits, a little at most, for the first-load chain (see
+      // FirstLoad.firstRenderMay); index.html's shell is on screen meanwhile.
       provideAppInitializer(() => {
-        const texts = inject(FirstLoad).textsSettled;
-        return Promise.race([texts, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
+        const may = inject(FirstLoad).firstRenderMay;
+        return Promise.race([may, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
       }),
       providePlatform(),
       { provide: SETTINGS, useValue: settings },

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { DeviceInfo } from '../platform/device';
 import { PushService } from '../platform/push';
 import { Config } from './config';
+import { LAUNCH_COURIER } from './courier-client';
 import { Core } from './core';
 import { EARLY_ANSWERS, EarlyAnswer } from './early';
 import { insertRePassword } from './form-rules';
@@ -44,16 +45,23 @@ export class FirstLoad {
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly earlyAnswers = inject(EARLY_ANSWERS);
+  private readonly courier = inject(LAUNCH_COURIER);
 
   /** The run started at boot, until the first home screen takes it. */
   private early?: RunState;
   private markTexts!: () => void;
-  /**
-   * Settles once the first run's static texts have come (or failed, or the chain failed before them): the
-   * first render waits for it, a little at most (see app.config), so the first screen sends its content
-   * requests as it is drawn instead of after that long render.
-   */
+  /** Settles once the first run's static texts have come (or failed, or the chain failed before them). */
   readonly textsSettled = new Promise<void>((resolve) => (this.markTexts = resolve));
+  private markRender!: () => void;
+  /**
+   * When the first render (long on a slow phone) may start; app.config waits for it, a little at most.
+   * Usually once the static texts have come: the first screen's content requests then travel while it is
+   * drawn. When a courier carries the launch's requests (see courier.ts), as soon as they are under way:
+   * the courier sends the content requests the moment the texts come, whatever the page is doing.
+   */
+  readonly firstRenderMay = new Promise<void>((resolve) => (this.markRender = resolve));
+  /** The first home screen's content calls, to be sent as soon as the boot run's static texts come. */
+  private afterTexts?: () => Array<Promise<unknown>>;
 
   /**
    * Starts the launch's run while the app boots, so its requests are under way before the first
@@ -71,6 +79,17 @@ export class FirstLoad {
   /** The boot run while no home screen has taken it yet (its requests may be sent ahead of that screen). */
   bootRun(): Pick<FirstLoadRun, 'texts' | 'time'> | undefined {
     return this.early && { texts: this.early.texts, time: this.early.time };
+  }
+
+  /**
+   * Sends `calls` (plain GETs, through `StoreApi.sendAhead`) as soon as the boot run's static texts have
+   * come, for the first home screen to take. Call at boot, before the run has asked for the texts.
+   */
+  sendAfterTexts(calls: () => Array<Promise<unknown>>): void {
+    const run = this.early;
+    if (!run) return;
+    if (!run.asked) this.afterTexts = calls;
+    else void run.texts.then(() => this.api.sendAhead(calls));
   }
 
   /** The boot run for the first home screen; a new run, with a new `time`, for every later one. */
@@ -98,7 +117,7 @@ export class FirstLoad {
       .then(() => this.start(run))
       .catch((error: unknown) => {
         console.warn('First load failed', error);
-        this.markTexts();
+        this.markEnded();
       });
     return run;
   }
@@ -116,23 +135,42 @@ export class FirstLoad {
       socials = await this.api.getFirstLoadApp(run.time, run.sent);
     } catch (error) {
       console.warn('getfirstloadapp failed', error);
-      this.markTexts();
+      this.markEnded();
       void this.showErrorAlert(run);
       return;
     }
     this.config.set('app_settings', socials.socials_login);
     const login = await stored;
-    if (login && login.token) void this.checkToken(String(login.token));
-    this.loadStaticTexts(run);
+    const token = login && login.token ? String(login.token) : undefined;
+    if (token) void this.checkToken(token);
+    // The token check goes out first; a courier's requests could overtake it, so with one there is none.
+    // On a device the app's requests take the native HTTP stack, which a courier's would not: none there.
+    this.loadStaticTexts(run, !token && !this.device.isNative());
   }
 
   /** The three static-text requests, sent one after the other without waiting. */
-  private loadStaticTexts(run: RunState): void {
+  private loadStaticTexts(run: RunState, courierAllowed = false): void {
+    run.asked = true;
+    const afterTexts = run === this.early ? this.afterTexts : undefined;
+    this.afterTexts = undefined;
+    let couriered = false;
+    if (afterTexts) {
+      if (courierAllowed) {
+        couriered = this.api.sendAheadThrough(
+          (plan) => this.courier.start(plan),
+          () => [this.api.getTextStatic(run.time), this.api.getActiveLocation(), this.api.getDataForm()],
+          afterTexts,
+        );
+      }
+      if (!couriered) void run.texts.then(() => this.api.sendAhead(afterTexts));
+    }
+    this.courier.close();
     const texts = this.api.getTextStatic(run.time);
     void texts.then(
       () => this.markTexts(),
       () => this.markTexts(),
     );
+    void this.textsSettled.then(() => this.markRender());
     texts.then(
       (answer) => {
         if (answer.login_expired) void this.loginExpired();
@@ -157,6 +195,13 @@ export class FirstLoad {
       (form) => this.config.set('customForm', insertRePassword(form)),
       (error: unknown) => console.warn('data-form failed', error),
     );
+    if (couriered) this.markRender();
+  }
+
+  /** The chain ended before the static texts: nothing waits for them any longer. */
+  private markEnded(): void {
+    this.markTexts();
+    this.markRender();
   }
 
   private async checkToken(token: string): Promise<void> {
@@ -232,6 +277,8 @@ export class FirstLoad {
 
 /** One run of the chain; its home screen's lifetime may come after the run has started. */
 class RunState {
+  /** The static texts have been asked for (at least once). */
+  asked = false;
   readonly failures: WritableSignal<number> = signal(0);
   readonly retries: WritableSignal<number> = signal(0);
   readonly texts: Promise<StaticTexts>;

@@ -9,27 +9,26 @@ import { StoreApi } from '../../service/store-api';
  * for the "all" chip and the first page of categories. Call in an injection context, at boot.
  */
 export function sendHomeContentAhead(): void {
-  const run = inject(FirstLoad).bootRun();
+  const firstLoad = inject(FirstLoad);
+  const run = firstLoad.bootRun();
   const api = inject(StoreApi);
   if (!run) return;
   const { time } = run;
-  void run.texts.then(() =>
-    api.sendAhead(() => {
-      const slides = api.getSlider(time);
-      // The first slide is the largest picture of the first screen: its download starts with the answer.
-      slides.then(
-        (list) => preloadPicture(list[0]?.slider_images),
-        () => undefined,
-      );
-      return [
-        slides,
-        api.getDealOfDay(time, 4),
-        api.getNewComment(time),
-        api.getProducts({ post_per_page: 4, time }),
-        api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: 1, time }),
-      ];
-    }),
-  );
+  firstLoad.sendAfterTexts(() => {
+    const slides = api.getSlider(time);
+    // The first slide is the largest picture of the first screen: its download starts with the answer.
+    slides.then(
+      (list) => preloadPicture(list[0]?.slider_images),
+      () => undefined,
+    );
+    return [
+      slides,
+      api.getDealOfDay(time, 4),
+      api.getNewComment(time),
+      api.getProducts({ post_per_page: 4, time }),
+      api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: 1, time }),
+    ];
+  });
 }
 
 /** Starts downloading a picture (an http(s) address only) so the screen that shows it finds it loaded. */

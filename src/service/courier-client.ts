@@ -1,0 +1,81 @@
+import { InjectionToken } from '@angular/core';
+import type { CourierMessage, CourierPlan } from './courier';
+import type { EarlyAnswer } from './early';
+import { isRecord } from './records';
+
+/** A courier at work on its plan. */
+export interface Courier {
+  /** The answer for an address: read (`EarlyAnswer`), lost (rejects), or not sent (null). */
+  answer(url: string): Promise<EarlyAnswer | null>;
+  /** Whether the plan's second group goes out; known before the answer that decided it. */
+  readonly opened: Promise<boolean>;
+}
+
+/**
+ * The worker, opened early (main.ts): a worker starts with the help of the page's thread, which the first
+ * render keeps busy for a long while on a slow phone.
+ */
+let launchWorker: Worker | undefined;
+
+/** Opens the courier worker for the launch, where workers can run. */
+export function openCourier(): void {
+  if (launchWorker || typeof Worker === 'undefined') return;
+  try {
+    launchWorker = new Worker(new URL('./courier.worker', import.meta.url), { type: 'module' });
+  } catch {
+    launchWorker = undefined;
+  }
+}
+
+/** Closes the launch's courier unused. */
+export function closeCourier(): void {
+  launchWorker?.terminate();
+  launchWorker = undefined;
+}
+
+/** Hands `plan` to the launch's courier, once; undefined without one (the caller sends itself). */
+export function startCourier(plan: CourierPlan): Courier | undefined {
+  const worker = launchWorker;
+  launchWorker = undefined;
+  if (!worker) return undefined;
+  const answers = new Map<string, Promise<EarlyAnswer | null>>();
+  const settle = new Map<string, { take(answer: EarlyAnswer | null): void; lose(): void }>();
+  for (const url of [...plan.first, ...plan.then]) {
+    answers.set(
+      url,
+      new Promise<EarlyAnswer | null>((resolve, reject) => settle.set(url, { take: resolve, lose: () => reject(new Error('lost')) })),
+    );
+  }
+  let open!: (opened: boolean) => void;
+  const opened = new Promise<boolean>((resolve) => (open = resolve));
+  worker.addEventListener('message', (event: MessageEvent<CourierMessage>) => {
+    const message: unknown = event.data;
+    if (isRecord(message) && typeof message['gate'] === 'boolean') open(message['gate']);
+    if (!isRecord(message) || typeof message['url'] !== 'string') return;
+    const waiting = settle.get(message['url']);
+    settle.delete(message['url']);
+    if (!waiting) return;
+    if (typeof message['status'] === 'number' && typeof message['text'] === 'string')
+      waiting.take({ status: message['status'], text: message['text'] });
+    else if (message['failed'] === true) waiting.lose();
+    else waiting.take(null);
+  });
+  // A worker that cannot start has sent nothing: every address is the app's to send.
+  worker.addEventListener('error', () => {
+    open(false);
+    for (const waiting of settle.values()) waiting.take(null);
+    settle.clear();
+  });
+  worker.postMessage(plan);
+  return { answer: (url) => answers.get(url) ?? Promise.resolve(null), opened };
+}
+
+/** How the launch's courier is reached: the worker in the app, a fake in tests. */
+export interface LaunchCourier {
+  start(plan: CourierPlan): Courier | undefined;
+  close(): void;
+}
+
+export const LAUNCH_COURIER = new InjectionToken<LaunchCourier>('the launch courier', {
+  factory: () => ({ start: startCourier, close: closeCourier }),
+});
