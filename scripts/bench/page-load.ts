@@ -157,6 +157,17 @@ async function loadOnce(
       );
     });
 
+    // Store requests as the browser saw them, including those a worker sends (a page's resource timing
+    // lists only its own).
+    const apiTimes: { url: string; start: number; end: number }[] = [];
+    page.on('requestfinished', (request) => {
+      if (!isApi(request.url())) return;
+      const timing = request.timing();
+      if (timing.startTime > 0 && timing.responseEnd >= 0) {
+        apiTimes.push({ url: request.url(), start: timing.startTime, end: timing.startTime + timing.responseEnd });
+      }
+    });
+
     const started = Date.now();
     let idleAt = 0;
     await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
@@ -178,11 +189,16 @@ async function loadOnce(
     const quiet = Date.now();
     while (!idleAt && Date.now() - quiet < 5_000) await new Promise((resolve) => setTimeout(resolve, 50));
     await Promise.all(reads);
-    const entries = await page.evaluate(() =>
-      performance
+    const resources = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      entries: performance
         .getEntriesByType('resource')
         .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
-    );
+    }));
+    const entries = [
+      ...resources.entries.filter((e) => !isApi(e.name)),
+      ...apiTimes.map((a) => ({ name: a.url, startTime: a.start - resources.origin, responseEnd: a.end - resources.origin })),
+    ];
     const firstPaintMs = await page.evaluate(() => {
       const contentful = performance.getEntriesByName('first-contentful-paint')[0];
       return contentful ? contentful.startTime : null;
