@@ -60,8 +60,6 @@ export class FirstLoad {
    * the courier sends the content requests the moment the texts come, whatever the page is doing.
    */
   readonly firstRenderMay = new Promise<void>((resolve) => (this.markRender = resolve));
-  /** The first home screen's content calls, to be sent as soon as the boot run's static texts come. */
-  private afterTexts?: () => Array<Promise<unknown>>;
 
   /**
    * Starts the launch's run while the app boots, so its requests are under way before the first
@@ -88,7 +86,7 @@ export class FirstLoad {
   sendAfterTexts(calls: () => Array<Promise<unknown>>): void {
     const run = this.early;
     if (!run) return;
-    if (!run.asked) this.afterTexts = calls;
+    if (!run.asked) run.afterTexts = calls;
     else void run.texts.then(() => this.api.sendAhead(calls));
   }
 
@@ -151,8 +149,8 @@ export class FirstLoad {
   /** The three static-text requests, sent one after the other without waiting. */
   private loadStaticTexts(run: RunState, courierAllowed = false): void {
     run.asked = true;
-    const afterTexts = run === this.early ? this.afterTexts : undefined;
-    this.afterTexts = undefined;
+    const afterTexts = run.afterTexts;
+    run.afterTexts = undefined;
     let couriered = false;
     if (afterTexts) {
       if (courierAllowed) {
@@ -279,6 +277,8 @@ export class FirstLoad {
 class RunState {
   /** The static texts have been asked for (at least once). */
   asked = false;
+  /** The first home screen's content calls, to be sent as soon as this run's static texts come. */
+  afterTexts?: () => Array<Promise<unknown>>;
   readonly failures: WritableSignal<number> = signal(0);
   readonly retries: WritableSignal<number> = signal(0);
   readonly texts: Promise<StaticTexts>;

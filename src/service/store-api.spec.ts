@@ -197,6 +197,8 @@ describe('StoreApi', () => {
       courier.slot(SLIDER).resolve(null);
       courier.slot(COMMENTS).resolve(null);
       await flushNext();
+      // Nothing goes out until a call asks.
+      http.expectNone(() => true);
       const slider = api.getSlider(7);
       const comments = api.getNewComment(7);
       await flushNext();
@@ -205,6 +207,20 @@ describe('StoreApi', () => {
       await expect(slider).resolves.toEqual([{ slider_images: 'b.jpg' }]);
       await expect(comments).resolves.toEqual([]);
       await expect(api.getTextStatic(7)).rejects.toMatchObject({ status: 500 });
+    });
+
+    it('an answer the courier could not send goes out for the call that already took it', async () => {
+      const courier = fakeCourier();
+      api.sendAheadThrough(
+        courier.start,
+        () => [api.getTextStatic(7)],
+        () => [],
+      );
+      const texts = api.getTextStatic(7);
+      courier.slot(TEXTS).resolve(null);
+      await flushNext();
+      http.expectOne(TEXTS).flush({ text_static: {} });
+      await expect(texts).resolves.toMatchObject({ text_static: {} });
     });
 
     it('without a courier sends nothing ahead, and every call asks itself', async () => {

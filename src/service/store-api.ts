@@ -460,11 +460,16 @@ export class StoreApi {
       let route!: (courier: Courier | undefined) => void;
       const chosen = new Promise<Courier | undefined>((resolve) => (route = resolve));
       this.couriered.set(url, route);
-      const answer = chosen.then(async (courier) => {
+      const answer: Promise<unknown> = chosen.then(async (courier) => {
         // Without a courier the address is not kept (see sendAheadThrough): nobody takes this answer.
         if (!courier) return undefined;
         const carried: EarlyAnswer | null | typeof LOST = await courier.answer(url).catch(() => LOST);
-        if (carried === null) return this.transmit(call, url);
+        if (carried === null) {
+          // Not sent: a call that took this answer waits for it and it is sent now; else the next call sends it.
+          if (this.ahead.get(url) !== answer) return this.transmit(call, url);
+          this.ahead.delete(url);
+          return undefined;
+        }
         const sent = carried === LOST ? Promise.reject(new Error('lost')) : Promise.resolve(carried);
         return this.transmit({ ...call, sent }, url);
       });
