@@ -8,29 +8,33 @@ const FIRST_LOAD = [
   '/vex-mobile-form/data-form',
 ];
 
-test('a launch sends the first-load calls in order, all with the same time', async ({ page, wire }) => {
-  await page.goto('/');
-  await expect.poll(() => wire.matching('/vex-mobile-form/data-form').length).toBe(1);
-  // The popup request goes alongside the chain, in no fixed order with it.
-  await expect.poll(() => wire.matching('/cartwise/popup/getpopuphomepage').length).toBe(1);
-  const paths = wire.paths();
-  const firstLoad = paths.filter((p) => FIRST_LOAD.some((f) => p.includes(f)));
-  expect(firstLoad.map((p) => p.split('?')[0])).toEqual(FIRST_LOAD.map((f) => '/wp-json' + f));
-  const time = /getfirstloadapp\?time=(\d+)$/.exec(firstLoad[0]!)?.[1];
-  expect(Number(time)).toBeGreaterThan(1_700_000_000_000);
-  expect(firstLoad[1]).toBe(`/wp-json/tesserashop/static/gettextstatic?time=${time}`);
-  expect(firstLoad[2]).toBe('/wp-json/cartwise/settings/getactivelocaltion');
-  expect(firstLoad[3]).toBe('/wp-json/vex-mobile-form/data-form');
-  // Every other request of the home screen carries the same time, when it carries one.
-  for (const path of paths) {
-    const other = /[?&]time=(\d+)/.exec(path)?.[1];
-    if (other) expect(other).toBe(time);
-  }
-  const popup = paths.find((p) => p.includes('/cartwise/popup/getpopuphomepage'));
-  expect(popup).toMatch(/\?datetime=\w{3}%2C%20\d{2}%20\w{3}%20\d{4}%20\d{2}%3A\d{2}%3A\d{2}%20GMT$/);
-  // Without a stored login there is no token check.
-  expect(wire.matching('/jwt/token/validate')).toHaveLength(0);
-});
+for (const workers of ['a worker carries them', 'no worker can start']) {
+  test(`a launch sends the first-load calls in order, all with the same time (${workers})`, async ({ page, wire }) => {
+    if (workers === 'no worker can start') await page.route('**/worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    await expect(activePage(page).locator('.latest product-tile').first()).toBeVisible();
+    await expect.poll(() => wire.matching('/vex-mobile-form/data-form').length).toBe(1);
+    // The popup request goes alongside the chain, in no fixed order with it.
+    await expect.poll(() => wire.matching('/cartwise/popup/getpopuphomepage').length).toBe(1);
+    const paths = wire.paths();
+    const firstLoad = paths.filter((p) => FIRST_LOAD.some((f) => p.includes(f)));
+    expect(firstLoad.map((p) => p.split('?')[0])).toEqual(FIRST_LOAD.map((f) => '/wp-json' + f));
+    const time = /getfirstloadapp\?time=(\d+)$/.exec(firstLoad[0]!)?.[1];
+    expect(Number(time)).toBeGreaterThan(1_700_000_000_000);
+    expect(firstLoad[1]).toBe(`/wp-json/tesserashop/static/gettextstatic?time=${time}`);
+    expect(firstLoad[2]).toBe('/wp-json/cartwise/settings/getactivelocaltion');
+    expect(firstLoad[3]).toBe('/wp-json/vex-mobile-form/data-form');
+    // Every other request of the home screen carries the same time, when it carries one.
+    for (const path of paths) {
+      const other = /[?&]time=(\d+)/.exec(path)?.[1];
+      if (other) expect(other).toBe(time);
+    }
+    const popup = paths.find((p) => p.includes('/cartwise/popup/getpopuphomepage'));
+    expect(popup).toMatch(/\?datetime=\w{3}%2C%20\d{2}%20\w{3}%20\d{4}%20\d{2}%3A\d{2}%3A\d{2}%20GMT$/);
+    // Without a stored login there is no token check.
+    expect(wire.matching('/jwt/token/validate')).toHaveLength(0);
+  });
+}
 
 test('with the shop unreachable the error alert shows once, and its OK retries', async ({ page, wire }) => {
   await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));

@@ -13,31 +13,48 @@ export interface Courier {
 
 /**
  * The worker, opened early (main.ts): a worker starts with the help of the page's thread, which the first
- * render keeps busy for a long while on a slow phone.
+ * render keeps busy for a long while on a slow phone. `failed` once it could not start; `lost` is told then.
  */
-let launchWorker: Worker | undefined;
+interface LaunchWorker {
+  worker: Worker;
+  failed: boolean;
+  lost?: () => void;
+}
+let launch: LaunchWorker | undefined;
 
 /** Opens the courier worker for the launch, where workers can run. */
 export function openCourier(): void {
-  if (launchWorker || typeof Worker === 'undefined') return;
+  if (launch || typeof Worker === 'undefined') return;
   try {
-    launchWorker = new Worker(new URL('./courier.worker', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./courier.worker', import.meta.url), { type: 'module' });
+    const opened: LaunchWorker = { worker, failed: false };
+    // A worker that cannot start has sent nothing: every address is then the app's to send.
+    opened.worker.addEventListener('error', () => {
+      opened.failed = true;
+      opened.worker.terminate();
+      opened.lost?.();
+    });
+    launch = opened;
   } catch {
-    launchWorker = undefined;
+    launch = undefined;
   }
 }
 
 /** Closes the launch's courier unused. */
 export function closeCourier(): void {
-  launchWorker?.terminate();
-  launchWorker = undefined;
+  launch?.worker.terminate();
+  launch = undefined;
 }
 
-/** Hands `plan` to the launch's courier, once; undefined without one (the caller sends itself). */
+/** Hands `plan` to the launch's courier, once; undefined without one that started (the caller sends itself). */
 export function startCourier(plan: CourierPlan): Courier | undefined {
-  const worker = launchWorker;
-  launchWorker = undefined;
-  if (!worker) return undefined;
+  const opened = launch;
+  launch = undefined;
+  if (!opened || opened.failed) {
+    opened?.worker.terminate();
+    return undefined;
+  }
+  const { worker } = opened;
   const answers = new Map<string, Promise<EarlyAnswer | null>>();
   const settle = new Map<string, { take(answer: EarlyAnswer | null): void; lose(): void }>();
   for (const url of [...plan.first, ...plan.then]) {
@@ -47,7 +64,7 @@ export function startCourier(plan: CourierPlan): Courier | undefined {
     );
   }
   let open!: (opened: boolean) => void;
-  const opened = new Promise<boolean>((resolve) => (open = resolve));
+  const gate = new Promise<boolean>((resolve) => (open = resolve));
   worker.addEventListener('message', (event: MessageEvent<CourierMessage>) => {
     const message: unknown = event.data;
     if (isRecord(message) && typeof message['gate'] === 'boolean') open(message['gate']);
@@ -60,14 +77,13 @@ export function startCourier(plan: CourierPlan): Courier | undefined {
     else if (message['failed'] === true) waiting.lose();
     else waiting.take(null);
   });
-  // A worker that cannot start has sent nothing: every address is the app's to send.
-  worker.addEventListener('error', () => {
+  opened.lost = () => {
     open(false);
     for (const waiting of settle.values()) waiting.take(null);
     settle.clear();
-  });
+  };
   worker.postMessage(plan);
-  return { answer: (url) => answers.get(url) ?? Promise.resolve(null), opened };
+  return { answer: (url) => answers.get(url) ?? Promise.resolve(null), opened: gate };
 }
 
 /** How the launch's courier is reached: the worker in the app, a fake in tests. */
