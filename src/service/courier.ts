@@ -1,5 +1,5 @@
 import type { EarlyAnswer } from './early';
-import { readTextStatic } from './start-answers';
+import { readTextStatic, successText } from './start-answers';
 
 // The launch's requests that follow one another (the static texts, then the shop window's content) sent
 // from a worker: on a slow phone the first render holds the page's own thread for longer than a shop call,
@@ -22,9 +22,10 @@ type FetchText = (url: string) => Promise<EarlyAnswer>;
 
 /** Whether the static texts came: the answer the app takes as the static texts, nothing else. */
 export function textsArrived(answer: EarlyAnswer): boolean {
-  if (answer.status < 200 || answer.status >= 300) return false;
+  const text = successText(answer);
+  if (text === undefined) return false;
   try {
-    readTextStatic(JSON.parse(answer.text));
+    readTextStatic(JSON.parse(text));
     return true;
   } catch {
     return false;

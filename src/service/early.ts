@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '../platform/translate';
 import { Observable, catchError, from, of } from 'rxjs';
 import { isRecord } from './records';
+import { successText } from './start-answers';
 
 /**
  * What index.html asked for while the scripts downloaded: the language file and the launch's first
@@ -73,9 +74,9 @@ export class AppTranslateLoader implements TranslateLoader {
     if (!early) return fetched();
     return from(
       early.answer.then((answer) => {
-        const ok = isRecord(answer) && typeof answer.status === 'number' && answer.status >= 200 && answer.status < 300;
-        if (!ok || typeof answer.text !== 'string') throw new Error('the language file did not come');
-        const texts: unknown = JSON.parse(answer.text);
+        const text = successText(answer);
+        if (text === undefined) throw new Error('the language file did not come');
+        const texts: unknown = JSON.parse(text);
         if (!isRecord(texts)) throw new Error('not a map of texts');
         return texts as TranslationObject;
       }),

@@ -36,6 +36,13 @@ export interface DataForm {
   [section: string]: unknown;
 }
 
+/** The text of an answer read outside the HTTP client (`{ status, text }`) when it is a success (2xx); else undefined. */
+export function successText(answer: unknown): string | undefined {
+  if (!isRecord(answer)) return undefined;
+  const { status, text } = answer;
+  return typeof status === 'number' && status >= 200 && status < 300 && typeof text === 'string' ? text : undefined;
+}
+
 /** A record, PHP's empty map `[]` or an absent value (as the empty record); anything else is refused. */
 export function readMap(value: unknown, what: string): Record<string, unknown> {
   if (isRecord(value)) return value;
