@@ -8,9 +8,13 @@ const FIRST_LOAD = [
   '/vex-mobile-form/data-form',
 ];
 
-for (const workers of ['a worker carries them', 'no worker can start']) {
+for (const workers of ['a worker carries them', 'no worker can start', 'the worker comes late']) {
   test(`a launch sends the first-load calls in order, all with the same time (${workers})`, async ({ page, wire }) => {
+    const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // On a fast machine the chain may be ahead of the worker: a slower first answer lets it start in time.
+    if (workers === 'a worker carries them') await page.route('**/getfirstloadapp**', (route) => later(500).then(() => route.continue()));
     if (workers === 'no worker can start') await page.route('**/worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+    if (workers === 'the worker comes late') await page.route('**/worker-*.js', (route) => later(1500).then(() => route.continue()));
     await page.goto('/');
     await expect(activePage(page).locator('.latest product-tile').first()).toBeVisible();
     await expect.poll(() => wire.matching('/vex-mobile-form/data-form').length).toBe(1);
@@ -33,6 +37,10 @@ for (const workers of ['a worker carries them', 'no worker can start']) {
     expect(popup).toMatch(/\?datetime=\w{3}%2C%20\d{2}%20\w{3}%20\d{4}%20\d{2}%3A\d{2}%3A\d{2}%20GMT$/);
     // Without a stored login there is no token check.
     expect(wire.matching('/jwt/token/validate')).toHaveLength(0);
+    // Who sent them: the worker's fetch takes any answer, the app's own client asks for JSON or text.
+    const accept = wire.matching('/gettextstatic')[0]!.headers()['accept'];
+    if (workers === 'a worker carries them') expect(accept).toBe('*/*');
+    else expect(accept).toContain('application/json');
   });
 }
 

@@ -78,8 +78,7 @@ export class MyApp {
     this.translate.setFallbackLang(language);
     this.translate.use(language);
     this.document.documentElement.dir = this.settings.display_mode;
-    await this.store.set('require', false).catch(() => undefined);
-    this.startup.requireWasReset();
+    this.startup.resetRequire(); // usually done already: it starts at boot
 
     this.network.onChange((connected) => this.disconnect.set(!connected));
     void this.network.isConnected().then((connected) => this.disconnect.set(!connected));

@@ -18,6 +18,8 @@ export interface Courier {
 interface LaunchWorker {
   worker: Worker;
   failed: boolean;
+  /** Its script has arrived and runs: it said so. */
+  running: boolean;
   lost?: () => void;
 }
 let launch: LaunchWorker | undefined;
@@ -27,7 +29,13 @@ export function openCourier(): void {
   if (launch || typeof Worker === 'undefined') return;
   try {
     const worker = new Worker(new URL('./courier.worker', import.meta.url), { type: 'module' });
-    const opened: LaunchWorker = { worker, failed: false };
+    const opened: LaunchWorker = { worker, failed: false, running: false };
+    const running = (event: MessageEvent<unknown>): void => {
+      if (!isRecord(event.data) || event.data['running'] !== true) return;
+      opened.running = true;
+      worker.removeEventListener('message', running);
+    };
+    worker.addEventListener('message', running);
     // A worker that cannot start has sent nothing: every address is then the app's to send.
     opened.worker.addEventListener('error', () => {
       opened.failed = true;
@@ -42,16 +50,30 @@ export function openCourier(): void {
 
 /** Closes the launch's courier unused. */
 export function closeCourier(): void {
-  launch?.worker.terminate();
+  if (launch) dismiss(launch);
   launch = undefined;
 }
 
-/** Hands `plan` to the launch's courier, once; undefined without one that started (the caller sends itself). */
+/**
+ * Ends a courier that carries nothing. One whose script is still on its way is told to close itself
+ * once it runs, so that download ends as downloads do rather than being cut off.
+ */
+function dismiss(unused: LaunchWorker): void {
+  if (unused.running || unused.failed) unused.worker.terminate();
+  else unused.worker.postMessage(null);
+}
+
+/** Whether the launch's courier is opened but its script has not come yet (a slow network); then it cannot take a plan. */
+export function courierStarting(): boolean {
+  return !!launch && !launch.failed && !launch.running;
+}
+
+/** Hands `plan` to the launch's courier, once; undefined without one that runs (the caller sends itself). */
 export function startCourier(plan: CourierPlan): Courier | undefined {
   const opened = launch;
   launch = undefined;
-  if (!opened || opened.failed) {
-    opened?.worker.terminate();
+  if (!opened || opened.failed || !opened.running) {
+    if (opened) dismiss(opened);
     return undefined;
   }
   const { worker } = opened;
@@ -88,10 +110,12 @@ export function startCourier(plan: CourierPlan): Courier | undefined {
 
 /** How the launch's courier is reached: the worker in the app, a fake in tests. */
 export interface LaunchCourier {
+  /** Opened, but not running yet: its script is still on its way. */
+  starting(): boolean;
   start(plan: CourierPlan): Courier | undefined;
   close(): void;
 }
 
 export const LAUNCH_COURIER = new InjectionToken<LaunchCourier>('the launch courier', {
-  factory: () => ({ start: startCourier, close: closeCourier }),
+  factory: () => ({ starting: courierStarting, start: startCourier, close: closeCourier }),
 });

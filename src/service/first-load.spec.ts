@@ -315,10 +315,11 @@ describe('FirstLoad', () => {
 
   describe('the launch courier', () => {
     /** A courier that carries every request at once with the answers given, noting its plans. */
-    function fakeCourier(answers: Record<string, string>) {
+    function fakeCourier(answers: Record<string, string>, starting = false) {
       const plans: CourierPlan[] = [];
       let closed = 0;
       const courier: LaunchCourier = {
+        starting: () => starting,
         start: (plan) => {
           plans.push(plan);
           return {
@@ -382,6 +383,24 @@ describe('FirstLoad', () => {
       await settle();
       t.http.expectNone(() => true);
       expect(fake.closed()).toBe(1);
+    });
+
+    it('still on its way (a slow network) leaves the requests to the page, and the first render need not wait for the texts', async () => {
+      const fake = fakeCourier({}, true);
+      const t = setUp({ courier: fake.courier });
+      let may = false;
+      void t.firstLoad.firstRenderMay.then(() => (may = true));
+      t.firstLoad.boot();
+      const api = TestBed.inject(StoreApi);
+      t.firstLoad.sendAfterTexts(() => [api.getSlider(t.firstLoad.bootRun()!.time)]);
+      await t.answer('/getfirstloadapp', { socials_login: {} });
+      expect(fake.plans).toEqual([]);
+      expect(fake.closed()).toBe(1);
+      expect(may).toBe(true);
+      t.http.expectNone((r) => r.url.includes('/getslider'));
+      await t.answer('/gettextstatic', { text_static: {} });
+      t.http.expectOne((r) => r.url.includes('/getslider')).flush([]);
+      await t.drain();
     });
 
     it('on a device sends the static texts itself (its requests take the native HTTP stack), the courier closed unused', async () => {

@@ -57,9 +57,16 @@ export class FirstLoad {
    * When the first render (long on a slow phone) may start; app.config waits for it, a little at most.
    * Usually once the static texts have come: the first screen's content requests then travel while it is
    * drawn. When a courier carries the launch's requests (see courier.ts), as soon as they are under way:
-   * the courier sends the content requests the moment the texts come, whatever the page is doing.
+   * the courier sends the content requests the moment the texts come, whatever the page is doing. And
+   * as soon as they are under way when the courier's own script has not come yet: on so slow a network
+   * the render ends long before the texts come.
    */
   readonly firstRenderMay = new Promise<void>((resolve) => (this.markRender = resolve));
+  /**
+   * The launch's courier was still on its way when the static texts were due: the network is slow, so the
+   * first render (which keeps the page's thread) is not what the first screen waits for.
+   */
+  slowNetwork = false;
 
   /**
    * Starts the launch's run while the app boots, so its requests are under way before the first
@@ -152,8 +159,12 @@ export class FirstLoad {
     const afterTexts = run.afterTexts;
     run.afterTexts = undefined;
     let couriered = false;
+    // A courier whose script has not come yet tells of a slow network: the page sends the requests, and the
+    // first render need not wait for answers that are a long round trip away.
+    const farOff = courierAllowed && !!afterTexts && this.courier.starting();
+    if (farOff) this.slowNetwork = true;
     if (afterTexts) {
-      if (courierAllowed) {
+      if (courierAllowed && !farOff) {
         couriered = this.api.sendAheadThrough(
           (plan) => this.courier.start(plan),
           () => [this.api.getTextStatic(run.time), this.api.getActiveLocation(), this.api.getDataForm()],
@@ -193,7 +204,7 @@ export class FirstLoad {
       (form) => this.config.set('customForm', insertRePassword(form)),
       (error: unknown) => console.warn('data-form failed', error),
     );
-    if (couriered) this.markRender();
+    if (couriered || farOff) this.markRender();
   }
 
   /** The chain ended before the static texts: nothing waits for them any longer. */

@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { LocalStore } from './local-store';
 import { whenIdle } from './stages';
 
 /** How long after the first screen's content the app fetches what later screens and overlays need. */
@@ -14,8 +16,22 @@ export class Startup {
   /** Resolves once the first home screen shows its latest products: work the first screen does not need waits for it. */
   readonly contentShown = new Promise<void>((resolve) => (this.markContent = resolve));
 
-  requireWasReset(): void {
-    this.markRequireReset();
+  private readonly store = inject(LocalStore);
+  private readonly platform = inject(Platform);
+  private resetting = false;
+
+  /**
+   * Stores `require` = false once the platform is ready, once per launch (MyApp's start-up step). Started
+   * at boot, so the launch's popup request can leave before the first screen is drawn.
+   */
+  resetRequire(): void {
+    if (this.resetting) return;
+    this.resetting = true;
+    void this.platform
+      .ready()
+      .then(() => this.store.set('require', false))
+      .catch(() => undefined)
+      .then(() => this.markRequireReset());
   }
 
   /** The first home screen is on screen: the picture index.html painted before any script goes. */

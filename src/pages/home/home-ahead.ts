@@ -1,5 +1,8 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import type { HomePopup } from '../../service/catalogue-types';
 import { FirstLoad } from '../../service/first-load';
+import { LocalStore } from '../../service/local-store';
+import { Startup } from '../../service/startup';
 import { StoreApi } from '../../service/store-api';
 
 /**
@@ -28,6 +31,70 @@ export function sendHomeContentAhead(): void {
       api.getProducts({ post_per_page: 4, time }),
       api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: 1, time }),
     ];
+  });
+}
+
+/**
+ * The popup request a new home screen makes at its creation: once start-up has stored `require` = false,
+ * read `require`; when it is not true, ask for the popup. Undefined: no popup (or none could be had).
+ */
+export function popupOnCreation(startup: Startup, store: LocalStore, api: StoreApi, asked?: () => void): Promise<HomePopup | undefined> {
+  return startup.requireReset
+    .then(() => store.get<boolean>('require'))
+    .then(
+      (require) => require !== true,
+      () => true,
+    )
+    .then((ask) => {
+      const popup = ask ? api.getPopupHomepage(new Date().toUTCString()) : undefined;
+      asked?.();
+      return popup;
+    })
+    .catch(() => undefined);
+}
+
+/** The launch's popup request, made at boot for the first home screen (see `sendPopupAhead`). */
+@Injectable({ providedIn: 'root' })
+export class LaunchPopup {
+  private ahead?: Promise<HomePopup | undefined>;
+  private taken = false;
+  private markAsked!: () => void;
+  /** Settles once the launch's popup request has left, or it is known that none will. */
+  readonly asked = new Promise<void>((resolve) => (this.markAsked = resolve));
+
+  /**
+   * Makes the first home screen's popup request now; once, and only before that screen has looked.
+   * `request` tells when its request has left (or it has decided to send none).
+   */
+  send(request: (asked: () => void) => Promise<HomePopup | undefined>): void {
+    if (this.ahead || this.taken) return;
+    this.ahead = request(this.markAsked);
+    void this.ahead.finally(this.markAsked);
+  }
+
+  /** For the first home screen: the request made for it at boot, or undefined (it asks itself). Once. */
+  take(): Promise<HomePopup | undefined> | undefined {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    this.taken = true;
+    return ahead;
+  }
+}
+
+/**
+ * Makes the first home screen's popup request at boot, as that screen would at its creation: the popup
+ * picture is the largest on the first screen, and its download starts with the answer. Call in an
+ * injection context, at boot.
+ */
+export function sendPopupAhead(): void {
+  const startup = inject(Startup);
+  const store = inject(LocalStore);
+  const api = inject(StoreApi);
+  startup.resetRequire();
+  inject(LaunchPopup).send((asked) => {
+    const popup = popupOnCreation(startup, store, api, asked);
+    void popup.then((answer) => preloadPicture(answer?.popup));
+    return popup;
   });
 }
 

@@ -35,6 +35,7 @@ import { ClientSayComponent } from './client-say';
 import { HOME_ICONS } from './home-rules';
 import { HomeSlidesComponent } from './home-slides';
 import { ShopFooterComponent } from './shop-footer';
+import { LaunchPopup, popupOnCreation } from './home-ahead';
 
 /** The shop window: slides, deal of the day, latest products by category, categories, reviews, services, footer. */
 @Component({
@@ -162,12 +163,11 @@ export class HomePage {
       if (this.loadedProducts()) untracked(() => this.startup.contentWasShown());
     });
     this.startup.afterContent(() => this.contentShown.set(true), 0);
-    void this.startup.requireReset
-      .then(() => this.store.get<boolean>('require'))
-      .then((require) => {
-        if (require !== true) this.requestPopup();
-      })
-      .catch(() => this.requestPopup());
+    // The first home screen's popup request was made at boot; a later screen makes its own.
+    const popup = inject(LaunchPopup).take() ?? popupOnCreation(this.startup, this.store, this.api);
+    void popup.then((answer) => {
+      if (answer) this.popup_homepage.set(answer);
+    });
   }
 
   ionViewWillEnter(): void {
