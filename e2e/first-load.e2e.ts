@@ -8,41 +8,32 @@ const FIRST_LOAD = [
   '/vex-mobile-form/data-form',
 ];
 
-for (const workers of ['a worker carries them', 'no worker can start', 'the worker comes late']) {
-  test(`a launch sends the first-load calls in order, all with the same time (${workers})`, async ({ page, wire }) => {
-    const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    // On a fast machine the chain may be ahead of the worker: a slower first answer lets it start in time.
-    if (workers === 'a worker carries them') await page.route('**/getfirstloadapp**', (route) => later(500).then(() => route.continue()));
-    if (workers === 'no worker can start') await page.route('**/worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
-    if (workers === 'the worker comes late') await page.route('**/worker-*.js', (route) => later(1500).then(() => route.continue()));
-    await page.goto('/');
-    await expect(activePage(page).locator('.latest product-tile').first()).toBeVisible();
-    await expect.poll(() => wire.matching('/vex-mobile-form/data-form').length).toBe(1);
-    // The popup request goes alongside the chain, in no fixed order with it.
-    await expect.poll(() => wire.matching('/cartwise/popup/getpopuphomepage').length).toBe(1);
-    const paths = wire.paths();
-    const firstLoad = paths.filter((p) => FIRST_LOAD.some((f) => p.includes(f)));
-    expect(firstLoad.map((p) => p.split('?')[0])).toEqual(FIRST_LOAD.map((f) => '/wp-json' + f));
-    const time = /getfirstloadapp\?time=(\d+)$/.exec(firstLoad[0]!)?.[1];
-    expect(Number(time)).toBeGreaterThan(1_700_000_000_000);
-    expect(firstLoad[1]).toBe(`/wp-json/tesserashop/static/gettextstatic?time=${time}`);
-    expect(firstLoad[2]).toBe('/wp-json/cartwise/settings/getactivelocaltion');
-    expect(firstLoad[3]).toBe('/wp-json/vex-mobile-form/data-form');
-    // Every other request of the home screen carries the same time, when it carries one.
-    for (const path of paths) {
-      const other = /[?&]time=(\d+)/.exec(path)?.[1];
-      if (other) expect(other).toBe(time);
-    }
-    const popup = paths.find((p) => p.includes('/cartwise/popup/getpopuphomepage'));
-    expect(popup).toMatch(/\?datetime=\w{3}%2C%20\d{2}%20\w{3}%20\d{4}%20\d{2}%3A\d{2}%3A\d{2}%20GMT$/);
-    // Without a stored login there is no token check.
-    expect(wire.matching('/jwt/token/validate')).toHaveLength(0);
-    // Who sent them: the worker's fetch takes any answer, the app's own client asks for JSON or text.
-    const accept = wire.matching('/gettextstatic')[0]!.headers()['accept'];
-    if (workers === 'a worker carries them') expect(accept).toBe('*/*');
-    else expect(accept).toContain('application/json');
-  });
-}
+test('a launch sends the first-load calls in order, all with the same time', async ({ page, wire }) => {
+  await page.goto('/');
+  await expect(activePage(page).locator('.latest product-tile').first()).toBeVisible();
+  await expect.poll(() => wire.matching('/vex-mobile-form/data-form').length).toBe(1);
+  // The popup request goes alongside the chain, in no fixed order with it.
+  await expect.poll(() => wire.matching('/cartwise/popup/getpopuphomepage').length).toBe(1);
+  const paths = wire.paths();
+  const firstLoad = paths.filter((p) => FIRST_LOAD.some((f) => p.includes(f)));
+  expect(firstLoad.map((p) => p.split('?')[0])).toEqual(FIRST_LOAD.map((f) => '/wp-json' + f));
+  const time = /getfirstloadapp\?time=(\d+)$/.exec(firstLoad[0]!)?.[1];
+  expect(Number(time)).toBeGreaterThan(1_700_000_000_000);
+  expect(firstLoad[1]).toBe(`/wp-json/tesserashop/static/gettextstatic?time=${time}`);
+  expect(firstLoad[2]).toBe('/wp-json/cartwise/settings/getactivelocaltion');
+  expect(firstLoad[3]).toBe('/wp-json/vex-mobile-form/data-form');
+  // Every other request of the home screen carries the same time, when it carries one.
+  for (const path of paths) {
+    const other = /[?&]time=(\d+)/.exec(path)?.[1];
+    if (other) expect(other).toBe(time);
+  }
+  const popup = paths.find((p) => p.includes('/cartwise/popup/getpopuphomepage'));
+  expect(popup).toMatch(/\?datetime=\w{3}%2C%20\d{2}%20\w{3}%20\d{4}%20\d{2}%3A\d{2}%3A\d{2}%20GMT$/);
+  // Without a stored login there is no token check.
+  expect(wire.matching('/jwt/token/validate')).toHaveLength(0);
+  // index.html sent the static texts (its fetch takes any answer; the app's own client asks for JSON or text).
+  expect(wire.matching('/gettextstatic')[0]!.headers()['accept']).toBe('*/*');
+});
 
 test('with the shop unreachable the error alert shows once, and its OK retries', async ({ page, wire }) => {
   await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
@@ -70,8 +61,21 @@ test('a stored login whose token the shop rejects is removed without a word', as
   await page.goto('/');
   await expect.poll(() => wire.matching('/data-form').length).toBe(1);
   await setStored(page, { login: { token: 'not-a-valid-token' }, user: { ID: 1 } });
+  const before = wire.requests.length;
   await page.reload();
   await expect.poll(() => wire.matching('/jwt/token/validate').length).toBe(1);
+  await expect.poll(() => wire.matching('/data-form').length).toBe(2);
+  // With a login stored the app sends the static texts itself, after the token check.
+  const relaunch = wire
+    .paths()
+    .slice(before)
+    .map((p) => p.split('?')[0]);
+  expect(relaunch.filter((p) => FIRST_LOAD.some((f) => p.endsWith(f)) || p.endsWith('/validate'))).toEqual([
+    '/wp-json/tradelane/settings/getfirstloadapp',
+    '/wp-json/tradelane/jwt/token/validate',
+    ...FIRST_LOAD.slice(1).map((f) => '/wp-json' + f),
+  ]);
+  expect(wire.matching('/gettextstatic')[1]!.headers()['accept']).toContain('application/json');
   const check = wire.matching('/jwt/token/validate')[0]!;
   expect(check.method()).toBe('POST');
   expect(check.headers()['authorization']).toBe('Bearer not-a-valid-token');
@@ -148,8 +152,11 @@ test('a malformed settings file stops the app with one screen naming the bad set
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('Setting "wordpress_per_page" must be a whole number');
   await expect(page.locator('ion-app')).toHaveCount(0);
-  // Only the first call index.html sends while the scripts download; the app itself asks for nothing.
-  expect(wire.requests.map((request) => new URL(request.url()).pathname)).toEqual(['/wp-json/tradelane/settings/getfirstloadapp']);
+  // Only the first calls index.html sends while the scripts download; the app itself asks for nothing.
+  expect(wire.requests.map((request) => new URL(request.url()).pathname)).toEqual([
+    '/wp-json/tradelane/settings/getfirstloadapp',
+    '/wp-json/cartwise/popup/getpopuphomepage',
+  ]);
 });
 
 test('a settings file made from the template, without the optional settings, starts the app', async ({ page, baseURL }) => {

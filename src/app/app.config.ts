@@ -19,7 +19,7 @@ import { FirstLoad } from '../service/first-load';
 import { PAGE_LOADERS } from '../service/nav';
 import { APP_SPINNER } from '../service/refresher';
 import { SETTINGS, Settings } from '../service/settings';
-import { LaunchPopup, sendHomeContentAhead, sendPopupAhead } from '../pages/home/home-ahead';
+import { sendHomeContentAhead, sendPopupAhead } from '../pages/home/home-ahead';
 import { PAGES } from './pages';
 import { provideAutomationHook } from './automation';
 import { provideIonic } from './ionic';
@@ -61,15 +61,11 @@ export function appConfig(settings: Settings, early: EarlyAnswers = {}): Applica
           (error: unknown) => console.warn('Language file failed to load', error),
         ),
       ),
-      // The first render (long on a slow phone) waits, a little at most, for the first-load chain (see
-      // FirstLoad.firstRenderMay); index.html's shell is on screen meanwhile.
-      // On a slow network the launch's popup request leaves first too: its picture is the largest on the
-      // first screen, and the render would hold the work that sends it.
+      // The first render (long on a slow phone) waits, a little at most, for the static texts (see
+      // FirstLoad.textsSettled); index.html's shell is on screen meanwhile.
       provideAppInitializer(() => {
-        const firstLoad = inject(FirstLoad);
-        const popup = inject(LaunchPopup);
-        const may = firstLoad.firstRenderMay.then(() => (firstLoad.slowNetwork ? popup.asked : undefined));
-        return Promise.race([may, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
+        const settled = inject(FirstLoad).textsSettled;
+        return Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
       }),
       providePlatform(),
       { provide: SETTINGS, useValue: settings },

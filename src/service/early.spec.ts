@@ -10,13 +10,19 @@ describe('takeEarlyAnswers', () => {
   it('keeps what index.html sent and counts anything malformed as not sent', async () => {
     const texts = answer({});
     const firstLoad = answer({});
+    const popup = answer(null);
     expect(
       await takeEarlyAnswers(
-        Promise.resolve({ texts: { lang: 'it', answer: texts }, firstLoad: { shop: 'https://s', time: 5, answer: firstLoad } }),
+        Promise.resolve({
+          texts: { lang: 'it', answer: texts },
+          firstLoad: { shop: 'https://s', time: 5, answer: firstLoad },
+          popup: { shop: 'https://s', answer: popup },
+        }),
       ),
     ).toEqual({
       texts: { lang: 'it', answer: texts },
       firstLoad: { shop: 'https://s', time: 5, answer: firstLoad },
+      popup: { shop: 'https://s', answer: popup },
     });
     for (const source of [
       undefined,
@@ -26,6 +32,8 @@ describe('takeEarlyAnswers', () => {
       { texts: { lang: 1, answer: texts } },
       { firstLoad: { shop: 's', time: NaN, answer: firstLoad } },
       { firstLoad: { shop: 's', time: 1, answer: {} } },
+      { popup: { shop: 1, answer: popup } },
+      { popup: { shop: 's', answer: 'x' } },
     ]) {
       expect(await takeEarlyAnswers(source)).toEqual({});
     }

@@ -6,12 +6,26 @@ import { isRecord } from './records';
 import { successText } from './start-answers';
 
 /**
- * What index.html asked for while the scripts downloaded: the language file and the launch's first
- * shop call (with the `time` it was sent with). Either may be missing; the app then asks itself.
+ * What index.html asked for while the scripts downloaded: the language file, the launch's first shop
+ * call (with the `time` it was sent with) and its popup. Any may be missing; the app then asks itself.
  */
 export interface EarlyAnswers {
   texts?: { lang: string; answer: Promise<EarlyAnswer> };
   firstLoad?: { shop: string; time: number; answer: Promise<EarlyAnswer> };
+  /** The launch's popup request (getpopuphomepage with the time it left). */
+  popup?: { shop: string; answer: Promise<EarlyAnswer> };
+  /** The static-text requests, perhaps sent after getfirstloadapp (with its `time`): see `SentStatics`. */
+  statics?: { shop: string; time: number; take: () => SentStatics | null };
+}
+
+/**
+ * gettextstatic, getactivelocaltion and data-form, sent by index.html; `take()` gives them (null: none
+ * were sent) and from then on index.html sends none.
+ */
+export interface SentStatics {
+  texts: Promise<EarlyAnswer>;
+  places: Promise<EarlyAnswer>;
+  forms: Promise<EarlyAnswer>;
 }
 
 /** An answer read to its end; a lost network rejects. */
@@ -49,7 +63,28 @@ export async function takeEarlyAnswers(source: unknown): Promise<EarlyAnswers> {
   ) {
     answers.firstLoad = { shop: firstLoad['shop'], time: firstLoad['time'], answer: firstLoad['answer'] };
   }
+  const { statics } = early;
+  if (
+    isRecord(statics) &&
+    typeof statics['shop'] === 'string' &&
+    typeof statics['time'] === 'number' &&
+    typeof statics['take'] === 'function'
+  ) {
+    const take = statics['take'] as () => unknown;
+    answers.statics = { shop: statics['shop'], time: statics['time'], take: () => readSent(take()) };
+  }
+  const { popup } = early;
+  if (isRecord(popup) && typeof popup['shop'] === 'string' && isAnswer(popup['answer'])) {
+    answers.popup = { shop: popup['shop'], answer: popup['answer'] };
+  }
   return answers;
+}
+
+/** The three static-text answers index.html gave, or null when any is missing. */
+function readSent(sent: unknown): SentStatics | null {
+  if (!isRecord(sent)) return null;
+  const { texts, places, forms } = sent;
+  return isAnswer(texts) && isAnswer(places) && isAnswer(forms) ? { texts, places, forms } : null;
 }
 
 /**

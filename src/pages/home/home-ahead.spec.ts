@@ -1,17 +1,23 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
+import { EARLY_ANSWERS, EarlyAnswer, EarlyAnswers } from '../../service/early';
 import { LocalStore, MemoryBackend, STORE_BACKEND } from '../../service/local-store';
+import { SETTINGS, Settings } from '../../service/settings';
 import { Startup } from '../../service/startup';
 import { StoreApi } from '../../service/store-api';
 import { LaunchPopup, popupOnCreation, sendPopupAhead } from './home-ahead';
 
-/** The shop's popup route: each request's `datetime`, answered with `answer`. */
+const SHOP = 'https://shop.test';
+
+/** The shop's popup route: each call's `datetime` and whether it took an answer index.html had asked for. */
 class FakeApi {
   readonly asked: string[] = [];
+  readonly took: Array<Promise<EarlyAnswer> | undefined> = [];
   answer: unknown = null;
-  getPopupHomepage(datetime: string): Promise<unknown> {
+  getPopupHomepage(datetime: string, sent?: Promise<EarlyAnswer>): Promise<unknown> {
     this.asked.push(datetime);
+    this.took.push(sent);
     return Promise.resolve(this.answer ?? undefined);
   }
 }
@@ -23,12 +29,14 @@ class FailingWrites extends MemoryBackend {
   }
 }
 
-function setUp(backend = new MemoryBackend()) {
+function setUp(backend = new MemoryBackend(), early: EarlyAnswers = {}) {
   const api = new FakeApi();
   TestBed.configureTestingModule({
     providers: [
       { provide: StoreApi, useValue: api },
       { provide: STORE_BACKEND, useValue: backend },
+      { provide: SETTINGS, useValue: { wordpress_url: SHOP } as Settings },
+      { provide: EARLY_ANSWERS, useValue: early },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
     ],
   });
@@ -62,6 +70,17 @@ describe('the launch popup', () => {
     // A later home screen asks for itself.
     expect(t.launch.take()).toBeUndefined();
     expect(t.api.asked).toHaveLength(1);
+  });
+
+  it('takes the answer index.html asked for, for this shop only', async () => {
+    for (const shop of [SHOP, 'https://other.test']) {
+      TestBed.resetTestingModule();
+      const answer = Promise.resolve({ status: 200, text: 'null' });
+      const t = setUp(undefined, { popup: { shop, answer } });
+      t.boot();
+      await settle();
+      expect(t.api.took).toEqual([shop === SHOP ? answer : undefined]);
+    }
   });
 
   it('a home screen that looked before boot keeps its own request: none is sent for it at boot', async () => {

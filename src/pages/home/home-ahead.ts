@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { HomePopup } from '../../service/catalogue-types';
+import { EARLY_ANSWERS, EarlyAnswer } from '../../service/early';
 import { FirstLoad } from '../../service/first-load';
 import { LocalStore } from '../../service/local-store';
+import { SETTINGS } from '../../service/settings';
 import { Startup } from '../../service/startup';
 import { StoreApi } from '../../service/store-api';
 
@@ -38,7 +40,12 @@ export function sendHomeContentAhead(): void {
  * The popup request a new home screen makes at its creation: once start-up has stored `require` = false,
  * read `require`; when it is not true, ask for the popup. Undefined: no popup (or none could be had).
  */
-export function popupOnCreation(startup: Startup, store: LocalStore, api: StoreApi, asked?: () => void): Promise<HomePopup | undefined> {
+export function popupOnCreation(
+  startup: Startup,
+  store: LocalStore,
+  api: StoreApi,
+  { asked, sent }: { asked?: () => void; sent?: Promise<EarlyAnswer> } = {},
+): Promise<HomePopup | undefined> {
   return startup.requireReset
     .then(() => store.get<boolean>('require'))
     .then(
@@ -46,7 +53,7 @@ export function popupOnCreation(startup: Startup, store: LocalStore, api: StoreA
       () => true,
     )
     .then((ask) => {
-      const popup = ask ? api.getPopupHomepage(new Date().toUTCString()) : undefined;
+      const popup = ask ? api.getPopupHomepage(new Date().toUTCString(), sent) : undefined;
       asked?.();
       return popup;
     })
@@ -90,9 +97,13 @@ export function sendPopupAhead(): void {
   const startup = inject(Startup);
   const store = inject(LocalStore);
   const api = inject(StoreApi);
+  // index.html may have sent it already, while the scripts downloaded: its answer is taken if the app asks.
+  const early = inject(EARLY_ANSWERS);
+  const sent = early.popup?.shop === inject(SETTINGS).wordpress_url ? early.popup.answer : undefined;
+  early.popup = undefined;
   startup.resetRequire();
   inject(LaunchPopup).send((asked) => {
-    const popup = popupOnCreation(startup, store, api, asked);
+    const popup = popupOnCreation(startup, store, api, { asked, sent });
     void popup.then((answer) => preloadPicture(answer?.popup));
     return popup;
   });
