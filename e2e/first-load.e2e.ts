@@ -8,32 +8,45 @@ const FIRST_LOAD = [
   '/vex-mobile-form/data-form',
 ];
 
-test('a launch sends the first-load calls in order, all with the same time', async ({ page, wire }) => {
-  await page.goto('/');
-  await expect(activePage(page).locator('.latest product-tile').first()).toBeVisible();
-  await expect.poll(() => wire.matching('/vex-mobile-form/data-form').length).toBe(1);
-  // The popup request goes alongside the chain, in no fixed order with it.
-  await expect.poll(() => wire.matching('/cartwise/popup/getpopuphomepage').length).toBe(1);
-  const paths = wire.paths();
-  const firstLoad = paths.filter((p) => FIRST_LOAD.some((f) => p.includes(f)));
-  expect(firstLoad.map((p) => p.split('?')[0])).toEqual(FIRST_LOAD.map((f) => '/wp-json' + f));
-  const time = /getfirstloadapp\?time=(\d+)$/.exec(firstLoad[0]!)?.[1];
-  expect(Number(time)).toBeGreaterThan(1_700_000_000_000);
-  expect(firstLoad[1]).toBe(`/wp-json/tesserashop/static/gettextstatic?time=${time}`);
-  expect(firstLoad[2]).toBe('/wp-json/cartwise/settings/getactivelocaltion');
-  expect(firstLoad[3]).toBe('/wp-json/vex-mobile-form/data-form');
-  // Every other request of the home screen carries the same time, when it carries one.
-  for (const path of paths) {
-    const other = /[?&]time=(\d+)/.exec(path)?.[1];
-    if (other) expect(other).toBe(time);
-  }
-  const popup = paths.find((p) => p.includes('/cartwise/popup/getpopuphomepage'));
-  expect(popup).toMatch(/\?datetime=\w{3}%2C%20\d{2}%20\w{3}%20\d{4}%20\d{2}%3A\d{2}%3A\d{2}%20GMT$/);
-  // Without a stored login there is no token check.
-  expect(wire.matching('/jwt/token/validate')).toHaveLength(0);
-  // index.html sent the static texts (its fetch takes any answer; the app's own client asks for JSON or text).
-  expect(wire.matching('/gettextstatic')[0]!.headers()['accept']).toBe('*/*');
-});
+const ways = ['a worker carries them', 'no worker can start', 'the worker comes late', 'index.html sends them'] as const;
+for (const way of ways) {
+  test(`a launch sends the first-load calls in order, all with the same time (${way})`, async ({ page, wire }) => {
+    const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // On a fast machine the chain may be ahead of the app's script and its worker: a slower first answer
+    // leaves the static texts to the app, and lets the worker start in time.
+    if (way !== 'index.html sends them') await page.route('**/getfirstloadapp**', (route) => later(500).then(() => route.continue()));
+    if (way === 'no worker can start') await page.route('**/worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+    if (way === 'the worker comes late') await page.route('**/worker-*.js', (route) => later(1500).then(() => route.continue()));
+    // A network slow enough that getfirstloadapp is answered before the app's script runs.
+    if (way === 'index.html sends them') await page.route('**/main-*.js', (route) => later(800).then(() => route.continue()));
+    await page.goto('/');
+    await expect(activePage(page).locator('.latest product-tile').first()).toBeVisible();
+    await expect.poll(() => wire.matching('/vex-mobile-form/data-form').length).toBe(1);
+    // The popup request goes alongside the chain, in no fixed order with it.
+    await expect.poll(() => wire.matching('/cartwise/popup/getpopuphomepage').length).toBe(1);
+    const paths = wire.paths();
+    const firstLoad = paths.filter((p) => FIRST_LOAD.some((f) => p.includes(f)));
+    expect(firstLoad.map((p) => p.split('?')[0])).toEqual(FIRST_LOAD.map((f) => '/wp-json' + f));
+    const time = /getfirstloadapp\?time=(\d+)$/.exec(firstLoad[0]!)?.[1];
+    expect(Number(time)).toBeGreaterThan(1_700_000_000_000);
+    expect(firstLoad[1]).toBe(`/wp-json/tesserashop/static/gettextstatic?time=${time}`);
+    expect(firstLoad[2]).toBe('/wp-json/cartwise/settings/getactivelocaltion');
+    expect(firstLoad[3]).toBe('/wp-json/vex-mobile-form/data-form');
+    // Every other request of the home screen carries the same time, when it carries one.
+    for (const path of paths) {
+      const other = /[?&]time=(\d+)/.exec(path)?.[1];
+      if (other) expect(other).toBe(time);
+    }
+    const popup = paths.find((p) => p.includes('/cartwise/popup/getpopuphomepage'));
+    expect(popup).toMatch(/\?datetime=\w{3}%2C%20\d{2}%20\w{3}%20\d{4}%20\d{2}%3A\d{2}%3A\d{2}%20GMT$/);
+    // Without a stored login there is no token check.
+    expect(wire.matching('/jwt/token/validate')).toHaveLength(0);
+    // Sent by index.html or the worker (whose fetch takes any answer), or by the app's own client (JSON or text).
+    const accept = wire.matching('/gettextstatic')[0]!.headers()['accept'];
+    if (way === 'a worker carries them' || way === 'index.html sends them') expect(accept).toBe('*/*');
+    else expect(accept).toContain('application/json');
+  });
+}
 
 test('with the shop unreachable the error alert shows once, and its OK retries', async ({ page, wire }) => {
   await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));

@@ -1,10 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { loadSettings } from './service/settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
 import { takeEarlyAnswers } from './service/early';
 import { appStoreBackend } from './service/local-store';
 import { removeBootShell } from './service/startup';
+import { openCourier } from './service/courier-client';
 
 function showSettingsError(message: string): void {
   const root = document.querySelector('app-root') ?? document.body;
@@ -22,8 +24,13 @@ function showSettingsError(message: string): void {
   removeBootShell();
 }
 
+// From now on the app sends the launch's static texts itself (see index.html).
+(window as { valdoraStarted?: boolean }).valdoraStarted = true;
 // The launch's login read starts now: the first-load chain needs it right after its first call.
 appStoreBackend().prefetch('login');
+// The worker that may carry the launch's later requests starts while the page's thread is still free. Not
+// on a device: there the app's requests go through the native HTTP stack, which a worker's do not.
+if (!Capacitor.isNativePlatform()) openCourier();
 
 // index.html asks for the settings, the language file and the first shop call before this script has even arrived.
 const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unknown };

@@ -61,11 +61,11 @@ export function appConfig(settings: Settings, early: EarlyAnswers = {}): Applica
           (error: unknown) => console.warn('Language file failed to load', error),
         ),
       ),
-      // The first render (long on a slow phone) waits, a little at most, for the static texts (see
-      // FirstLoad.textsSettled); index.html's shell is on screen meanwhile.
+      // The first render (long on a slow phone) waits, a little at most, for the first-load chain (see
+      // FirstLoad.firstRenderMay); index.html's shell is on screen meanwhile.
       provideAppInitializer(() => {
-        const settled = inject(FirstLoad).textsSettled;
-        return Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
+        const may = inject(FirstLoad).firstRenderMay;
+        return Promise.race([may, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
       }),
       providePlatform(),
       { provide: SETTINGS, useValue: settings },

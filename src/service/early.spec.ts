@@ -7,6 +7,20 @@ import { AppTranslateLoader, EARLY_ANSWERS, EarlyAnswers, takeEarlyAnswers } fro
 const answer = (body: unknown, status = 200) => Promise.resolve({ status, text: JSON.stringify(body) });
 
 describe('takeEarlyAnswers', () => {
+  it('gives the static-text requests index.html sent, or null when they are missing or malformed', async () => {
+    const sent = { texts: answer({}), places: answer({}), forms: answer({}) };
+    for (const [given, taken] of [
+      [sent, sent],
+      [null, null],
+      [{ ...sent, forms: 'x' }, null],
+      [Promise.reject(new Error('lost')), null],
+    ] as const) {
+      const early = await takeEarlyAnswers({ statics: { shop: 'https://s', time: 5, take: () => given } });
+      expect(early.statics?.time).toBe(5);
+      expect(await early.statics!.take()).toEqual(taken);
+    }
+  });
+
   it('keeps what index.html sent and counts anything malformed as not sent', async () => {
     const texts = answer({});
     const firstLoad = answer({});

@@ -15,12 +15,12 @@ export interface EarlyAnswers {
   /** The launch's popup request (getpopuphomepage with the time it left). */
   popup?: { shop: string; answer: Promise<EarlyAnswer> };
   /** The static-text requests, perhaps sent after getfirstloadapp (with its `time`): see `SentStatics`. */
-  statics?: { shop: string; time: number; take: () => SentStatics | null };
+  statics?: { shop: string; time: number; take: () => Promise<SentStatics | null> };
 }
 
 /**
- * gettextstatic, getactivelocaltion and data-form, sent by index.html; `take()` gives them (null: none
- * were sent) and from then on index.html sends none.
+ * gettextstatic, getactivelocaltion and data-form, sent by index.html once getfirstloadapp was answered
+ * and the store held no login; `take()` settles once that is decided (null: none were sent).
  */
 export interface SentStatics {
   texts: Promise<EarlyAnswer>;
@@ -71,7 +71,11 @@ export async function takeEarlyAnswers(source: unknown): Promise<EarlyAnswers> {
     typeof statics['take'] === 'function'
   ) {
     const take = statics['take'] as () => unknown;
-    answers.statics = { shop: statics['shop'], time: statics['time'], take: () => readSent(take()) };
+    answers.statics = {
+      shop: statics['shop'],
+      time: statics['time'],
+      take: () => Promise.resolve(take()).then(readSent, () => null),
+    };
   }
   const { popup } = early;
   if (isRecord(popup) && typeof popup['shop'] === 'string' && isAnswer(popup['answer'])) {

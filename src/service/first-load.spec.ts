@@ -7,6 +7,8 @@ import { TranslateService } from '../platform/translate';
 import { of } from 'rxjs';
 import { FakeDeviceInfo, FakePushService, providePlatformFakes } from '../platform/testing';
 import { Config } from './config';
+import type { CourierPlan } from './courier';
+import { LAUNCH_COURIER, LaunchCourier } from './courier-client';
 import { StoreApi } from './store-api';
 import { EARLY_ANSWERS, EarlyAnswers } from './early';
 import { FirstLoad } from './first-load';
@@ -61,7 +63,12 @@ class FakeLifetime implements DestroyRef {
   }
 }
 
-function setUp({ native = false, ready = Promise.resolve('dom'), early = {} as EarlyAnswers } = {}) {
+function setUp({
+  native = false,
+  ready = Promise.resolve('dom'),
+  early = {} as EarlyAnswers,
+  courier = undefined as LaunchCourier | undefined,
+} = {}) {
   const alerts = new FakeAlerts();
   const toasts = new FakeToasts();
   const opened: Array<[unknown, unknown]> = [];
@@ -77,6 +84,7 @@ function setUp({ native = false, ready = Promise.resolve('dom'), early = {} as E
       { provide: Overlays, useValue: { alert: (o: never) => alerts.create(o), toast: (o: never) => toasts.create(o) } },
       { provide: TranslateService, useValue: { get: (key: keyof typeof TEXTS) => of(TEXTS[key]) } },
       { provide: LinkHandler, useValue: { openLink: async (url: unknown, options: unknown) => opened.push([url, options]) > 0 } },
+      ...(courier ? [{ provide: LAUNCH_COURIER, useValue: courier }] : []),
     ],
   });
   TestBed.inject(FakeDeviceInfo).native = native;
@@ -305,6 +313,114 @@ describe('FirstLoad', () => {
     await failing.drain();
   });
 
+  describe('the launch courier', () => {
+    /** A courier that carries every request at once with the answers given, noting its plans. */
+    function fakeCourier(answers: Record<string, string>, starting = false) {
+      const plans: CourierPlan[] = [];
+      let closed = 0;
+      const courier: LaunchCourier = {
+        starting: () => starting,
+        start: (plan) => {
+          plans.push(plan);
+          return {
+            answer: async (url) => {
+              const found = Object.entries(answers).find(([path]) => url.includes(path));
+              return found ? { status: 200, text: found[1] } : null;
+            },
+            opened: Promise.resolve(true),
+          };
+        },
+        close: () => closed++,
+      };
+      return { courier, plans, closed: () => closed };
+    }
+
+    /** Boots with a courier that should stay unused (a stored login, a device, a slow start) up to getfirstloadapp's answer. */
+    async function bootWithoutCourier({ native = false, login = false, starting = false }) {
+      const fake = fakeCourier({}, starting);
+      const t = setUp({ courier: fake.courier, native });
+      if (login) await t.store.set('login', { token: 'tok' });
+      let may = false;
+      void t.firstLoad.firstRenderMay.then(() => (may = true));
+      t.firstLoad.boot();
+      const api = TestBed.inject(StoreApi);
+      t.firstLoad.sendAfterTexts(() => [api.getSlider(t.firstLoad.bootRun()!.time)]);
+      await t.answer('/getfirstloadapp', { socials_login: {} });
+      expect(fake.plans).toEqual([]);
+      expect(fake.closed()).toBe(1);
+      return { t, may: () => may };
+    }
+
+    it('without a stored login carries the static texts and then the home’s content, and the first render need not wait for the texts', async () => {
+      const fake = fakeCourier({
+        '/gettextstatic': '{"text_static":{"a":"b"}}',
+        '/getactivelocaltion': '{"countries":{},"states":{}}',
+        '/data-form': '{"register":[],"profile":[]}',
+        '/getslider': '[]',
+      });
+      const t = setUp({ courier: fake.courier });
+      let may = false;
+      void t.firstLoad.firstRenderMay.then(() => (may = true));
+      t.firstLoad.boot();
+      const api = TestBed.inject(StoreApi);
+      const time = t.firstLoad.bootRun()!.time;
+      t.firstLoad.sendAfterTexts(() => [api.getSlider(time)]);
+      await t.answer('/getfirstloadapp', { socials_login: {} });
+      expect(fake.plans).toEqual([
+        {
+          first: [
+            `${URL}/wp-json/tesserashop/static/gettextstatic?time=${time}`,
+            `${URL}/wp-json/cartwise/settings/getactivelocaltion`,
+            `${URL}/wp-json/vex-mobile-form/data-form`,
+          ],
+          then: [`${URL}/wp-json/bannerdeck/product/getslider?time=${time}`],
+        },
+      ]);
+      expect(may).toBe(true);
+      await settle();
+      expect(t.config.get('text_static')).toEqual({ a: 'b' });
+      await expect(api.getSlider(time)).resolves.toEqual([]);
+      await settle();
+      t.http.expectNone(() => true);
+      expect(fake.closed()).toBe(1);
+    });
+
+    it('still on its way (a slow network) leaves the requests to the page, and the first render need not wait for the texts', async () => {
+      const { t, may } = await bootWithoutCourier({ starting: true });
+      expect(may()).toBe(true);
+      t.http.expectNone((r) => r.url.includes('/getslider'));
+      await t.answer('/gettextstatic', { text_static: {} });
+      t.http.expectOne((r) => r.url.includes('/getslider')).flush([]);
+      await t.drain();
+    });
+
+    it('on a device sends the static texts itself (its requests take the native HTTP stack), the courier closed unused', async () => {
+      const { t } = await bootWithoutCourier({ native: true });
+      await t.answer('/gettextstatic', { text_static: {} });
+      await t.drain();
+    });
+
+    it('with a stored login sends the token check and the static texts itself, the courier closed unused', async () => {
+      const { t, may } = await bootWithoutCourier({ login: true });
+      const sent = t.http.match(() => true);
+      expect(sent.map((r) => new globalThis.URL(r.request.url).pathname)).toEqual([
+        '/wp-json/tradelane/jwt/token/validate',
+        '/wp-json/tesserashop/static/gettextstatic',
+        '/wp-json/cartwise/settings/getactivelocaltion',
+        '/wp-json/vex-mobile-form/data-form',
+      ]);
+      expect(may()).toBe(false);
+      sent[0]!.flush({ code: 'jwt_auth_valid_token' });
+      sent[1]!.flush({ text_static: {} });
+      sent[2]!.flush({ countries: {}, states: {} });
+      sent[3]!.flush({ register: [], profile: [] });
+      await settle();
+      expect(may()).toBe(true);
+      t.http.expectOne((r) => r.url.includes('/getslider')).flush([]);
+      await t.drain();
+    });
+  });
+
   describe('the static texts index.html sent after getfirstloadapp', () => {
     const firstLoad = () => Promise.resolve({ status: 200, text: '{"socials_login":{}}' });
     const ok = (body: unknown, status = 200) => Promise.resolve({ status, text: JSON.stringify(body) });
@@ -317,7 +433,10 @@ describe('FirstLoad', () => {
         forms: ok({ register: [], profile: [] }),
       };
       const t = setUp({
-        early: { firstLoad: { shop: URL, time: 5, answer: firstLoad() }, statics: { shop: URL, time: 5, take: () => (takes++, sent) } },
+        early: {
+          firstLoad: { shop: URL, time: 5, answer: firstLoad() },
+          statics: { shop: URL, time: 5, take: async () => (takes++, sent) },
+        },
       });
       t.firstLoad.boot();
       const api = TestBed.inject(StoreApi);
@@ -345,7 +464,7 @@ describe('FirstLoad', () => {
         TestBed.resetTestingModule();
         let takes = 0;
         const t = setUp({
-          early: { firstLoad: { shop: URL, time: 5, answer: firstLoad() }, statics: { ...statics, take: () => (takes++, null) } },
+          early: { firstLoad: { shop: URL, time: 5, answer: firstLoad() }, statics: { ...statics, take: async () => (takes++, null) } },
         });
         t.firstLoad.boot();
         await t.answer('/gettextstatic?time=5', { text_static: {} });
@@ -356,7 +475,7 @@ describe('FirstLoad', () => {
 
     it('none sent: the app sends them, after the token check of a stored login', async () => {
       const t = setUp({
-        early: { firstLoad: { shop: URL, time: 5, answer: firstLoad() }, statics: { shop: URL, time: 5, take: () => null } },
+        early: { firstLoad: { shop: URL, time: 5, answer: firstLoad() }, statics: { shop: URL, time: 5, take: async () => null } },
       });
       await t.store.set('login', { token: 'tok' });
       t.firstLoad.boot();

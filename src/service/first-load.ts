@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { DeviceInfo } from '../platform/device';
 import { PushService } from '../platform/push';
 import { Config } from './config';
+import { LAUNCH_COURIER } from './courier-client';
 import { Core } from './core';
 import { EARLY_ANSWERS, EarlyAnswer, SentStatics } from './early';
 import { insertRePassword } from './form-rules';
@@ -44,16 +45,23 @@ export class FirstLoad {
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly earlyAnswers = inject(EARLY_ANSWERS);
+  private readonly courier = inject(LAUNCH_COURIER);
 
   /** The run started at boot, until the first home screen takes it. */
   private early?: RunState;
   private markTexts!: () => void;
-  /**
-   * Settles once the first run's static texts have come (or failed, or the chain failed before them): the
-   * first render waits for it, a little at most (see app.config), so the first screen sends its content
-   * requests as it is drawn instead of after that long render.
-   */
+  /** Settles once the first run's static texts have come (or failed, or the chain failed before them). */
   readonly textsSettled = new Promise<void>((resolve) => (this.markTexts = resolve));
+  private markRender!: () => void;
+  /**
+   * When the first render (long on a slow phone) may start; app.config waits for it, a little at most.
+   * Usually once the static texts have come: the first screen's content requests then travel while it is
+   * drawn. When a courier carries the launch's requests (see courier.ts), as soon as they are under way:
+   * the courier sends the content requests the moment the texts come, whatever the page is doing. And
+   * as soon as they are under way when the courier's own script has not come yet: on so slow a network
+   * the render ends long before the texts come.
+   */
+  readonly firstRenderMay = new Promise<void>((resolve) => (this.markRender = resolve));
 
   /**
    * Starts the launch's run while the app boots, so its requests are under way before the first
@@ -114,7 +122,7 @@ export class FirstLoad {
       .then(() => this.start(run))
       .catch((error: unknown) => {
         console.warn('First load failed', error);
-        this.markTexts();
+        this.markEnded();
       });
     return run;
   }
@@ -132,30 +140,48 @@ export class FirstLoad {
       socials = await this.api.getFirstLoadApp(run.time, run.sent);
     } catch (error) {
       console.warn('getfirstloadapp failed', error);
-      this.markTexts();
+      this.markEnded();
       void this.showErrorAlert(run);
       return;
     }
     this.config.set('app_settings', socials.socials_login);
     const login = await stored;
-    if (login && login.token) void this.checkToken(String(login.token));
-    this.loadStaticTexts(run);
+    const token = login && login.token ? String(login.token) : undefined;
+    if (token) void this.checkToken(token);
+    // index.html may have sent them already, after getfirstloadapp (the launch only: a retry sends its own).
+    const sent = (await run.takeStatics?.()) ?? undefined;
+    run.takeStatics = undefined;
+    // The token check goes out first; a courier's requests could overtake it, so with one there is none.
+    // On a device the app's requests take the native HTTP stack, which a courier's would not: none there.
+    this.loadStaticTexts(run, !token && !sent && !this.device.isNative(), sent);
   }
 
-  /** The three static-text requests, sent one after the other without waiting. */
-  private loadStaticTexts(run: RunState): void {
+  /** The three static-text requests, sent one after the other without waiting; `sent`: as index.html sent them. */
+  private loadStaticTexts(run: RunState, courierAllowed = false, sent?: SentStatics): void {
     run.asked = true;
     const afterTexts = run.afterTexts;
     run.afterTexts = undefined;
-    if (afterTexts) void run.texts.then(() => this.api.sendAhead(afterTexts));
-    // index.html may have sent them already, after getfirstloadapp (the launch only: a retry sends its own).
-    const sent = run.takeStatics?.() ?? undefined;
-    run.takeStatics = undefined;
+    let couriered = false;
+    // A courier whose script has not come yet tells of a slow network: the page sends the requests, and the
+    // first render need not wait for answers that are a long round trip away.
+    const farOff = courierAllowed && !!afterTexts && this.courier.starting();
+    if (afterTexts) {
+      if (courierAllowed && !farOff) {
+        couriered = this.api.sendAheadThrough(
+          (plan) => this.courier.start(plan),
+          () => [this.api.getTextStatic(run.time), this.api.getActiveLocation(), this.api.getDataForm()],
+          afterTexts,
+        );
+      }
+      if (!couriered) void run.texts.then(() => this.api.sendAhead(afterTexts));
+    }
+    this.courier.close();
     const texts = this.api.getTextStatic(run.time, sent?.texts);
     void texts.then(
       () => this.markTexts(),
       () => this.markTexts(),
     );
+    void this.textsSettled.then(() => this.markRender());
     texts.then(
       (answer) => {
         if (answer.login_expired) void this.loginExpired();
@@ -180,6 +206,13 @@ export class FirstLoad {
       (form) => this.config.set('customForm', insertRePassword(form)),
       (error: unknown) => console.warn('data-form failed', error),
     );
+    if (couriered || farOff) this.markRender();
+  }
+
+  /** The chain ended before the static texts: nothing waits for them any longer. */
+  private markEnded(): void {
+    this.markTexts();
+    this.markRender();
   }
 
   private async checkToken(token: string): Promise<void> {
@@ -257,8 +290,8 @@ export class FirstLoad {
 class RunState {
   /** The static texts have been asked for (at least once). */
   asked = false;
-  /** The static-text requests index.html sent after this run's getfirstloadapp, to be taken once. */
-  takeStatics?: () => SentStatics | null;
+  /** The static-text requests index.html may have sent after this run's getfirstloadapp, to be taken once. */
+  takeStatics?: () => Promise<SentStatics | null>;
   /** The first home screen's content calls, to be sent as soon as this run's static texts come. */
   afterTexts?: () => Array<Promise<unknown>>;
   readonly failures: WritableSignal<number> = signal(0);

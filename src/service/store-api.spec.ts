@@ -4,6 +4,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
 import { SETTINGS, Settings } from './settings';
 import { ApiError, StoreApi } from './store-api';
+import type { CourierPlan } from './courier';
+import type { Courier } from './courier-client';
+import type { EarlyAnswer } from './early';
 
 const settings = { wordpress_url: 'https://shop.test/wp' } as Settings;
 
@@ -120,6 +123,121 @@ describe('StoreApi', () => {
     await flushNext();
     http.expectOne('https://shop.test/wp/wp-json/bannerdeck/product/getslider?time=7').flush([]);
     await expect(again).resolves.toEqual([]);
+  });
+
+  describe('requests carried by a courier', () => {
+    /** A courier whose answers and gate the test gives by hand. */
+    function fakeCourier() {
+      const plans: CourierPlan[] = [];
+      const answers = new Map<
+        string,
+        { resolve(answer: EarlyAnswer | null): void; reject(): void; promise: Promise<EarlyAnswer | null> }
+      >();
+      let open!: (opened: boolean) => void;
+      const opened = new Promise<boolean>((resolve) => (open = resolve));
+      const slot = (url: string) => {
+        let entry = answers.get(url);
+        if (!entry) {
+          let resolve!: (answer: EarlyAnswer | null) => void;
+          let reject!: () => void;
+          const promise = new Promise<EarlyAnswer | null>((res, rej) => ((resolve = res), (reject = () => rej(new Error('lost')))));
+          entry = { resolve, reject, promise };
+          answers.set(url, entry);
+        }
+        return entry;
+      };
+      const start = (plan: CourierPlan): Courier => {
+        plans.push(plan);
+        return { answer: (url) => slot(url).promise, opened };
+      };
+      return { plans, start, slot, open };
+    }
+    const TEXTS = 'https://shop.test/wp/wp-json/tesserashop/static/gettextstatic?time=7';
+    const LOCATION = 'https://shop.test/wp/wp-json/cartwise/settings/getactivelocaltion';
+    const SLIDER = 'https://shop.test/wp/wp-json/bannerdeck/product/getslider?time=7';
+    const COMMENTS = 'https://shop.test/wp/wp-json/cartwise/product/getnewcomment?time=7';
+
+    it('hands the courier the addresses in order and gives each call the answer it carried, once, without asking itself', async () => {
+      const courier = fakeCourier();
+      const started = api.sendAheadThrough(
+        courier.start,
+        () => [api.getTextStatic(7), api.getActiveLocation()],
+        () => [api.getSlider(7), api.getNewComment(7)],
+      );
+      expect(started).toBe(true);
+      expect(courier.plans).toEqual([{ first: [TEXTS, LOCATION], then: [SLIDER, COMMENTS] }]);
+      courier.slot(TEXTS).resolve({ status: 200, text: '{"text_static":{"a":"b"}}' });
+      courier.slot(LOCATION).resolve({ status: 500, text: '{"code":"boom"}' });
+      courier.open(true);
+      courier.slot(SLIDER).resolve({ status: 200, text: '[{"slider_images":"a.jpg"}]' });
+      courier.slot(COMMENTS).reject();
+      await expect(api.getTextStatic(7)).resolves.toMatchObject({ text_static: { a: 'b' } });
+      await expect(api.getActiveLocation()).rejects.toMatchObject({ status: 500, code: 'boom' });
+      await flushNext();
+      await expect(api.getSlider(7)).resolves.toEqual([{ slider_images: 'a.jpg' }]);
+      await expect(api.getNewComment(7)).rejects.toMatchObject({ status: 0 });
+      await flushNext();
+      http.expectNone(() => true);
+    });
+
+    it('a call the courier did not send, or made before its gate opened, sends its own request', async () => {
+      const courier = fakeCourier();
+      api.sendAheadThrough(
+        courier.start,
+        () => [api.getTextStatic(7)],
+        () => [api.getSlider(7), api.getNewComment(7)],
+      );
+      // Before the gate: the call asks itself, and the answer sent ahead stays for the next call.
+      const early = api.getSlider(7);
+      await flushNext();
+      http.expectOne(SLIDER).flush([]);
+      await expect(early).resolves.toEqual([]);
+      courier.open(false);
+      courier.slot(TEXTS).resolve({ status: 500, text: '' });
+      courier.slot(SLIDER).resolve(null);
+      courier.slot(COMMENTS).resolve(null);
+      await flushNext();
+      // Nothing goes out until a call asks.
+      http.expectNone(() => true);
+      const slider = api.getSlider(7);
+      const comments = api.getNewComment(7);
+      await flushNext();
+      http.expectOne(SLIDER).flush([{ slider_images: 'b.jpg' }]);
+      http.expectOne(COMMENTS).flush([]);
+      await expect(slider).resolves.toEqual([{ slider_images: 'b.jpg' }]);
+      await expect(comments).resolves.toEqual([]);
+      await expect(api.getTextStatic(7)).rejects.toMatchObject({ status: 500 });
+    });
+
+    it('an answer the courier could not send goes out for the call that already took it', async () => {
+      const courier = fakeCourier();
+      api.sendAheadThrough(
+        courier.start,
+        () => [api.getTextStatic(7)],
+        () => [],
+      );
+      const texts = api.getTextStatic(7);
+      courier.slot(TEXTS).resolve(null);
+      await flushNext();
+      http.expectOne(TEXTS).flush({ text_static: {} });
+      await expect(texts).resolves.toMatchObject({ text_static: {} });
+    });
+
+    it('without a courier sends nothing ahead, and every call asks itself', async () => {
+      expect(
+        api.sendAheadThrough(
+          () => undefined,
+          () => [api.getTextStatic(7)],
+          () => [api.getSlider(7)],
+        ),
+      ).toBe(false);
+      await flushNext();
+      http.expectNone(() => true);
+      const slider = api.getSlider(7);
+      await flushNext();
+      http.expectOne(SLIDER).flush([]);
+      await expect(slider).resolves.toEqual([]);
+    });
   });
 
   it('reads a getfirstloadapp already sent by the page as its own answer, errors included, without asking again', async () => {

@@ -1,6 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import type { CourierPlan } from './courier';
+import type { Courier } from './courier-client';
 import type { EarlyAnswer } from './early';
 import { LocalStore } from './local-store';
 import { SETTINGS } from './settings';
@@ -96,6 +98,10 @@ const AUTH_FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export class StoreApi {
   /** Answers sent ahead (`sendAhead`), by address, until their call comes. */
   private readonly ahead = new Map<string, Promise<unknown>>();
+  /** While `sendAheadThrough` collects its addresses: each one's way to learn the courier that carries it. */
+  private couriered?: Map<string, (courier: Courier | undefined) => void>;
+  /** Addresses a courier sends only once its gate opens: not taken before. */
+  private readonly gated = new Set<string>();
   private keeping = false;
 
   private readonly http = inject(HttpClient);
@@ -403,6 +409,45 @@ export class StoreApi {
     }
   }
 
+  /**
+   * Like `sendAhead`, but the plain GETs of `first`, and then, once the first of them has been answered
+   * as it should, those of `then`, travel through a courier (a worker: see courier.ts) that `start` starts
+   * with their addresses. Their answers are kept as `sendAhead` keeps them; an answer the courier did not
+   * send (its gate stayed shut) is sent by the call that takes it. False when no courier could start:
+   * nothing was sent.
+   */
+  sendAheadThrough(
+    start: (plan: CourierPlan) => Courier | undefined,
+    first: () => Array<Promise<unknown>>,
+    then: () => Array<Promise<unknown>>,
+  ): boolean {
+    const stage = (calls: () => Array<Promise<unknown>>): Map<string, (courier: Courier | undefined) => void> => {
+      const routes = new Map<string, (courier: Courier | undefined) => void>();
+      this.couriered = routes;
+      try {
+        for (const answer of calls()) answer.catch(() => undefined);
+      } finally {
+        this.couriered = undefined;
+      }
+      return routes;
+    };
+    const firstRoutes = stage(first);
+    const thenRoutes = stage(then);
+    const courier = start({ first: [...firstRoutes.keys()], then: [...thenRoutes.keys()] });
+    for (const route of [...firstRoutes.values(), ...thenRoutes.values()]) route(courier);
+    if (!courier) {
+      for (const url of [...firstRoutes.keys(), ...thenRoutes.keys()]) this.ahead.delete(url);
+      return false;
+    }
+    // Until the courier has opened its gate, a call to one of `then`'s addresses sends its own request,
+    // as it would have before anything was sent ahead.
+    for (const url of thenRoutes.keys()) this.gated.add(url);
+    void courier.opened.then(() => {
+      for (const url of thenRoutes.keys()) this.gated.delete(url);
+    });
+    return true;
+  }
+
   private send(call: Call): Promise<unknown> {
     let url = this.settings.wordpress_url + call.path;
     if (call.query) {
@@ -410,10 +455,31 @@ export class StoreApi {
       if (query) url += (call.path.includes('?') ? '&' : '?') + query;
     }
     const plainGet = call.method === 'GET' && (call.auth ?? 'none') === 'none' && !call.sent;
-    const kept = plainGet ? this.ahead.get(url) : undefined;
+    const kept = plainGet && !this.gated.has(url) ? this.ahead.get(url) : undefined;
     if (kept) {
       this.ahead.delete(url);
       return kept;
+    }
+    if (this.couriered && plainGet && !this.couriered.has(url)) {
+      let route!: (courier: Courier | undefined) => void;
+      const chosen = new Promise<Courier | undefined>((resolve) => (route = resolve));
+      this.couriered.set(url, route);
+      const answer: Promise<unknown> = chosen.then(async (courier) => {
+        // Without a courier the address is not kept (see sendAheadThrough): nobody takes this answer.
+        if (!courier) return undefined;
+        const carried: EarlyAnswer | null | typeof LOST = await courier.answer(url).catch(() => LOST);
+        if (carried === null) {
+          // Not sent: a call that took this answer waits for it and it is sent now; else the next call sends it.
+          if (this.ahead.get(url) !== answer) return this.transmit(call, url);
+          this.ahead.delete(url);
+          return undefined;
+        }
+        const sent = carried === LOST ? Promise.reject(new Error('lost')) : Promise.resolve(carried);
+        return this.transmit({ ...call, sent }, url);
+      });
+      answer.catch(() => undefined); // its taker sees the failure
+      this.ahead.set(url, answer);
+      return answer;
     }
     const answer = this.transmit(call, url);
     if (this.keeping && plainGet) {
@@ -484,6 +550,9 @@ function textField(record: Record<string, unknown>, name: string): string | unde
   const value = record[name];
   return typeof value === 'string' ? value : undefined;
 }
+
+/** A courier's answer that was lost on the way (the network failed). */
+const LOST: unique symbol = Symbol('lost');
 
 /** The body of an answer to a request sent outside the HTTP client, failing as the client's answers do. */
 async function sentAnswer(sent: Promise<EarlyAnswer>): Promise<string> {
