@@ -57,12 +57,9 @@ describe('the launch popup', () => {
     const t = setUp();
     t.api.answer = { popup: 'https://shop.test/p.webp', link_popup: '' };
     await t.store.set('require', true); // closed in the previous run
-    let asked = false;
-    void t.launch.asked.then(() => (asked = true));
     t.boot();
     await settle();
     expect(await t.store.get('require')).toBe(false);
-    expect(asked).toBe(true);
     expect(t.api.asked).toHaveLength(1);
     expect(t.api.asked[0]).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
     const taken = t.launch.take();

@@ -44,7 +44,7 @@ export function popupOnCreation(
   startup: Startup,
   store: LocalStore,
   api: StoreApi,
-  { asked, sent }: { asked?: () => void; sent?: Promise<EarlyAnswer> } = {},
+  sent?: Promise<EarlyAnswer>,
 ): Promise<HomePopup | undefined> {
   return startup.requireReset
     .then(() => store.get<boolean>('require'))
@@ -52,11 +52,7 @@ export function popupOnCreation(
       (require) => require !== true,
       () => true,
     )
-    .then((ask) => {
-      const popup = ask ? api.getPopupHomepage(new Date().toUTCString(), sent) : undefined;
-      asked?.();
-      return popup;
-    })
+    .then((ask) => (ask ? api.getPopupHomepage(new Date().toUTCString(), sent) : undefined))
     .catch(() => undefined);
 }
 
@@ -65,18 +61,11 @@ export function popupOnCreation(
 export class LaunchPopup {
   private ahead?: Promise<HomePopup | undefined>;
   private taken = false;
-  private markAsked!: () => void;
-  /** Settles once the launch's popup request has left, or it is known that none will. */
-  readonly asked = new Promise<void>((resolve) => (this.markAsked = resolve));
 
-  /**
-   * Makes the first home screen's popup request now; once, and only before that screen has looked.
-   * `request` tells when its request has left (or it has decided to send none).
-   */
-  send(request: (asked: () => void) => Promise<HomePopup | undefined>): void {
+  /** Makes the first home screen's popup request now; once, and only before that screen has looked. */
+  send(request: () => Promise<HomePopup | undefined>): void {
     if (this.ahead || this.taken) return;
-    this.ahead = request(this.markAsked);
-    void this.ahead.finally(this.markAsked);
+    this.ahead = request();
   }
 
   /** For the first home screen: the request made for it at boot, or undefined (it asks itself). Once. */
@@ -89,9 +78,9 @@ export class LaunchPopup {
 }
 
 /**
- * Makes the first home screen's popup request at boot, as that screen would at its creation: the popup
- * picture is the largest on the first screen, and its download starts with the answer. Call in an
- * injection context, at boot.
+ * Makes the first home screen's popup request at boot, as that screen would at its creation (taking the
+ * one index.html sent): the popup picture is the largest on the first screen, and its download starts
+ * with the answer. Call in an injection context, at boot.
  */
 export function sendPopupAhead(): void {
   const startup = inject(Startup);
@@ -102,8 +91,8 @@ export function sendPopupAhead(): void {
   const sent = early.popup?.shop === inject(SETTINGS).wordpress_url ? early.popup.answer : undefined;
   early.popup = undefined;
   startup.resetRequire();
-  inject(LaunchPopup).send((asked) => {
-    const popup = popupOnCreation(startup, store, api, { asked, sent });
+  inject(LaunchPopup).send(() => {
+    const popup = popupOnCreation(startup, store, api, sent);
     void popup.then((answer) => preloadPicture(answer?.popup));
     return popup;
   });
