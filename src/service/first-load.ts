@@ -63,6 +63,10 @@ export class FirstLoad {
    */
   readonly firstRenderMay = new Promise<void>((resolve) => (this.markRender = resolve));
 
+  constructor() {
+    void this.textsSettled.then(() => this.markRender());
+  }
+
   /**
    * Starts the launch's run while the app boots, so its requests are under way before the first
    * screen exists; the first home screen takes it over with `claim()`, `time` included.
@@ -122,7 +126,7 @@ export class FirstLoad {
       .then(() => this.start(run))
       .catch((error: unknown) => {
         console.warn('First load failed', error);
-        this.markEnded();
+        this.markTexts();
       });
     return run;
   }
@@ -140,7 +144,7 @@ export class FirstLoad {
       socials = await this.api.getFirstLoadApp(run.time, run.sent);
     } catch (error) {
       console.warn('getfirstloadapp failed', error);
-      this.markEnded();
+      this.markTexts();
       void this.showErrorAlert(run);
       return;
     }
@@ -181,7 +185,6 @@ export class FirstLoad {
       () => this.markTexts(),
       () => this.markTexts(),
     );
-    void this.textsSettled.then(() => this.markRender());
     texts.then(
       (answer) => {
         if (answer.login_expired) void this.loginExpired();
@@ -207,12 +210,6 @@ export class FirstLoad {
       (error: unknown) => console.warn('data-form failed', error),
     );
     if (couriered || farOff) this.markRender();
-  }
-
-  /** The chain ended before the static texts: nothing waits for them any longer. */
-  private markEnded(): void {
-    this.markTexts();
-    this.markRender();
   }
 
   private async checkToken(token: string): Promise<void> {

@@ -93,7 +93,8 @@ export function sendPopupAhead(): void {
   startup.resetRequire();
   inject(LaunchPopup).send(() => {
     const popup = popupOnCreation(startup, store, api, sent);
-    void popup.then((answer) => preloadPicture(answer?.popup));
+    // index.html starts the picture's download with its own answer.
+    if (!sent) void popup.then((answer) => preloadPicture(answer?.popup));
     return popup;
   });
 }
