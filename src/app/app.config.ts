@@ -64,7 +64,9 @@ export function appConfig(settings: Settings, early: EarlyAnswers = {}): Applica
       // The first render (long on a slow phone) waits, a little at most, for the first-load chain (see
       // FirstLoad.firstRenderMay); index.html's shell is on screen meanwhile.
       provideAppInitializer(() => {
-        const may = inject(FirstLoad).firstRenderMay;
+        // The render starts a task of its own: what the chain does on the same answer (sending the content
+        // requests) is not added to it.
+        const may = inject(FirstLoad).firstRenderMay.then(() => new Promise<void>((resolve) => setTimeout(resolve)));
         return Promise.race([may, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
       }),
       providePlatform(),

@@ -45,7 +45,11 @@ export class MyApp {
   private readonly nav = inject(Nav);
   private readonly back = inject(BackNavigation);
 
-  readonly root = HomePage;
+  /**
+   * The first page, given one task after the app's frame is drawn: on a slow phone the frame and the
+   * home screen are two long tasks instead of one that holds the main thread twice as long.
+   */
+  readonly root = signal<typeof HomePage | undefined>(undefined);
   private readonly ionNav = viewChild.required(NavHostDirective);
   /** True while the device has no network. */
   readonly disconnect = signal(false);
@@ -57,6 +61,7 @@ export class MyApp {
       const stack = this.ionNav().element;
       this.nav.attach(stack);
       this.back.start(stack);
+      setTimeout(() => this.root.set(HomePage));
     });
     void this.store.get<string>('text').then(
       (size) => {
