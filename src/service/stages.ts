@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, effect, inject, signal, untracked } from '@angular/core';
+import { DestroyRef, PendingTasks, Signal, effect, inject, signal, untracked } from '@angular/core';
 
 /** Runs `task` when the browser is next idle (at the latest after `timeout` ms); gives a cancel. */
 export function whenIdle(task: () => void, timeout = 500): () => void {
@@ -28,4 +28,61 @@ export function stagedAfter(start: Signal<boolean>, stages: number): Signal<numb
   });
   inject(DestroyRef).onDestroy(() => cancel?.());
   return drawn.asReadonly();
+}
+
+/** See `renderTurns`. */
+export interface RenderTurns {
+  /** Settles as `answer` does, in a turn of its own; `first` puts it ahead of the answers waiting. */
+  take<T>(answer: Promise<T>, first?: boolean): Promise<T>;
+}
+
+/**
+ * Answers that come together, settled one per task: each turn comes after the change detection the
+ * previous one asked for, so the sections they fill are drawn in several short tasks instead of one
+ * long one (on a slow phone a long task holds every tap). An answer that comes alone is settled at once.
+ * Turns still waiting when the owner goes are settled at once. Call in an injection context.
+ */
+export function renderTurns(): RenderTurns {
+  const pending = inject(PendingTasks);
+  const waiting: Array<() => void> = [];
+  let done: (() => void) | undefined; // held while turns run, so the app is not stable in between
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let gone = false;
+  const next = () => {
+    timer = undefined;
+    const turn = waiting.shift();
+    if (!turn) {
+      done?.();
+      done = undefined;
+      return;
+    }
+    turn();
+    // Two hops: the first comes after this turn's callbacks have asked for change detection (in the
+    // microtasks after it), the second after that change detection has run.
+    timer = setTimeout(() => (timer = setTimeout(next)));
+  };
+  inject(DestroyRef).onDestroy(() => {
+    gone = true;
+    if (timer !== undefined) clearTimeout(timer);
+    for (const turn of waiting.splice(0)) turn();
+    done?.();
+  });
+  const settle = (turn: () => void, first: boolean) => {
+    if (gone) return turn();
+    if (first) waiting.unshift(turn);
+    else waiting.push(turn);
+    if (done) return;
+    done = pending.add();
+    next();
+  };
+  return {
+    take<T>(answer: Promise<T>, first = false): Promise<T> {
+      return new Promise<T>((resolve, reject) =>
+        answer.then(
+          (value) => settle(() => resolve(value), first),
+          (error: unknown) => settle(() => reject(error), first),
+        ),
+      );
+    },
+  };
 }

@@ -26,7 +26,7 @@ import { pullIcon, refreshSpinner } from '../../service/refresher';
 import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
 import type { StaticTexts } from '../../service/start-answers';
-import { stagedAfter } from '../../service/stages';
+import { renderTurns, stagedAfter } from '../../service/stages';
 import { Startup } from '../../service/startup';
 import { StoreApi } from '../../service/store-api';
 import { capitalizeName, categoryImage } from '../../service/tile-rules';
@@ -95,6 +95,8 @@ export class HomePage {
 
   /** The first screen's content has shown, in this run of the app. */
   private readonly contentShown = signal(false);
+  /** The sections' answers are drawn one per task, the latest products first. */
+  private readonly turns = renderTurns();
   private readonly reveal = reveal();
   /**
    * The latest tiles are marked shown as they are drawn; their fade's delay is the stylesheet's
@@ -107,7 +109,7 @@ export class HomePage {
       : this.api.getProducts({ post_per_page: 4, time: this.time });
     // Without the latest products there is no content to wait for.
     answer.catch(() => this.contentShown.set(true));
-    return answer;
+    return this.turns.take(answer, true);
   }, this.revealNow);
   readonly products = this.chips.products;
   /** The chosen chip; 0 is "all". */
@@ -204,8 +206,9 @@ export class HomePage {
 
   /** The content load; `refresher` is the pull indicator of a refresh. */
   loadContent(refresher?: HTMLIonRefresherElement): void {
-    this.replace(this.api.getSlider(this.time), this.slides, this.slidesAnswered);
-    this.replace(this.api.getDealOfDay(this.time, 4), this.deal, this.dealAnswered);
+    this.replace(this.turns.take(this.api.getSlider(this.time)), this.slides, this.slidesAnswered);
+    this.replace(this.turns.take(this.api.getDealOfDay(this.time, 4)), this.deal, this.dealAnswered);
+    // The reviews are drawn later, below the fold (laterDrawn).
     this.replace(this.api.getNewComment(this.time), this.clientSay);
     this.chips.load();
     this.loadCategories(refresher);
@@ -250,7 +253,7 @@ export class HomePage {
       this.categories.set([]);
     }
     loadCategoryPages(
-      (page) => this.api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: page, time: this.time }),
+      (page) => this.turns.take(this.api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: page, time: this.time })),
       (page) => {
         if (!current()) return false;
         this.categories.update((list) => [...list, ...page]);
