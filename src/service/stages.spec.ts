@@ -41,7 +41,7 @@ describe('renderTurns', () => {
     return { owner, turns: runInInjectionContext(owner, () => renderTurns()) };
   };
 
-  it('settles answers that come together one per task, each after the timers the one before set; a first one goes ahead', async () => {
+  it('settles answers that come together one per task, each after the timers the one before set; a first one at once', async () => {
     const { turns } = owned();
     const log: string[] = [];
     // Each taker sets a timer, as a change detection asked for by a signal would be.
@@ -53,7 +53,7 @@ describe('renderTurns', () => {
       });
     await Promise.all(takers);
     await idle();
-    expect(log).toEqual(['a', 'a drawn', 'c', 'c drawn', 'b', 'b drawn']);
+    expect(log).toEqual(['a', 'c', 'a drawn', 'c drawn', 'b', 'b drawn']);
 
     // Alone, an answer is settled at once.
     const alone = turns.take(Promise.resolve('d'));

@@ -32,14 +32,15 @@ export function stagedAfter(start: Signal<boolean>, stages: number): Signal<numb
 
 /** See `renderTurns`. */
 export interface RenderTurns {
-  /** Settles as `answer` does, in a turn of its own; `first` puts it ahead of the answers waiting. */
+  /** Settles as `answer` does, in a turn of its own; `first`: at once, beside the turn under way. */
   take<T>(answer: Promise<T>, first?: boolean): Promise<T>;
 }
 
 /**
  * Answers that come together, settled one per task: each turn comes after the change detection the
  * previous one asked for, so the sections they fill are drawn in several short tasks instead of one
- * long one (on a slow phone a long task holds every tap). An answer that comes alone is settled at once.
+ * long one (on a slow phone a long task holds every tap). An answer that comes alone is settled at once,
+ * and so is a `first` one, which the screen's main content waits for.
  * Turns still waiting when the owner goes are settled at once. Call in an injection context.
  */
 export function renderTurns(): RenderTurns {
@@ -68,9 +69,8 @@ export function renderTurns(): RenderTurns {
     done?.();
   });
   const settle = (turn: () => void, first: boolean) => {
-    if (gone) return turn();
-    if (first) waiting.unshift(turn);
-    else waiting.push(turn);
+    if (gone || first) return turn();
+    waiting.push(turn);
     if (done) return;
     done = pending.add();
     next();

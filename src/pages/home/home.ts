@@ -95,7 +95,7 @@ export class HomePage {
 
   /** The first screen's content has shown, in this run of the app. */
   private readonly contentShown = signal(false);
-  /** The sections' answers are drawn one per task, the latest products first. */
+  /** The sections' answers are drawn one per task; the latest products, the content, at once. */
   private readonly turns = renderTurns();
   private readonly reveal = reveal();
   /**
