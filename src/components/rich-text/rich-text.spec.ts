@@ -1,7 +1,8 @@
-import { Component, signal } from '@angular/core';
+import { Component, SecurityContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
 import { LinkHandler } from '../../service/links';
-import { RichTextDirective } from './rich-text';
+import { RichTextDirective, withCharacters } from './rich-text';
 
 @Component({
   imports: [RichTextDirective],
@@ -78,5 +79,42 @@ describe('RichTextDirective', () => {
     expect(opened).toEqual(['link://about-us', 'tel:+39021234']);
     // A link tap does not reach what holds the text (a checkbox would tick); any other tap does.
     expect(around).toEqual([element.querySelector('p')]);
+  });
+});
+
+describe('withCharacters', () => {
+  const PRICE =
+    '<del aria-hidden="true"><span class="woocommerce-Price-amount amount"><bdi>39,90&nbsp;<span class="woocommerce-Price-currencySymbol">&euro;</span></bdi></span></del> <ins><bdi>24,90&nbsp;&#8364;</bdi></ins>';
+
+  it('leaves what the sanitiser gives unchanged, and writes nothing that could become markup or end an attribute', () => {
+    const sanitizer = TestBed.inject(DomSanitizer);
+    const cases: Array<[string, string]> = [
+      // markup, as written before the sanitiser
+      [PRICE, PRICE.replace('&euro;', '€').replace('&#8364;', '€')],
+      ['&lt;b&gt;no&lt;/b&gt; &#60;script&#62;1&#x3C;/script&#x3e;', '&lt;b&gt;no&lt;/b&gt; &#60;script&#62;1&#x3C;/script&#x3e;'],
+      [
+        '<a title="&quot;x&#34; &#39;y&apos; &amp;euro;" href="#">&#36;5 &#x24;</a>',
+        '<a title="&quot;x&#34; &#39;y&apos; &amp;euro;" href="#">$5 $</a>',
+      ],
+      ['&#0; &#9; &#128; &#xD800; &#xFFFF; &#1114112; &nbsp;&#160;', '&#0; &#9; &#128; &#xD800; &#xFFFF; &#1114112; &nbsp;&#160;'],
+      ['Caff&egrave; &ndash; &unknown; &#x1F600; &EURO;', 'Caffè – &unknown; 😀 &EURO;'],
+    ];
+    for (const [markup, written] of cases) {
+      expect(withCharacters(markup)).toBe(written);
+      expect(sanitizer.sanitize(SecurityContext.HTML, withCharacters(markup))).toBe(sanitizer.sanitize(SecurityContext.HTML, markup));
+    }
+  });
+
+  it('spares the sanitiser a parse of a price', () => {
+    const sanitizer = TestBed.inject(DomSanitizer);
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const parses = (markup: string) => {
+      parse.mockClear();
+      sanitizer.sanitize(SecurityContext.HTML, markup);
+      return parse.mock.calls.length;
+    };
+    const before = parses(PRICE);
+    expect(parses(withCharacters(PRICE))).toBe(before - 1);
+    parse.mockRestore();
   });
 });

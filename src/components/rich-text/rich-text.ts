@@ -44,5 +44,59 @@ export class RichTextDirective {
 export function showRichText(host: HTMLElement, value: string | number | null | undefined, sanitizer: DomSanitizer): void {
   const text = value === null || value === undefined ? '' : String(value);
   if (!/[<&]/.test(text)) host.textContent = text;
-  else host.innerHTML = sanitizer.sanitize(SecurityContext.HTML, text) ?? '';
+  else host.innerHTML = sanitizer.sanitize(SecurityContext.HTML, withCharacters(text)) ?? '';
+}
+
+/** Named references the shop's texts use (currencies, typography, Italian letters) and what they stand for. */
+const CHARACTERS: Readonly<Record<string, string>> = {
+  euro: '€',
+  pound: '£',
+  yen: '¥',
+  cent: '¢',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  deg: '°',
+  times: '×',
+  middot: '·',
+  bull: '•',
+  hellip: '…',
+  ndash: '–',
+  mdash: '—',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  laquo: '«',
+  raquo: '»',
+  agrave: 'à',
+  egrave: 'è',
+  eacute: 'é',
+  igrave: 'ì',
+  ograve: 'ò',
+  ugrave: 'ù',
+};
+
+/**
+ * The markup with its character references written as the characters they stand for, where that cannot
+ * change what it says: never `&`, `<`, `>`, a quote, the no-break space or a control character. The
+ * sanitiser parses markup again until it reads back as it was given, and the browser reads "€" back for
+ * `&euro;`: written so, a price is parsed once less.
+ */
+export function withCharacters(markup: string): string {
+  return markup.replace(
+    /&(?:#(\d{1,7})|#[xX]([\da-fA-F]{1,6})|([a-zA-Z]+));/g,
+    (reference, decimal?: string, hex?: string, name?: string) => {
+      if (name) return CHARACTERS[name] ?? reference;
+      const code = decimal ? Number(decimal) : parseInt(hex!, 16);
+      return plainCharacter(code) ? String.fromCodePoint(code) : reference;
+    },
+  );
+}
+
+function plainCharacter(code: number): boolean {
+  if (code >= 0x21 && code <= 0x7e) return !'&<>"\''.includes(String.fromCharCode(code));
+  if (code >= 0xd800 && code <= 0xdfff) return false; // a lone surrogate half
+  if ((code >= 0xfdd0 && code <= 0xfdef) || (code & 0xfffe) === 0xfffe) return false; // a noncharacter
+  return code >= 0xa1 && code <= 0x10ffff;
 }
