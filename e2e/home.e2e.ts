@@ -98,8 +98,8 @@ test('every block shows, and the content calls go out in order with the screenâ€
   const deal = await api('/cartwise/product/getdealofday?post_per_page=4');
   const cats: Array<{ name: string }> = await api('/cartwise/product/getcategories?parent=0&cat_per_page=100&cat_num_page=1');
 
-  await expect(screen.locator('ion-header img.logo')).toHaveAttribute('src', 'assets/images/logo.jpg');
-  await expect(screen.locator('ion-header button-cart')).toBeVisible();
+  await expect(screen.locator('.home-bar img.logo')).toHaveAttribute('src', 'assets/images/logo.jpg');
+  await expect(screen.locator('.home-bar button-cart')).toBeVisible();
   await expect(screen.locator('.slides .track > .slide:not(.slide-copy)')).toHaveCount(slides.length);
   await expect(screen.locator('.deal .section-title')).toHaveText('Offerta del giorno');
   await expect(screen.locator('.deal .section-title')).toHaveCSS('text-transform', 'uppercase');
@@ -126,7 +126,7 @@ test('every block shows, and the content calls go out in order with the screenâ€
   await expect(footer.getByRole('link', { name: '+39 02 1234 5678' })).toHaveAttribute('href', 'tel:+390212345678');
   await expect(footer).toContainText('assistenza@valdora.example');
   await expect(footer.locator('.copyright')).toHaveText(/2019/);
-  await expect(screen.locator('ion-footer footer-tabs nav > button')).toHaveCount(4);
+  await expect(screen.locator('.home-tabs footer-tabs nav > button')).toHaveCount(4);
   // The first screen's own tab is lit, though it is drawn before the stack holds it.
   await expect(screen.locator('footer-tabs nav > button').filter({ hasText: 'Home' })).toHaveAttribute('aria-current', 'page');
 
@@ -251,7 +251,7 @@ test('a shop without categories shows the note and no chips; the latest products
 test('coming back to the home screen recounts the cart', async ({ page }) => {
   await noPopup(page);
   await page.goto('/');
-  const count = home(page).locator('ion-header button-cart .count');
+  const count = home(page).locator('.home-bar button-cart .count');
   await expect(count).toHaveText('0');
   await home(page).getByRole('button', { name: 'Vedi tutti' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
@@ -271,7 +271,7 @@ test('the cart button and view-all answer the keyboard: Enter and Space press th
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
   await activePage(page).locator('ion-back-button').click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  const cart = home(page).locator('ion-header button-cart button');
+  const cart = home(page).locator('.home-bar button-cart button');
   await cart.focus();
   await page.keyboard.press('Space');
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CART');
@@ -483,7 +483,7 @@ test('a left swipe on the shop window opens the categories screen; a right swipe
   await animationsDone(page);
 
   // A short swipe and a right swipe stay here.
-  const box = (await home(page).locator('ion-header').boundingBox())!;
+  const box = (await home(page).locator('.home-bar').boundingBox())!;
   for (const [from, to] of [
     [300, 200],
     [40, 340],
@@ -495,7 +495,7 @@ test('a left swipe on the shop window opens the categories screen; a right swipe
   }
   await wire.idle();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  await swipeLeft(page, 'ion-footer');
+  await swipeLeft(page, '.home-tabs');
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
 });
 

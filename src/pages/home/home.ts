@@ -1,12 +1,8 @@
 import { Component, DestroyRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { AppIconComponent } from '../../components/app-icon/app-icon';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
@@ -41,11 +37,7 @@ import { LaunchPopup, popupOnCreation } from './home-ahead';
 @Component({
   selector: 'page-home',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
-    IonFooter,
     AppIconComponent,
     IonSpinner,
     IonRefresher,
