@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { test, expect, getStored, setStored, activePage } from './support/fixtures';
 
@@ -186,4 +187,14 @@ test('a settings file made from the template, without the optional settings, sta
   await page.goto('/');
   await expect(activePage(page).locator('.latest product-tile').first()).toBeVisible();
   await expect(page.locator('.settings-error')).toHaveCount(0);
+});
+
+test('the start scripts are marked for eager compilation, and the offline manifest has their new hashes', async ({ page }) => {
+  const index = await (await page.request.get('/index.html')).text();
+  const main = /<script src="(main-[^"]+\.js)" type="module">/.exec(index)?.[1];
+  expect(main).toBeTruthy();
+  const code = await (await page.request.get(`/${main}`)).body();
+  expect(code.toString('utf8', 0, 40)).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+  const manifest = (await (await page.request.get('/ngsw.json')).json()) as { hashTable: Record<string, string> };
+  expect(manifest.hashTable[`/${main}`]).toBe(createHash('sha1').update(code).digest('hex'));
 });

@@ -22,7 +22,8 @@ import type { LoadResults } from './bench/page-load.ts';
 import { buildReport, compareReport } from './bench/report.ts';
 import { SCROLL_CATEGORY, SCROLL_PRODUCTS, measureCategoryScroll } from './bench/category-scroll.ts';
 import type { ScrollResults } from './bench/category-scroll.ts';
-import { freePort, run } from './run.ts';
+import { buildApp } from './build.ts';
+import { freePort } from './run.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -138,8 +139,8 @@ async function main(): Promise<number> {
   let loads: LoadResults[] = [];
   let lighthouse: LighthouseResults[] = [];
 
-  const build = await run('npx', ['ng', 'build']);
-  if (build.code !== 0) throw new Error(`ng build failed with code ${build.code}`);
+  const built = await buildApp();
+  if (built !== 0) throw new Error(`the build failed with code ${built}`);
 
   // The shop serves a copy of the build whose settings point at the shop itself.
   tempDir = mkdtempSync(join(tmpdir(), 'valdora-bench-'));

@@ -1,7 +1,8 @@
 // Builds the app and serves the demo shop with it.
+import { buildApp } from './build.ts';
 import { run } from './run.ts';
 
-const build = await run('npx', ['ng', 'build']);
-if (build.code !== 0) process.exit(build.code);
+const built = await buildApp();
+if (built !== 0) process.exit(built);
 const { code } = await run('node', ['server/main.ts']);
 process.exit(code);
