@@ -29,6 +29,12 @@ export function markEagerCompile(outDir: string): string[] {
     if (code.startsWith(EAGER_COMPILE)) continue;
     writeFileSync(file, EAGER_COMPILE + code);
     changed.push(name);
+    // A source map's lines move down by the one added.
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings?: string };
+      if (typeof map.mappings === 'string') writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
   }
   const manifestFile = join(outDir, 'ngsw.json');
   if (changed.length && existsSync(manifestFile)) {
