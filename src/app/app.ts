@@ -45,11 +45,6 @@ export class MyApp {
   private readonly nav = inject(Nav);
   private readonly back = inject(BackNavigation);
 
-  /**
-   * The first page, given one task after the app's frame is drawn: on a slow phone the frame and the
-   * home screen are two long tasks instead of one that holds the main thread twice as long.
-   */
-  readonly root = signal<typeof HomePage | undefined>(undefined);
   private readonly ionNav = viewChild.required(NavHostDirective);
   /** True while the device has no network. */
   readonly disconnect = signal(false);
@@ -59,9 +54,14 @@ export class MyApp {
     this.nav.register('home', HomePage);
     afterNextRender(() => {
       const stack = this.ionNav().element;
-      this.nav.attach(stack);
-      this.back.start(stack);
-      setTimeout(() => this.root.set(HomePage));
+      // The first page comes one task after the app's frame is drawn: on a slow phone the frame and the home
+      // screen are two long tasks instead of one that holds the main thread twice as long. The stack is
+      // handed out once it holds the root, so nothing is pushed under it.
+      setTimeout(() => {
+        void stack.setRoot(HomePage);
+        this.nav.attach(stack);
+        this.back.start(stack);
+      });
     });
     void this.store.get<string>('text').then(
       (size) => {
