@@ -6,10 +6,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
 /** The local scripts index.html loads as modules or preloads: `main-….js` and its first chunks. */
-export function startScripts(indexHtml: string): string[] {
+function startScripts(indexHtml: string): string[] {
   const tags = indexHtml.match(/<(?:script|link)\b[^>]*>/g) ?? [];
   const names = tags.flatMap((tag) => {
     const module = /^<script\b/.test(tag) ? /\btype="module"/.test(tag) : /\brel="modulepreload"/.test(tag);

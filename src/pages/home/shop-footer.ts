@@ -20,6 +20,16 @@ export class ShopFooterComponent {
   readonly icons = HOME_ICONS;
   readonly services = computed(() => servicesOf(this.texts()));
   readonly footer = computed(() => footerOf(this.texts()));
+  /** The address, the phone and the e-mail that are given; the last two as links when they can be dialled or written to. */
+  readonly contacts = computed(() => {
+    const footer = this.footer();
+    if (!footer) return [];
+    return [
+      { icon: this.icons.locationOutline, text: footer.address, link: '' },
+      { icon: this.icons.callOutline, text: footer.phone, link: footer.dial },
+      { icon: this.icons.mailOutline, text: footer.email, link: footer.mail },
+    ].filter((line) => line.text);
+  });
 
   open(url: string): void {
     this.links.openLinkFooter(url);
