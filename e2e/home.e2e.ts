@@ -118,6 +118,14 @@ test('every block shows, and the content calls go out in order with the screen�
   const review = screen.locator('.client-say .review.active:not(.slide-copy)');
   await expect(review.locator('.quote')).toHaveText(/^“ .+ ”$/);
   await expect(review.locator('.author')).toHaveText(/^.+ - \d+ (minut[oi]|or[ae]|giorn[oi]) fa$/);
+  // The reviews are drawn in parts; the loop is set up once all are slides: the last one's copy leads the track.
+  const reviews: unknown[] = await api('/cartwise/product/getnewcomment');
+  const reviewSlides = screen.locator('.client-say .track > .review');
+  await expect(reviewSlides).toHaveCount(reviews.length + 2);
+  await expect(reviewSlides.first()).toHaveClass(/slide-copy/);
+  await expect(reviewSlides.first().locator('.quote')).toHaveText(
+    (await reviewSlides.nth(reviews.length).locator('.quote').textContent())!,
+  );
   await expect(screen.locator('.service')).toHaveCount(4);
   await expect(screen.locator('.service-title').first()).toHaveText('Reso gratuito');
   const footer = screen.locator('.shop-footer');

@@ -26,7 +26,7 @@ export class ProductTileComponent {
   readonly image = computed(() => tileImage(this.product()));
   readonly badge = computed(() => saleBadge(this.product()));
   readonly showIcon = computed(() => showSaleIcon(this.product()));
-  readonly name = computed(() => (this.short() ? shortName(this.product().name) : String(this.product().name ?? '')));
+  readonly name = computed(() => tileName(this.product(), this.short()));
   readonly grouped = computed(() => this.product().type === 'variable' || this.product().type === 'grouped');
   readonly soldOut = computed(() => this.outOfStock() && this.product().in_stock === false);
   readonly starFill = computed(() => starWidth(this.product().average_rating));
@@ -39,4 +39,17 @@ export class ProductTileComponent {
     const id = this.product().id;
     if (id !== undefined && id !== null) void this.nav.push('detail', { id });
   }
+}
+
+/** The name a tile shows: the product's name, or its shortened form. */
+function tileName(product: Product, short: boolean): string {
+  return short ? shortName(product.name) : String(product.name ?? '');
+}
+
+/** What tiles of `products` show as markup (prices and names), for `SafeMarkup.prepare`. */
+export function tileMarkup(products: unknown, short: boolean): string[] {
+  if (!Array.isArray(products)) return [];
+  return products
+    .filter((product): product is Product => typeof product === 'object' && product !== null)
+    .flatMap((product) => [product.price_html ?? '', tileName(product, short)]);
 }

@@ -2,7 +2,7 @@ import { Component, SecurityContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { LinkHandler } from '../../service/links';
-import { RichTextDirective, withCharacters } from './rich-text';
+import { RichTextDirective, SafeMarkup, withCharacters } from './rich-text';
 
 @Component({
   imports: [RichTextDirective],
@@ -82,10 +82,10 @@ describe('RichTextDirective', () => {
   });
 });
 
-describe('withCharacters', () => {
-  const PRICE =
-    '<del aria-hidden="true"><span class="woocommerce-Price-amount amount"><bdi>39,90&nbsp;<span class="woocommerce-Price-currencySymbol">&euro;</span></bdi></span></del> <ins><bdi>24,90&nbsp;&#8364;</bdi></ins>';
+const PRICE =
+  '<del aria-hidden="true"><span class="woocommerce-Price-amount amount"><bdi>39,90&nbsp;<span class="woocommerce-Price-currencySymbol">&euro;</span></bdi></span></del> <ins><bdi>24,90&nbsp;&#8364;</bdi></ins>';
 
+describe('withCharacters', () => {
   it('leaves what the sanitiser gives unchanged, and writes nothing that could become markup or end an attribute', () => {
     const sanitizer = TestBed.inject(DomSanitizer);
     const cases: Array<[string, string]> = [
@@ -116,5 +116,36 @@ describe('withCharacters', () => {
     const before = parses(PRICE);
     expect(parses(withCharacters(PRICE))).toBe(before - 1);
     parse.mockRestore();
+  });
+});
+
+describe('SafeMarkup', () => {
+  it('sanitises a text once: a text prepared ahead is only shown by its frame, as the sanitiser gives it', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    render('');
+    TestBed.inject(SafeMarkup).prepare([PRICE, 'plain', 42, null, { price: PRICE }]);
+    const ahead = parse.mock.calls.length;
+    expect(ahead).toBeGreaterThan(0);
+
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.markup.set(PRICE);
+    fixture.detectChanges();
+    expect(parse.mock.calls.length).toBe(ahead);
+    const expected = document.createElement('div');
+    expected.innerHTML = TestBed.inject(DomSanitizer).sanitize(SecurityContext.HTML, withCharacters(PRICE)) ?? '';
+    expect((fixture.nativeElement as HTMLElement).querySelector('div')?.innerHTML).toBe(expected.innerHTML);
+    parse.mockRestore();
+  });
+
+  it('keeps the texts met most recently, not every text ever met', () => {
+    const markup = TestBed.inject(SafeMarkup);
+    const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+    markup.html('<b>0</b>');
+    for (let n = 1; n <= 400; n++) markup.html(`<i>${n}</i>`);
+    sanitize.mockClear();
+    markup.html('<i>400</i>');
+    expect(sanitize).not.toHaveBeenCalled();
+    markup.html('<b>0</b>');
+    expect(sanitize).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, SecurityContext, effect, inject, input } from '@angular/core';
+import { Directive, ElementRef, Injectable, SecurityContext, effect, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { LinkHandler } from '../../service/links';
 
@@ -22,8 +22,8 @@ export class RichTextDirective {
   readonly richText = input<string | number | null | undefined>('');
 
   constructor() {
-    const sanitizer = inject(DomSanitizer);
-    effect(() => showRichText(this.host, this.richText(), sanitizer));
+    const markup = inject(SafeMarkup);
+    effect(() => showRichText(this.host, this.richText(), markup));
   }
 
   follow(event: Event): void {
@@ -41,10 +41,51 @@ export class RichTextDirective {
  * Markup goes through the sanitiser; a text without `<` or `&` holds no markup and becomes the element's
  * text as it stands (the same nodes the sanitised markup would give, without parsing a document for it).
  */
-export function showRichText(host: HTMLElement, value: string | number | null | undefined, sanitizer: DomSanitizer): void {
+export function showRichText(host: HTMLElement, value: string | number | null | undefined, markup: SafeMarkup): void {
   const text = value === null || value === undefined ? '' : String(value);
   if (!/[<&]/.test(text)) host.textContent = text;
-  else host.innerHTML = sanitizer.sanitize(SecurityContext.HTML, withCharacters(text)) ?? '';
+  else host.innerHTML = markup.html(text);
+}
+
+/** How many sanitised texts are kept: a few screens' worth. */
+const KEPT = 300;
+
+/**
+ * The sanitiser's output for the shop's markup, kept for the texts met most recently: a price or a name
+ * is drawn on many screens, and a text sanitised ahead of its frame (`prepare`) is only shown there.
+ */
+@Injectable({ providedIn: 'root' })
+export class SafeMarkup {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly kept = new Map<string, string>();
+
+  /** The markup as the sanitiser gives it. */
+  html(markup: string): string {
+    let safe = this.kept.get(markup);
+    if (safe === undefined) {
+      safe = this.sanitizer.sanitize(SecurityContext.HTML, withCharacters(markup)) ?? '';
+      if (this.kept.size >= KEPT) this.kept.delete(this.kept.keys().next().value!);
+    } else {
+      this.kept.delete(markup);
+    }
+    this.kept.set(markup, safe);
+    return safe;
+  }
+
+  /**
+   * Sanitises the markup among `texts` now, for instance in the task an answer came in, so that the
+   * frame that draws it has less to do (on a slow phone that frame is the longest wait of a screen).
+   */
+  prepare(texts: Iterable<unknown>): void {
+    for (const text of texts) {
+      if (typeof text !== 'string' || !/[<&]/.test(text)) continue;
+      try {
+        this.html(text);
+      } catch {
+        // Markup the sanitiser refuses is met again, and refused, when it is drawn.
+      }
+    }
+  }
 }
 
 /** Named references the shop's texts use (currencies, typography, Italian letters) and what they stand for. */

@@ -8,8 +8,8 @@ import { AppIconComponent } from '../../components/app-icon/app-icon';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { HomePopupComponent } from '../../components/home-popup/home-popup';
-import { ProductTileComponent } from '../../components/product-tile/product-tile';
-import { RichTextDirective } from '../../components/rich-text/rich-text';
+import { ProductTileComponent, tileMarkup } from '../../components/product-tile/product-tile';
+import { RichTextDirective, SafeMarkup } from '../../components/rich-text/rich-text';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import type { Category, HomePopup, Product, Review, Slide } from '../../service/catalogue-types';
 import { FirstLoad } from '../../service/first-load';
@@ -63,6 +63,7 @@ export class HomePage {
   private readonly links = inject(LinkHandler);
   private readonly translate = inject(TranslateService);
   private readonly startup = inject(Startup);
+  private readonly markup = inject(SafeMarkup);
   private readonly cartButton = viewChild(ButtonCartComponent);
 
   /** The first-load chain of this screen: the one started at boot for the first home screen. */
@@ -101,7 +102,7 @@ export class HomePage {
       : this.api.getProducts({ post_per_page: 4, time: this.time });
     // Without the latest products there is no content to wait for.
     answer.catch(() => this.contentShown.set(true));
-    return this.turns.take(answer, true);
+    return this.turns.take(this.tilesAhead(answer), true);
   }, this.revealNow);
   readonly products = this.chips.products;
   /** The chosen chip; 0 is "all". */
@@ -199,7 +200,7 @@ export class HomePage {
   /** The content load; `refresher` is the pull indicator of a refresh. */
   loadContent(refresher?: HTMLIonRefresherElement): void {
     this.replace(this.turns.take(this.api.getSlider(this.time)), this.slides, this.slidesAnswered);
-    this.replace(this.turns.take(this.api.getDealOfDay(this.time, 4)), this.deal, this.dealAnswered);
+    this.replace(this.turns.take(this.tilesAhead(this.api.getDealOfDay(this.time, 4))), this.deal, this.dealAnswered);
     // The reviews are drawn later, below the fold (laterDrawn).
     this.replace(this.api.getNewComment(this.time), this.clientSay);
     this.chips.load();
@@ -227,6 +228,14 @@ export class HomePage {
 
   openCategories(): void {
     void this.nav.push('categories');
+  }
+
+  /** The tiles' prices and names are sanitised in the task their answer comes in, not in the frame that draws them. */
+  private tilesAhead(answer: Promise<Product[]>): Promise<Product[]> {
+    return answer.then((list) => {
+      this.markup.prepare(tileMarkup(list, true));
+      return list;
+    });
   }
 
   private replace<T>(request: Promise<T[]>, target: { set(value: T[]): void }, answered?: { set(value: boolean): void }): void {

@@ -1,9 +1,10 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '../../platform/translate';
 import { AppIconComponent } from '../../components/app-icon/app-icon';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { LinkHandler } from '../../service/links';
 import type { StaticTexts } from '../../service/start-answers';
+import { stagedAfter } from '../../service/stages';
 import { HOME_ICONS, footerOf, servicesOf } from './home-rules';
 
 /** The shop's service blocks and its footer: address, phone, e-mail and social links, all from the static texts. */
@@ -18,7 +19,13 @@ export class ShopFooterComponent {
 
   readonly texts = input.required<StaticTexts>();
   readonly icons = HOME_ICONS;
-  readonly services = computed(() => servicesOf(this.texts()));
+  /**
+   * Drawn in three short tasks: the first two service blocks with the component, the other two and then
+   * the footer at the idle moments after it (on a slow phone one task of all of them holds every tap).
+   */
+  private readonly drawn = stagedAfter(signal(true), 2);
+  readonly services = computed(() => servicesOf(this.texts()).slice(0, this.drawn() >= 1 ? 4 : 2));
+  readonly footerDrawn = computed(() => this.drawn() >= 2);
   readonly footer = computed(() => footerOf(this.texts()));
   /** The address, the phone and the e-mail that are given; the last two as links when they can be dialled or written to. */
   readonly contacts = computed(() => {

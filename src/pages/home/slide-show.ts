@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input, signal } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, Injector, afterNextRender, effect, inject, input, signal, untracked } from '@angular/core';
 import { whenIdle } from '../../service/stages';
 import { slideAt, startPosition, wrapPosition } from './slide-loop';
 
@@ -8,11 +8,14 @@ const REST_MS = 120;
 /**
  * Turns a track of slides (its element children) into a looping slide show that moves on every
  * `slideShow` ms: CSS scroll snapping does the swiping, the app draws the page dots from `active`.
- * It starts once, after its slides have rendered; to show a new list, render a new track.
+ * It starts once, after its slides have rendered (all of them: a host that draws them in parts says when
+ * with `slidesDrawn`); to show a new list, render a new track.
  */
 @Directive({ selector: '[slideShow]', exportAs: 'slideShow' })
 export class SlideShowDirective {
   readonly slideShow = input.required<number>();
+  /** Every slide is in the track; until then the show waits, as it stands on its first slide. */
+  readonly slidesDrawn = input(true);
   /** The slide (0-based) in view, for the page dots. */
   readonly active = signal(0);
 
@@ -41,6 +44,7 @@ export class SlideShowDirective {
     };
     // A shopper's swipe starts the wait for the next move again.
     const onPointer = () => {
+      if (!untracked(this.slidesDrawn)) return;
       this.setUp?.();
       restart();
     };
@@ -64,16 +68,20 @@ export class SlideShowDirective {
       this.track.addEventListener('scroll', onScroll, { passive: true });
       restart();
     };
-    afterNextRender(() => {
+    afterNextRender(() => this.track.addEventListener('pointerdown', onPointer, { passive: true }));
+    const injector = inject(Injector);
+    const drawn = effect(() => {
+      if (!this.slidesDrawn()) return;
+      drawn.destroy();
       // Until the loop is set up the track shows its first slide as drawn; the copies and the measuring
       // come when the browser is idle, not in the frame that draws the shop window.
-      cancelIdle = whenIdle(() => this.setUp?.());
-      this.track.addEventListener('pointerdown', onPointer, { passive: true });
+      afterNextRender(() => (cancelIdle = whenIdle(() => this.setUp?.())), { injector });
     });
   }
 
   /** A page dot: shows slide `index` (0-based). */
   show(index: number): void {
+    if (!this.slidesDrawn()) return;
     this.setUp?.();
     this.go(index + startPosition(this.count), 'smooth');
   }
