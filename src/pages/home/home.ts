@@ -19,7 +19,7 @@ import { Nav } from '../../service/nav';
 import { LatestAnswer } from '../../service/latest-answer';
 import { loadCategoryPages } from '../../service/paging';
 import { pullIcon, refreshSpinner } from '../../service/refresher';
-import { reveal } from '../../service/reveal';
+import { REVEAL_DELAY, reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
 import type { StaticTexts } from '../../service/start-answers';
 import { renderTurns, stagedAfter } from '../../service/stages';
@@ -157,7 +157,8 @@ export class HomePage {
     effect(() => {
       if (this.loadedProducts()) untracked(() => this.startup.contentWasShown());
     });
-    this.startup.afterContent(() => this.contentShown.set(true), 0);
+    // The latest tiles start their fade REVEAL_DELAY after they are drawn: what comes later waits for it.
+    this.startup.afterContent(() => this.contentShown.set(true), REVEAL_DELAY);
     // The first home screen's popup request was made at boot; a later screen makes its own.
     const popup = inject(LaunchPopup).take() ?? popupOnCreation(this.startup, this.store, this.api);
     void popup.then((answer) => {
