@@ -22,8 +22,10 @@ export class SlideShowDirective {
   private readonly track = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private count = 0;
   private position = 0;
-  /** Adds the loop's copies and moves to the first slide; gone once done. */
+  /** Adds the loop's copies and keeps the slide in view; gone once done. */
   private setUp?: () => void;
+  /** A page dot tapped before the loop was set up: the slide (0-based) it asked for. */
+  private asked?: number;
 
   constructor() {
     let timer: ReturnType<typeof setInterval> | undefined;
@@ -59,12 +61,15 @@ export class SlideShowDirective {
       this.setUp = undefined;
       cancelIdle?.();
       const slides = [...this.track.children] as HTMLElement[];
+      // The shopper may have swiped, or tapped a dot, while the slides were still being drawn.
+      const inView = Math.min(this.asked ?? this.positionNow(), Math.max(0, slides.length - 1));
       this.count = slides.length;
       if (this.count > 1) {
         this.track.prepend(copyOf(slides[this.count - 1]!));
         this.track.append(copyOf(slides[0]!));
       }
-      this.go(startPosition(this.count), 'instant');
+      this.go(startPosition(this.count) + inView, this.asked === undefined ? 'instant' : 'smooth');
+      this.asked = undefined;
       this.track.addEventListener('scroll', onScroll, { passive: true });
       restart();
     };
@@ -81,7 +86,12 @@ export class SlideShowDirective {
 
   /** A page dot: shows slide `index` (0-based). */
   show(index: number): void {
-    if (!this.slidesDrawn()) return;
+    if (!this.slidesDrawn()) {
+      // Shown once every slide is there.
+      this.asked = index;
+      this.active.set(index);
+      return;
+    }
     this.setUp?.();
     this.go(index + startPosition(this.count), 'smooth');
   }
