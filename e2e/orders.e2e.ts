@@ -169,7 +169,7 @@ test.describe('order detail', () => {
     await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-DETAIL-ORDER');
     await screen(page).locator('.cancel').click();
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText("Sei sicuro di voler annullarte l'ordine?");
+    await expect(alert).toContainText("Sei sicuro di voler annullare l'ordine?");
     await alert.getByRole('button', { name: 'Si' }).click();
     await expect(page.locator('ion-toast')).toContainText("Lo stato dell'ordine è cambiato in: Cancellato");
     await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-ORDER');
