@@ -104,6 +104,23 @@ CREATE TABLE IF NOT EXISTS orders (
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, id);
 `;
 
+/** Columns added after the first release; a database from before gets them on opening. */
+const LATER_COLUMNS: Record<string, string> = {
+  shopper: "TEXT NOT NULL DEFAULT ''",
+  fingerprint: "TEXT NOT NULL DEFAULT ''",
+};
+
+/**
+ * Who placed an order and what exactly they asked for, so that sending the same checkout again
+ * while the order still awaits payment finds it instead of placing another one.
+ */
+export interface CheckoutAttempt {
+  /** "user:<id>" for a logged-in shopper, "guest:<billing e-mail>" for a guest. */
+  shopper: string;
+  /** Digest of the normalised checkout request and the amounts charged for it. */
+  fingerprint: string;
+}
+
 /** Orders are numbered like a WordPress shop that has been selling for a while. */
 const FIRST_ORDER_ID = 1001;
 
@@ -141,9 +158,14 @@ export class Orders {
   constructor(db: DatabaseSync) {
     this.db = db;
     db.exec(SCHEMA);
+    const present = new Set((db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name));
+    for (const [name, type] of Object.entries(LATER_COLUMNS)) {
+      if (!present.has(name)) db.exec(`ALTER TABLE orders ADD COLUMN ${name} ${type}`);
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS orders_by_shopper ON orders (shopper, id)');
   }
 
-  create(order: NewOrder): Order {
+  create(order: NewOrder, attempt: CheckoutAttempt = { shopper: '', fingerprint: '' }): Order {
     const now = gmtNow();
     const row = this.db.prepare('SELECT MAX(id) AS last FROM orders').get() as { last: number | null };
     const id = Math.max(FIRST_ORDER_ID, (row.last ?? 0) + 1);
@@ -151,11 +173,23 @@ export class Orders {
     const dataKey = randomBytes(18).toString('hex');
     this.db
       .prepare(
-        `INSERT INTO orders (id, customer_id, status, order_key, data_key, date_created_gmt, date_modified_gmt, total, data_json)
-         VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO orders (id, customer_id, status, order_key, data_key, date_created_gmt, date_modified_gmt, total, data_json, shopper, fingerprint)
+         VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, order.customer_id, orderKey, dataKey, now, now, order.total, JSON.stringify(order));
+      .run(id, order.customer_id, orderKey, dataKey, now, now, order.total, JSON.stringify(order), attempt.shopper, attempt.fingerprint);
     return this.byId(id) as Order;
+  }
+
+  /**
+   * The shopper's last order when it still awaits payment and was placed for exactly the same
+   * request; any later order, payment, cancellation or change means there is none to reuse.
+   */
+  awaitingPayment(attempt: CheckoutAttempt): Order | undefined {
+    if (!attempt.shopper || !attempt.fingerprint) return undefined;
+    const row = this.db.prepare('SELECT * FROM orders WHERE shopper = ? ORDER BY id DESC LIMIT 1').get(attempt.shopper) as
+      (OrderRow & { fingerprint: string }) | undefined;
+    if (!row || row.status !== 'pending' || row.date_paid_gmt !== null || row.fingerprint !== attempt.fingerprint) return undefined;
+    return toOrder(row);
   }
 
   byId(id: number): Order | undefined {

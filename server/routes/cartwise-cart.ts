@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, verifyToken } from '../auth.ts';
 import {
@@ -17,7 +18,7 @@ import type { CartError, CartTotals, PricedLine } from '../cart.ts';
 import type { ShopContext } from '../context.ts';
 import { body, query, text, WpError } from '../http.ts';
 import type { Params } from '../http.ts';
-import type { OrderAddress } from '../orders.ts';
+import type { CheckoutAttempt, NewOrder, OrderAddress } from '../orders.ts';
 import { BACS_ACCOUNTS, PAYMENT_METHODS } from '../seed/checkout.ts';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from '../seed/form.ts';
 import type { FormField } from '../seed/form.ts';
@@ -122,6 +123,26 @@ function firstProblem(errors: Record<string, CartError>): string | undefined {
   return undefined;
 }
 
+/**
+ * Who sends the checkout and a digest of what they ask for: the order it would place (lines,
+ * prices, addresses, methods, coupons, amounts) and every address field as sent. The push player
+ * id is left out: it names the device, not the order.
+ */
+function checkoutAttempt(who: Shopper, order: NewOrder, params: Record<string, unknown>): CheckoutAttempt {
+  const email = (order.billing['email'] ?? '').toLowerCase();
+  const shopper = who.kind === 'user' ? `user:${who.id}` : email ? `guest:${email}` : '';
+  const placed: Partial<NewOrder> = { ...order };
+  delete placed.player_id;
+  const sent = Object.keys(params)
+    .filter((name) => /^(billing|shipping)_/.test(name))
+    .sort()
+    .map((name) => [name, field(params, name)]);
+  const fingerprint = createHash('sha256')
+    .update(JSON.stringify([placed, sent]))
+    .digest('hex');
+  return { shopper, fingerprint };
+}
+
 function imagePath(item: PricedLine): string {
   if (item.variation?.art) return `/demo-images/product/${item.variation.id}-1.webp?size=medium`;
   return item.product.imageCount ? `/demo-images/product/${item.product.id}-1.webp?size=medium` : '';
@@ -174,7 +195,7 @@ export function cartwiseCartRoutes(app: FastifyInstance, ctx: ShopContext): void
     const shippingTax = offer?.tax ?? 0;
     const discountNet = totals.discounts.reduce((a, b) => a + b, 0);
     const discountGross = totals.applied.reduce((a, c) => a + c.gross, 0);
-    const order = ctx.orders.create({
+    const placed: NewOrder = {
       customer_id: who.kind === 'user' ? who.id : 0,
       payment_method: payment.id,
       payment_method_title: payment.title,
@@ -201,7 +222,11 @@ export function cartwiseCartRoutes(app: FastifyInstance, ctx: ShopContext): void
       total: euros(totals.payable + shippingNet + shippingTax),
       customer_note: field(params, 'order_comments'),
       player_id: field(params, 'onesignal_player_id'),
-    });
+    };
+    // Sending the same checkout again while its order awaits payment (the shopper closed the
+    // payment page and confirmed once more) answers that order's key, as a shop does.
+    const attempt = checkoutAttempt(who, placed, params);
+    const order = ctx.orders.awaitingPayment(attempt) ?? ctx.orders.create(placed, attempt);
     // The answer is the payment page's key as a JSON text.
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(order.data_key));
   });

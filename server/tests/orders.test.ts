@@ -60,3 +60,23 @@ describe('order store', () => {
     assert.equal(orders.setStatus(999, 'cancelled'), undefined);
   });
 });
+
+describe('a shop database from before checkout attempts were kept', () => {
+  it('gains the columns on opening, keeps its orders, and never reuses one placed before', () => {
+    const db = openDatabase(':memory:');
+    db.exec(`CREATE TABLE orders (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL DEFAULT 0, status TEXT NOT NULL,
+      order_key TEXT NOT NULL UNIQUE, data_key TEXT NOT NULL UNIQUE, date_created_gmt TEXT NOT NULL,
+      date_modified_gmt TEXT NOT NULL, date_paid_gmt TEXT, total REAL NOT NULL, data_json TEXT NOT NULL)`);
+    db.prepare(
+      `INSERT INTO orders VALUES (1001, 1, 'pending', 'wc_order_old', 'abcdef0123456789', '2026-01-01 10:00:00', '2026-01-01 10:00:00', NULL, 10, ?)`,
+    ).run(JSON.stringify(sample(1, 10)));
+    const orders = new Orders(db);
+    assert.equal(orders.byId(1001)?.total, 10);
+    assert.equal(orders.awaitingPayment({ shopper: '', fingerprint: '' }), undefined);
+    const attempt = { shopper: 'user:1', fingerprint: 'f'.repeat(64) };
+    const placed = orders.create(sample(1, 20), attempt);
+    assert.equal(placed.id, 1002);
+    assert.equal(orders.awaitingPayment(attempt)?.id, 1002);
+    assert.equal(orders.awaitingPayment({ ...attempt, shopper: 'user:2' }), undefined);
+  });
+});

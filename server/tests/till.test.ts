@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+import { issueToken } from '../auth.ts';
+import { call } from './helpers.ts';
+
+// The road of an order at the shop: the order awaiting payment, the shipping offer, the amounts
+// of the payment page against the checkout's own sums, and the payment pages' policy.
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const form = (fields: Record<string, unknown>): string =>
+  new URLSearchParams(
+    Object.entries(fields)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]): [string, string] => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+  ).toString();
+
+const line = (product_id: number, quantity = 1, extra: Json = {}) => ({ product_id, quantity, attributes: {}, ...extra });
+const phone = (quantity = 1) => line(101, quantity, { variation_id: 1012, attributes: { Colore: 'nero' } });
+
+const ADDRESS = {
+  billing_first_name: 'Anna',
+  billing_last_name: 'Bianchi',
+  billing_company: '',
+  billing_address_1: 'Via Dante 7',
+  billing_city: 'Milano',
+  billing_postcode: '20121',
+  billing_country: 'IT',
+  billing_state: 'MI',
+  billing_phone: '333 1234567',
+  billing_email: 'anna@example.com',
+};
+
+const REQUEST = {
+  products: [line(124, 2)],
+  ...ADDRESS,
+  shipping_method: 'flat_rate:1',
+  payment_method: 'bacs',
+  onesignal_player_id: 'device-1',
+  ship_to_different_address: '0',
+  coupons: [],
+};
+
+const USER = { authorization: `Bearer ${issueToken(1, 3600)}` };
+
+let shop: FastifyInstance;
+before(() => {
+  shop = buildServer();
+});
+after(() => shop.close());
+
+async function checkout(fields: Json = {}, headers: Record<string, string> = {}): Promise<string> {
+  const res = await call<string>(shop, {
+    method: 'POST',
+    url: '/wp-json/cartwise/checkout/processcheckoutform',
+    headers: { ...FORM, ...headers },
+    payload: form({ ...REQUEST, ...fields }),
+  });
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  return res.body;
+}
+
+const pay = (key: string) => shop.inject({ method: 'POST', url: '/cartwise-checkout/pay', headers: FORM, payload: `data_key=${key}` });
+const cancel = (key: string) =>
+  shop.inject({ method: 'POST', url: '/cartwise-checkout/cancel', headers: FORM, payload: `data_key=${key}` });
+
+async function orderCount(): Promise<number> {
+  const res = await call<Json[]>(shop, { url: '/wp-json/cartwise/order/getorderbyterm?post_per_page=1000', headers: USER });
+  return res.body.length;
+}
+
+describe('an order awaiting payment', () => {
+  it('is answered again for the same checkout sent twice, by a guest and by a logged-in shopper', async () => {
+    const guest = await checkout({ billing_email: 'twice@example.com' });
+    // The address as the app sends it again; the push id names the device, not the order.
+    assert.equal(await checkout({ billing_email: 'twice@example.com', onesignal_player_id: 'device-2' }), guest);
+    const before = await orderCount();
+    const own = await checkout({}, USER);
+    assert.equal(await checkout({}, USER), own);
+    assert.equal(await orderCount(), before + 1);
+  });
+
+  it('is not answered once anything of the request has changed', async () => {
+    const email = 'changes@example.com';
+    const base = { billing_email: email, products: [phone(1), line(124, 1)] };
+    const changes: [string, Json][] = [
+      ['a quantity', { products: [phone(2), line(124, 1)] }],
+      ['a variation', { products: [line(101, 1, { variation_id: 1011 }), line(124, 1)] }],
+      ['a line', { products: [phone(1)] }],
+      ['an address field', { billing_address_1: 'Via Dante 9' }],
+      ['a custom address field', { billing_delivery_time: 'Pomeriggio' }],
+      [
+        'the delivery address',
+        {
+          ship_to_different_address: '1',
+          shipping_first_name: 'Bruno',
+          shipping_last_name: 'Bianchi',
+          shipping_address_1: 'Via Po 1',
+          shipping_city: 'Torino',
+          shipping_postcode: '10121',
+          shipping_country: 'IT',
+          shipping_state: 'TO',
+        },
+      ],
+      ['the shipping method', { shipping_method: 'free_shipping:2' }],
+      ['the payment method', { payment_method: 'valdora_card' }],
+      ['a coupon', { coupons: ['valdora10'] }],
+      ['another coupon', { coupons: ['benvenuto5'] }],
+    ];
+    for (const [what, change] of changes) {
+      const first = await checkout(base);
+      const changed = await checkout({ ...base, ...change });
+      assert.notEqual(changed, first, what);
+      // The changed request is now the last order: sending it again finds it.
+      assert.equal(await checkout({ ...base, ...change }), changed, what);
+    }
+  });
+
+  it('is never one that was paid, cancelled or placed before a later order', async () => {
+    const email = 'closed@example.com';
+    const paid = await checkout({ billing_email: email, payment_method: 'valdora_card' });
+    assert.equal((await pay(paid)).statusCode, 303);
+    const afterPaying = await checkout({ billing_email: email, payment_method: 'valdora_card' });
+    assert.notEqual(afterPaying, paid);
+
+    const bank = await checkout({ billing_email: email });
+    await pay(bank); // on hold until the transfer arrives: no longer awaiting payment here
+    assert.notEqual(await checkout({ billing_email: email }), bank);
+
+    const cancelled = await checkout({ billing_email: email, coupons: ['valdora10'] });
+    assert.equal((await cancel(cancelled)).statusCode, 303);
+    assert.notEqual(await checkout({ billing_email: email, coupons: ['valdora10'] }), cancelled);
+
+    // A → B → A again: the last order is B, so A is placed anew.
+    const a = await checkout({ billing_email: email, products: [line(130, 1)] });
+    await checkout({ billing_email: email, products: [line(130, 2)] });
+    assert.notEqual(await checkout({ billing_email: email, products: [line(130, 1)] }), a);
+  });
+
+  it('belongs to one shopper: another guest e-mail, or a login with the same e-mail, places its own', async () => {
+    const guest = await checkout({ billing_email: 'shared@example.com' });
+    assert.notEqual(await checkout({ billing_email: 'other@example.com' }), guest);
+    const user = await checkout({ billing_email: 'shared@example.com' }, USER);
+    assert.notEqual(user, guest);
+    // Each still finds its own.
+    assert.equal(await checkout({ billing_email: 'shared@example.com' }), guest);
+    assert.equal(await checkout({ billing_email: 'shared@example.com' }, USER), user);
+  });
+});
