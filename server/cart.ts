@@ -267,7 +267,15 @@ export interface ShippingOffer {
   tax: number;
 }
 
-/** The shipping methods for a country and a cart value (cents with VAT, after coupons). */
+/** Collecting at the shop is no delivery to the shopper's address. */
+const isPickup = (offer: ShippingOffer): boolean => offer.id.split(':')[0] === 'local_pickup';
+
+/**
+ * The shipping methods for a country and a cart value (cents with VAT, after coupons), in the
+ * order the checkout offers them, whose first one it chooses: deliveries to the address cheapest
+ * first by what the shopper pays (VAT included), so free shipping leads once the cart reaches its
+ * threshold; collecting at the shop after them. Ties keep the zone's order.
+ */
 export function shippingOffers(country: string, payable: number): ShippingOffer[] {
   if (!country.trim()) return [];
   return zoneOf(country)
@@ -275,7 +283,8 @@ export function shippingOffers(country: string, payable: number): ShippingOffer[
     .map((m) => {
       const costNet = net(cents(m.cost));
       return { id: m.id, title: m.title, net: costNet, tax: cents(m.cost) - costNet };
-    });
+    })
+    .sort((a, b) => Number(isPickup(a)) - Number(isPickup(b)) || a.net + a.tax - (b.net + b.tax));
 }
 
 export function shippingRecord(offer: ShippingOffer): Record<string, unknown> {

@@ -159,7 +159,7 @@ describe('getall', () => {
     const dear = await getall({ products: [line(124, 2)], country: 'IT' });
     assert.deepEqual(
       dear.body['shipping'].map((s: Json) => s['id']),
-      ['flat_rate:1', 'free_shipping:2', 'local_pickup:3'],
+      ['free_shipping:2', 'flat_rate:1', 'local_pickup:3'],
     );
     assert.deepEqual(
       (await getall({ products: [line(124)], country: 'US' })).body['shipping'].map((s: Json) => s['id']),

@@ -63,6 +63,12 @@ async function checkout(fields: Json = {}, headers: Record<string, string> = {})
   return res.body;
 }
 
+async function getall(query: Json): Promise<Json> {
+  const res = await call<Json>(shop, { url: `/wp-json/cartwise/calculator/getall?${form(query)}` });
+  assert.equal(res.status, 200);
+  return res.body;
+}
+
 const pay = (key: string) => shop.inject({ method: 'POST', url: '/cartwise-checkout/pay', headers: FORM, payload: `data_key=${key}` });
 const cancel = (key: string) =>
   shop.inject({ method: 'POST', url: '/cartwise-checkout/cancel', headers: FORM, payload: `data_key=${key}` });
@@ -148,5 +154,32 @@ describe('an order awaiting payment', () => {
     // Each still finds its own.
     assert.equal(await checkout({ billing_email: 'shared@example.com' }), guest);
     assert.equal(await checkout({ billing_email: 'shared@example.com' }, USER), user);
+  });
+});
+
+describe('the shipping methods offered', () => {
+  const ids = async (products: unknown[], country: string, coupons?: string[]) =>
+    ((await getall({ products, coupons, country })).shipping as Json[]).map((s) => s['id']);
+
+  it('lead with the cheapest delivery, so free shipping comes first above its threshold; collecting comes last', async () => {
+    const cases: [string, unknown[], string, string[] | undefined, string[]][] = [
+      ['a 299,90 € phone in Italy', [line(103)], 'IT', undefined, ['free_shipping:2', 'flat_rate:1', 'local_pickup:3']],
+      ['55,80 €, just over 49 €', [line(124, 2)], 'IT', undefined, ['free_shipping:2', 'flat_rate:1', 'local_pickup:3']],
+      ['27,90 €, under 49 €', [line(124)], 'IT', undefined, ['flat_rate:1', 'local_pickup:3']],
+      ['59,70 € less 20%, under 49 € after the coupon', [line(130, 3)], 'IT', ['solo20'], ['flat_rate:1', 'local_pickup:3']],
+      ['a 299,90 € phone in Germany', [line(103)], 'DE', undefined, ['free_shipping:5', 'flat_rate:4']],
+      ['27,90 € in Germany', [line(124)], 'DE', undefined, ['flat_rate:4']],
+    ];
+    for (const [what, products, country, coupons, expected] of cases) {
+      assert.deepEqual(await ids(products, country, coupons), expected, what);
+    }
+  });
+
+  it('place the order on the first method offered, free above the threshold', async () => {
+    const offer = await getall({ products: [line(103)], country: 'IT' });
+    const first = offer['shipping'][0] as Json;
+    const key = await checkout({ billing_email: 'first@example.com', products: [line(103)], shipping_method: first['id'] });
+    const html = (await shop.inject(`/cartwise-checkout/?data_key=${key}`)).body;
+    assert.match(html, /Paga 299,90/);
   });
 });
