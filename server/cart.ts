@@ -315,15 +315,41 @@ export function paymentAllowed(paymentId: string, shippingId: string): boolean {
   return method.enableForMethods.some((allowed) => shippingId.split(':')[0] === allowed);
 }
 
-/** The order lines of an order: amounts in euros. */
+/**
+ * `total` cents shared in proportion to `weights`, in whole cents that add up to it exactly: each
+ * part rounded down, the cents left over going to the largest remainders (the earlier line on a tie).
+ */
+export function spread(total: number, weights: number[]): number[] {
+  const sum = weights.reduce((a, b) => a + b, 0);
+  if (!sum) return weights.map((_, i) => (i === 0 ? total : 0));
+  const exact = weights.map((w) => (total * w) / sum);
+  const parts = exact.map(Math.floor);
+  let left = total - parts.reduce((a, b) => a + b, 0);
+  const byRemainder = exact.map((x, i) => [x - Math.floor(x), i] as const).sort((p, q) => q[0] - p[0] || p[1] - q[1]);
+  for (const [, i] of byRemainder) {
+    if (left <= 0) break;
+    parts[i] = (parts[i] ?? 0) + 1;
+    left -= 1;
+  }
+  return parts;
+}
+
+/**
+ * The order lines of an order: amounts in euros. Coupons are spread over the lines in proportion
+ * to their value, so that the lines add up to the order to the cent: their totals to the subtotal
+ * less the discounts, their VAT to the cart's VAT.
+ */
 export function orderLineItems(totals: CartTotals, imagePath: (item: PricedLine) => string): OrderLineItem[] {
+  const grosses = totals.items.map((item) => item.gross);
   const discountGross = totals.applied.reduce((sum, c) => sum + c.gross, 0);
-  const gross = totals.items.reduce((sum, i) => sum + i.gross, 0);
-  return totals.items.map((item) => {
+  const discountNet = totals.discounts.reduce((a, b) => a + b, 0);
+  const cut = spread(discountGross, grosses);
+  const afterGross = grosses.map((g, i) => g - (cut[i] ?? 0));
+  const afterNet = discountGross ? spread(totals.subtotal - discountNet, afterGross) : grosses.map(net);
+  return totals.items.map((item, i) => {
     const lineNet = net(item.gross);
-    // Coupons spread over the lines in proportion to their value.
-    const afterGross = gross ? item.gross - Math.round((discountGross * item.gross) / gross) : item.gross;
-    const afterNet = net(afterGross);
+    const gross = afterGross[i] ?? 0;
+    const after = afterNet[i] ?? 0;
     return {
       product_id: item.product.id,
       variation_id: item.variation?.id ?? 0,
@@ -333,8 +359,8 @@ export function orderLineItems(totals: CartTotals, imagePath: (item: PricedLine)
       price: euros(item.unit),
       subtotal: euros(lineNet),
       subtotal_tax: euros(item.gross - lineNet),
-      total: euros(afterNet),
-      total_tax: euros(afterGross - afterNet),
+      total: euros(after),
+      total_tax: euros(gross - after),
       meta: item.meta,
       image: imagePath(item),
     };

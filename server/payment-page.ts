@@ -64,25 +64,31 @@ function notFound(reply: FastifyReply): FastifyReply {
   );
 }
 
+/** A row of the totals, marked with what it shows so that it can be checked against the order. */
+function amountRow(kind: string, label: string, amount: string, extra = ''): string {
+  return `<div class="row" data-amount="${kind}"${extra}><span>${label}</span><span class="amount">${amount}</span></div>`;
+}
+
+/**
+ * The order in the checkout screen's terms: each line at its unit price, then the subtotal and the
+ * shipping without VAT, the VAT of both, each coupon without VAT, and the total.
+ */
 function summary(order: Order): string {
   const lines = order.line_items
     .map((item) => {
       const meta = item.meta.map((m) => `${esc(m.label)}: ${esc(m.value)}`).join(', ');
-      return `<div class="row"><span>${esc(plainText(item.name))} × ${item.quantity}${meta ? `<br><span class="meta">${meta}</span>` : ''}</span><span>${money(item.subtotal + item.subtotal_tax)}</span></div>`;
+      return `<div class="row"><span>${esc(plainText(item.name))}${meta ? `<br><span class="meta">${meta}</span>` : ''}</span><span>${money(item.price)} × ${item.quantity}</span></div>`;
     })
     .join('');
-  const coupons = order.coupon_lines
-    .map((c) => `<div class="row"><span>Coupon ${esc(c.code)}</span><span>−${money(c.discount + c.discount_tax)}</span></div>`)
-    .join('');
   const shipping = order.shipping_lines
-    .map(
-      (s) =>
-        `<div class="row"><span>${esc(s.method_title)}</span><span>${s.total + s.total_tax ? money(s.total + s.total_tax) : 'Gratis'}</span></div>`,
-    )
+    .map((s) => amountRow('shipping', `Spedizione: ${esc(s.method_title)}`, s.total ? money(s.total) : 'Gratis'))
     .join('');
-  return `<div class="card"><h2>Ordine #${order.id}</h2>${lines}${coupons}${shipping}
-    <div class="row"><span>di cui IVA</span><span>${money(order.total_tax)}</span></div>
-    <div class="row total"><span>Totale</span><span>${money(order.total)}</span></div></div>`;
+  const coupons = order.coupon_lines
+    .map((c) => amountRow('coupon', `Coupon ${esc(c.code)}`, `−${money(c.discount)}`, ` data-code="${esc(c.code)}"`))
+    .join('');
+  return `<div class="card"><h2>Ordine #${order.id}</h2>${lines}</div>
+    <div class="card"><h2>Totali</h2>${amountRow('subtotal', 'Subtotale', money(order.subtotal))}${shipping}${amountRow('tax', 'IVA', money(order.total_tax))}${coupons}
+    <div class="row total" data-amount="total"><span>Totale</span><span class="amount">${money(order.total)}</span></div></div>`;
 }
 
 function paymentPage(order: Order): string {

@@ -183,3 +183,115 @@ describe('the shipping methods offered', () => {
     assert.match(html, /Paga 299,90/);
   });
 });
+
+const cents = (n: number): number => Math.round(n * 100);
+/** An amount as the shop prints it, in markup or plain ("1.234,56 €", "−5,00 €", "Gratis"), in cents. */
+function printed(value: unknown): number {
+  if (typeof value === 'number') return cents(value);
+  const plain = String(value)
+    .replace(/<[^>]*>/g, '')
+    .replace(/&[#\w]+;|\u00a0|€|−|-|\s/g, '');
+  return plain === 'Gratis' ? 0 : cents(Number(plain.replace(/\./g, '').replace(',', '.')));
+}
+
+/** What the checkout screen shows for an offer of getall and one of its shipping methods. */
+function checkoutFigures(offer: Json, method: Json) {
+  const total = offer['total'];
+  const base = total['discount'] ? total['baseitem'] : total;
+  assert.ok(base && !base['errors'], 'the cart has no problems');
+  let _total = 0;
+  let _tax = 0;
+  if (!total['discount']) {
+    for (const l of total['total']) {
+      _tax += l.tax;
+      _total += l.subtotal;
+    }
+  } else {
+    for (const t of total['tax'] ?? []) _tax += t.value;
+    _total = total['subtotal'];
+  }
+  const _shipping = Number(method['price']);
+  const _shipping_tax = (method['tax'] as Json[]).reduce((s, t) => s + t['value'], 0);
+  const coupons = (total['discount'] ?? []) as { code: string; value: number }[];
+  let sum = _total + _tax;
+  if (_shipping) sum += _shipping;
+  if (_shipping_tax) sum += _shipping_tax;
+  for (const c of coupons) sum -= c.value;
+  return {
+    subtotal: cents(_total),
+    shipping: cents(_shipping),
+    tax: cents(_tax + _shipping_tax),
+    coupons: coupons.map((c) => [c.code, cents(c.value)]),
+    total: cents(Math.max(0, sum)),
+  };
+}
+
+/** The totals rows of the payment page. */
+function pageFigures(html: string) {
+  const rows = [...html.matchAll(/data-amount="(\w+)"(?: data-code="([^"]*)")?><span>[^<]*<\/span><span class="amount">([^<]*)<\/span>/g)];
+  const one = (kind: string) => {
+    const found = rows.filter((r) => r[1] === kind);
+    assert.equal(found.length, 1, `one ${kind} row`);
+    return printed(found[0]?.[3]);
+  };
+  return {
+    subtotal: one('subtotal'),
+    shipping: one('shipping'),
+    tax: one('tax'),
+    coupons: rows.filter((r) => r[1] === 'coupon').map((r) => [r[2], printed(r[3])]),
+    total: one('total'),
+    pay: printed(/Paga ([^<]*)<\/button>/.exec(html)?.[1]),
+  };
+}
+
+describe('the amounts of an order', () => {
+  const carts: [string, unknown[]][] = [
+    ['one line, under the free-shipping threshold', [line(124)]],
+    ['four lines with a variation, above it', [line(124, 2), line(130, 1), line(103), phone(1)]],
+  ];
+  const couponSets: [string, string[] | undefined][] = [
+    ['no coupon', undefined],
+    ['10%', ['valdora10']],
+    ['5 € off', ['benvenuto5']],
+    ['10% and 5 € off', ['valdora10', 'benvenuto5']],
+  ];
+
+  it('are on the payment page and in the stored order what the checkout showed, for every method and coupon', async () => {
+    for (const [cartName, products] of carts) {
+      for (const [couponName, coupons] of couponSets) {
+        const offer = await getall({ products, coupons, country: 'IT', states: 'MI', postcode: '20121' });
+        assert.ok(offer['shipping'].length >= 2);
+        for (const method of offer['shipping'] as Json[]) {
+          const what = `${cartName}, ${couponName}, ${method['id']}`;
+          const expected = checkoutFigures(offer, method);
+          const codes = expected.coupons.map(([code]) => code);
+          const key = await checkout({ products, coupons: codes, shipping_method: method['id'], billing_email: 'sums@example.com' }, USER);
+
+          const html = (await shop.inject(`/cartwise-checkout/?data_key=${key}`)).body;
+          const shown = pageFigures(html);
+          assert.deepEqual({ ...shown, pay: undefined }, { ...expected, pay: undefined }, what);
+          assert.equal(shown.pay, expected.total, what);
+
+          const id = /Ordine #(\d+)/.exec(html)?.[1];
+          const res = await call<Json>(shop, { url: `/wp-json/cartwise/order/getorderbyid?order=${id}`, headers: USER });
+          assert.equal(res.status, 200, JSON.stringify(res.body));
+          const order = res.body;
+          assert.deepEqual(
+            {
+              subtotal: printed(order['subtotal']),
+              shipping: printed(order['shipping_total']),
+              tax: printed(order['total_tax']),
+              coupons: (order['coupon_lines'] as Json[]).map((c) => [c['code'], printed(c['discount'])]),
+              total: printed(order['total']),
+            },
+            expected,
+            what,
+          );
+          // The lines, after coupons and without VAT, add up to the subtotal less the coupons.
+          const lines = (order['line_items'] as Json[]).reduce((s, l) => s + printed(l['total']), 0);
+          assert.equal(lines, expected.subtotal - expected.coupons.reduce((s, [, v]) => s + Number(v), 0), what);
+        }
+      }
+    }
+  });
+});
