@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from './context.ts';
 import { body, query, text } from './http.ts';
@@ -41,6 +42,20 @@ const STYLE = `
   .badge { display: inline-block; margin-top: 12px; padding: 4px 10px; border-radius: 999px; background: rgb(255 255 255 / .18); font-size: 13px; }
 `;
 
+/**
+ * The payment pages load nothing but their one inline style sheet (allowed by its hash) and send
+ * their forms only to the shop; they run no script, and only the shop's own pages (the web app's
+ * in-app browser frame) may show them.
+ */
+const POLICY = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "img-src 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+  "base-uri 'none'",
+].join('; ');
+
 function page(title: string, heading: string, content: string): string {
   return `<!doctype html>
 <html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -49,7 +64,12 @@ function page(title: string, heading: string, content: string): string {
 }
 
 function send(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', POLICY)
+    .send(html);
 }
 
 function notFound(reply: FastifyReply): FastifyReply {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
@@ -293,5 +294,54 @@ describe('the amounts of an order', () => {
         }
       }
     }
+  });
+});
+
+describe('the payment pages', () => {
+  const policyOf = (header: unknown) =>
+    new Map(
+      String(header)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values]),
+    );
+
+  it('send a strict policy that allows exactly their own style sheet, and still pay and cancel', async () => {
+    const key = await checkout({ billing_email: 'policy@example.com', payment_method: 'valdora_card' });
+    const other = await checkout({ billing_email: 'policy2@example.com' });
+    const payment = await shop.inject(`/cartwise-checkout/?data_key=${key}`);
+    const paid = await pay(key);
+    const received = await shop.inject(String(paid.headers.location));
+    const cancelled = await shop.inject(String((await cancel(other)).headers.location));
+    const missing = await shop.inject('/cartwise-checkout/?data_key=' + 'a'.repeat(36));
+    assert.match(received.body, /ordine ricevuto/i);
+    assert.match(cancelled.body, /annullato/);
+    for (const [what, res, status] of [
+      ['payment page', payment, 200],
+      ['order received', received, 200],
+      ['cancelled', cancelled, 200],
+      ['unknown key', missing, 404],
+    ] as const) {
+      assert.equal(res.statusCode, status, what);
+      const policy = policyOf(res.headers['content-security-policy']);
+      assert.deepEqual(policy.get('default-src'), ["'none'"], what);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'self'"], what);
+      assert.deepEqual(policy.get('base-uri'), ["'none'"], what);
+      assert.deepEqual(policy.get('form-action'), ["'self'"], what);
+      assert.equal(policy.get('script-src'), undefined, what);
+      // The one inline style sheet is the one the policy names; no script runs.
+      const styles = [...res.body.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '');
+      assert.equal(styles.length, 1, what);
+      const hash = `'sha256-${createHash('sha256')
+        .update(styles[0] ?? '')
+        .digest('base64')}'`;
+      assert.deepEqual(policy.get('style-src'), [hash], what);
+      assert.doesNotMatch(res.body, /<script|\sstyle=|\son\w+=/i, what);
+      assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', what);
+    }
+    // Its forms go to the shop itself, which the policy allows.
+    const actions = [...payment.body.matchAll(/<form[^>]*action="([^"]*)"/g)].map((m) => m[1]);
+    assert.deepEqual(actions, ['/cartwise-checkout/pay', '/cartwise-checkout/cancel']);
+    assert.equal(paid.statusCode, 303);
   });
 });
