@@ -13,6 +13,8 @@ import { imageRoutes } from './images/routes.ts';
 import { LoginLimit } from './login-limit.ts';
 import type { LoginLimitOptions } from './login-limit.ts';
 import { Orders } from './orders.ts';
+import { RateLimits } from './rate-limits.ts';
+import type { RateLimitOptions } from './rate-limits.ts';
 import { paymentPageRoutes } from './payment-page.ts';
 import { Reviews } from './reviews.ts';
 import { bannerdeckRoutes } from './routes/bannerdeck.ts';
@@ -57,6 +59,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Limits on failed logins; see login-limit.ts. */
   loginLimit?: LoginLimitOptions;
+  /** Budgets per address of registration, social login, password reset, contact and reviews; see rate-limits.ts. */
+  rateLimits?: RateLimitOptions;
 }
 
 function envDelay(): number {
@@ -93,6 +97,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
     loginLimit: new LoginLimit(options.loginLimit),
   };
+  const rateLimits = new RateLimits(options.rateLimits);
   const publicUrl = parsePublicUrl(options.publicUrl ?? 'http://localhost:80');
 
   seedDemoOrders(db, ctx.orders, ctx.catalogue, ctx.users.byLogin(DEMO_USER.username)?.id);
@@ -138,6 +143,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   // Counters of failed logins, for every route that checks a password.
   app.register(ctx.loginLimit.plugin);
+  // Budgets per address of the calls that write or mail on a stranger's word.
+  app.register(rateLimits.plugin);
+  app.addHook('onRequest', rateLimits.onRequest);
 
   app.setErrorHandler((error: FastifyError | WpError, request, reply) => {
     if (error instanceof WpError) return sendWpError(reply.headers(error.headers), error.status, error.code, error.message);
