@@ -61,6 +61,11 @@ export interface ServerOptions {
   loginLimit?: LoginLimitOptions;
   /** Budgets per address of registration, social login, password reset, contact and reviews; see rate-limits.ts. */
   rateLimits?: RateLimitOptions;
+  /**
+   * Key of the demo social-login proofs (social-proof.ts); default env DEMO_SOCIAL_KEY. Without a
+   * key every social login is refused.
+   */
+  socialKey?: string;
 }
 
 function envDelay(): number {
@@ -98,6 +103,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     loginLimit: new LoginLimit(options.loginLimit),
   };
   const rateLimits = new RateLimits(options.rateLimits);
+  const socialKey = options.socialKey ?? process.env['DEMO_SOCIAL_KEY'];
   const publicUrl = parsePublicUrl(options.publicUrl ?? 'http://localhost:80');
 
   seedDemoOrders(db, ctx.orders, ctx.catalogue, ctx.users.byLogin(DEMO_USER.username)?.id);
@@ -173,7 +179,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(fastifyCompress, { global: true, threshold: 1024 });
   app.register(async (shop) => {
     tradelaneRoutes(shop, ctx);
-    tradelaneUserRoutes(shop, ctx);
+    tradelaneUserRoutes(shop, ctx, { socialKey });
     cartwiseReviewRoutes(shop, ctx);
     tesserashopRoutes(shop, ctx);
     cartwiseRoutes(shop, ctx);
