@@ -84,6 +84,21 @@ function envCatalogue(): CatalogueOptions {
   }
 }
 
+/** The Capacitor app's own origins, on Android (http or https) and iOS. */
+const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * Origins whose pages may call the shop with credentials: the shop's own, the Capacitor app's,
+ * and, for a shop on a loopback address, pages of this machine at any port (the app served by
+ * another demo shop or by the development server).
+ */
+export function corsOrigins(publicUrl: string): (origin: string | undefined) => boolean {
+  const allowed = new Set([publicUrl, ...APP_ORIGINS]);
+  const local = LOOPBACK_ORIGIN.test(publicUrl);
+  return (origin) => !!origin && (allowed.has(origin) || (local && LOOPBACK_ORIGIN.test(origin)));
+}
+
 const isApi = (url: string): boolean => url.startsWith('/wp-json/') || url === '/wp-json';
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -132,9 +147,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     done(null, parseFormBody(text));
   });
 
-  // CORS as WordPress answers it: the calling origin, with credentials; any OPTIONS is a preflight.
+  // CORS with credentials for the origins the shop serves only; another origin gets no
+  // Access-Control-Allow-Origin. Any OPTIONS is a preflight.
+  const corsAllowed = corsOrigins(publicUrl);
   app.register(fastifyCors, {
-    origin: true,
+    origin: (origin, done) => done(null, corsAllowed(origin)),
     credentials: true,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],

@@ -37,3 +37,55 @@ describe('budgets per client address', () => {
     }
   });
 });
+
+describe('CORS', () => {
+  const preflight = (shop: ReturnType<typeof buildServer>, origin: string) =>
+    shop.inject({
+      method: 'OPTIONS',
+      url: '/wp-json/tradelane/user/update_profile_form',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+  const simple = (shop: ReturnType<typeof buildServer>, origin: string) =>
+    shop.inject({ url: '/wp-json/tradelane/settings/getfirstloadapp', headers: { origin } });
+
+  it('answers the shop’s own origin and the Capacitor app’s, and no other', async () => {
+    const shop = buildServer({ publicUrl: 'https://shop.example' });
+    try {
+      const cases: [string, boolean][] = [
+        ['https://shop.example', true],
+        ['capacitor://localhost', true],
+        ['http://localhost', true],
+        ['https://localhost', true],
+        ['https://evil.example', false],
+        ['https://shop.example.evil.example', false],
+        ['http://shop.example', false],
+        ['http://localhost:4200', false],
+        ['null', false],
+      ];
+      for (const [origin, allowed] of cases) {
+        for (const [kind, res] of [
+          ['preflight', await preflight(shop, origin)],
+          ['simple', await simple(shop, origin)],
+        ] as const) {
+          assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, `${kind} ${origin}`);
+          assert.equal(res.headers['access-control-allow-credentials'], allowed ? 'true' : undefined, `${kind} ${origin}`);
+        }
+      }
+      assert.match(String((await simple(shop, 'https://evil.example')).headers['vary']), /Origin/);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('a shop on a loopback address also answers this machine’s other ports', async () => {
+    const shop = buildServer({ publicUrl: 'http://127.0.0.1:8123' });
+    try {
+      for (const origin of ['http://127.0.0.1:8123', 'http://127.0.0.1:9000', 'http://localhost:4200']) {
+        assert.equal((await preflight(shop, origin)).headers['access-control-allow-origin'], origin);
+      }
+      assert.equal((await simple(shop, 'https://evil.example')).headers['access-control-allow-origin'], undefined);
+    } finally {
+      await shop.close();
+    }
+  });
+});
