@@ -13,6 +13,8 @@ import { imageRoutes } from './images/routes.ts';
 import { LoginLimit } from './login-limit.ts';
 import type { LoginLimitOptions } from './login-limit.ts';
 import { Orders } from './orders.ts';
+import { RateLimits } from './rate-limits.ts';
+import type { RateLimitOptions } from './rate-limits.ts';
 import { paymentPageRoutes } from './payment-page.ts';
 import { Reviews } from './reviews.ts';
 import { bannerdeckRoutes } from './routes/bannerdeck.ts';
@@ -57,6 +59,13 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Limits on failed logins; see login-limit.ts. */
   loginLimit?: LoginLimitOptions;
+  /** Budgets per address of registration, social login, password reset, contact and reviews; see rate-limits.ts. */
+  rateLimits?: RateLimitOptions;
+  /**
+   * Key of the demo social-login proofs (social-proof.ts); default env DEMO_SOCIAL_KEY. Without a
+   * key every social login is refused.
+   */
+  socialKey?: string;
 }
 
 function envDelay(): number {
@@ -73,6 +82,21 @@ function envCatalogue(): CatalogueOptions {
   } catch {
     throw new Error('DEMO_CATALOGUE must be a JSON object, e.g. {"extraProducts":150}');
   }
+}
+
+/** The Capacitor app's own origins, on Android (http or https) and iOS. */
+const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * Origins whose pages may call the shop with credentials: the shop's own, the Capacitor app's,
+ * and, for a shop on a loopback address, pages of this machine at any port (the app served by
+ * another demo shop or by the development server).
+ */
+export function corsOrigins(publicUrl: string): (origin: string | undefined) => boolean {
+  const allowed = new Set([publicUrl, ...APP_ORIGINS]);
+  const local = LOOPBACK_ORIGIN.test(publicUrl);
+  return (origin) => !!origin && (allowed.has(origin) || (local && LOOPBACK_ORIGIN.test(origin)));
 }
 
 const isApi = (url: string): boolean => url.startsWith('/wp-json/') || url === '/wp-json';
@@ -93,6 +117,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
     loginLimit: new LoginLimit(options.loginLimit),
   };
+  const rateLimits = new RateLimits(options.rateLimits);
+  const socialKey = options.socialKey ?? process.env['DEMO_SOCIAL_KEY'];
   const publicUrl = parsePublicUrl(options.publicUrl ?? 'http://localhost:80');
 
   seedDemoOrders(db, ctx.orders, ctx.catalogue, ctx.users.byLogin(DEMO_USER.username)?.id);
@@ -121,9 +147,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     done(null, parseFormBody(text));
   });
 
-  // CORS as WordPress answers it: the calling origin, with credentials; any OPTIONS is a preflight.
+  // CORS with credentials for the origins the shop serves only; another origin gets no
+  // Access-Control-Allow-Origin. Any OPTIONS is a preflight.
+  const corsAllowed = corsOrigins(publicUrl);
   app.register(fastifyCors, {
-    origin: true,
+    origin: (origin, done) => done(null, corsAllowed(origin)),
     credentials: true,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
@@ -138,6 +166,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   // Counters of failed logins, for every route that checks a password.
   app.register(ctx.loginLimit.plugin);
+  // Budgets per address of the calls that write or mail on a stranger's word.
+  app.register(rateLimits.plugin);
+  app.addHook('onRequest', rateLimits.onRequest);
 
   app.setErrorHandler((error: FastifyError | WpError, request, reply) => {
     if (error instanceof WpError) return sendWpError(reply.headers(error.headers), error.status, error.code, error.message);
@@ -165,7 +196,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(fastifyCompress, { global: true, threshold: 1024 });
   app.register(async (shop) => {
     tradelaneRoutes(shop, ctx);
-    tradelaneUserRoutes(shop, ctx);
+    tradelaneUserRoutes(shop, ctx, { socialKey });
     cartwiseReviewRoutes(shop, ctx);
     tesserashopRoutes(shop, ctx);
     cartwiseRoutes(shop, ctx);

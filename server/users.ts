@@ -48,6 +48,12 @@ export class Users {
       .get(social, socialId) as UserRow | undefined;
   }
 
+  /** Joins a social account to an existing user; the provider has vouched for the user's e-mail address. */
+  linkSocial(social: 'facebook' | 'google', socialId: string, userId: number): UserRow | undefined {
+    this.db.prepare('INSERT INTO social_accounts (social, social_id, user_id) VALUES (?, ?, ?)').run(social, socialId, userId);
+    return this.byId(userId);
+  }
+
   /**
    * A new user for a social account. It gets a password nobody knows (it logs in through its
    * provider only) and a user name made unique from the name or e-mail it came with.

@@ -3,6 +3,7 @@ import { Accounts, pictureFromDataUrl } from '../accounts.ts';
 import type { ShopContext } from '../context.ts';
 import { body, origin, text, WpError } from '../http.ts';
 import { PROFILE_FIELDS, REGISTER_FIELDS } from '../seed/form.ts';
+import { COUNTRIES, STATES } from '../seed/locations.ts';
 import type { FormField } from '../seed/form.ts';
 import { plainText } from '../text.ts';
 import { userRecord } from '../users.ts';
@@ -29,17 +30,74 @@ function valueOf(fields: Record<string, unknown>, name: string): string | string
 
 const isEmpty = (value: string | string[]): boolean => (Array.isArray(value) ? value.length === 0 : value === '');
 
+const fieldLabel = (field: FormField): string => plainText(field.label).replace(/\*$/, '').trim();
+
 function checkMandatory(section: FormField[], fields: Record<string, unknown>): void {
   for (const field of section) {
     if (!mandatory(field)) continue;
     const value = valueOf(fields, paramName(field.name_id));
     if (isEmpty(value) || (field.type === 'checkbox' && value !== 'true')) {
-      throw new WpError(
-        400,
-        'registration-error-missing-field',
-        `Compila il campo obbligatorio: ${plainText(field.label).replace(/\*$/, '').trim()}.`,
-      );
+      throw new WpError(400, 'registration-error-missing-field', `Compila il campo obbligatorio: ${fieldLabel(field)}.`);
     }
+  }
+}
+
+const COUNTRY_CODES = new Set(COUNTRIES.map((c) => c.value));
+
+function isWebAddress(value: string): boolean {
+  if (!URL.canParse(value)) return false;
+  const url = new URL(value);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+}
+
+/**
+ * What is wrong with a value given for `field`, by the field's type, or undefined when it is
+ * fine: a choice must be one of the field's options, a country one of the shop's, a state one of
+ * its country's when that country has a list, a web address http(s) and an e-mail address one.
+ * `countryOf` gives the country code a state field belongs to.
+ */
+function valueProblem(field: FormField, value: string | string[], countryOf: (id: string) => string | undefined): string | undefined {
+  const options = field.option_field ?? [];
+  if (field.type === 'multiselect') {
+    return (Array.isArray(value) ? value : [value]).every((v) => options.includes(v)) ? undefined : 'scegli tra le opzioni proposte';
+  }
+  if (Array.isArray(value)) return 'è ammesso un solo valore';
+  switch (field.type) {
+    case 'radio':
+    case 'select':
+      return options.includes(value) ? undefined : 'scegli una delle opzioni proposte';
+    case 'url':
+      return isWebAddress(value) ? undefined : 'serve un indirizzo che inizi con http:// o https://';
+    case 'email':
+      return EMAIL.test(value) && value.length <= 100 ? undefined : 'serve un indirizzo email valido';
+    case 'country':
+      return COUNTRY_CODES.has(value) ? undefined : 'scegli un paese tra quelli del negozio';
+    case 'state': {
+      const states = STATES[countryOf(field.country_belong_to ?? '') ?? ''];
+      return !states || states.some((s) => s.value === value) ? undefined : 'scegli una provincia del paese indicato';
+    }
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Checks every value given for a field of `section` against the form description; an empty one
+ * is left to the mandatory check. `stored` gives the current value of a field the request leaves
+ * out (the profile keeps what it is not sent).
+ */
+function checkValues(section: FormField[], fields: Record<string, unknown>, stored: (id: string) => unknown = () => undefined): void {
+  const given = (id: string): string | string[] | undefined =>
+    fields[paramName(id)] === undefined ? undefined : valueOf(fields, paramName(id));
+  const countryOf = (id: string): string | undefined => {
+    const value = given(id) ?? stored(id);
+    return typeof value === 'string' ? value : undefined;
+  };
+  for (const field of section) {
+    const value = given(field.name_id);
+    if (value === undefined || isEmpty(value)) continue;
+    const problem = valueProblem(field, value, countryOf);
+    if (problem) throw new WpError(400, 'rest_invalid_param', `Valore non valido nel campo «${fieldLabel(field)}»: ${problem}.`);
   }
 }
 
@@ -61,6 +119,7 @@ export function tradelaneAccountRoutes(app: FastifyInstance, ctx: ShopContext): 
       throw new WpError(400, 'registration-error-invalid-email', 'Inserisci un indirizzo email valido.');
     if (!password) throw new WpError(400, 'registration-error-missing-password', 'Inserisci una password per il tuo account.');
     checkPassword(password, fields[RE_PASSWORD]);
+    checkValues(REGISTER_FIELDS, fields);
     if (accounts.emailTaken(email)) {
       throw new WpError(400, 'registration-error-email-exists', 'Esiste già un account registrato con il tuo indirizzo email. Accedi.');
     }
@@ -105,6 +164,7 @@ export function tradelaneAccountRoutes(app: FastifyInstance, ctx: ShopContext): 
       throw new WpError(400, 'profile-error-email-exists', 'Questo indirizzo email è già usato da un altro account.');
     const password = text(fields, 'password') ?? '';
     if (password) checkPassword(password, fields[RE_PASSWORD] ?? '');
+    checkValues(PROFILE_FIELDS, fields, (id) => (Object.hasOwn(extra, id) ? extra[id] : info[paramName(id)]));
 
     const first = fields['first_name'] === undefined ? user.first_name : (text(fields, 'first_name')?.trim() ?? '');
     const last = fields['last_name'] === undefined ? user.last_name : (text(fields, 'last_name')?.trim() ?? '');

@@ -3,6 +3,8 @@ import { issueToken, verifyPassword } from '../auth.ts';
 import type { ShopContext } from '../context.ts';
 import { gmtNow } from '../db.ts';
 import { body, origin, text, WpError } from '../http.ts';
+import { checkSocialProof } from '../social-proof.ts';
+import type { SocialProvider } from '../social-proof.ts';
 import { userRecord } from '../users.ts';
 import { isPlayerId } from './tradelane.ts';
 import type { UserRow } from '../users.ts';
@@ -13,6 +15,7 @@ const BASE = '/wp-json/tradelane';
 const LOGIN_TTL_SECONDS = 7 * 24 * 3600;
 
 const SOCIALS = new Set(['facebook', 'google']);
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 /** A well-formed hash that no password matches, checked against when the user name is unknown. */
 const DUMMY_HASH = `scrypt$${'A'.repeat(22)}$${'A'.repeat(43)}`;
@@ -31,7 +34,12 @@ function rememberPlayer(ctx: ShopContext, playerId: string | undefined): void {
     .run(playerId, gmtNow());
 }
 
-export function tradelaneUserRoutes(app: FastifyInstance, ctx: ShopContext): void {
+export interface UserRouteOptions {
+  /** Key of the demo social-login proofs; without one every social login is refused. */
+  socialKey?: string;
+}
+
+export function tradelaneUserRoutes(app: FastifyInstance, ctx: ShopContext, options: UserRouteOptions = {}): void {
   // Form or JSON: `username`, `password`, and `player_id` when the device has one.
   app.post(`${BASE}/user/login`, async (request) => {
     const fields = body(request);
@@ -63,9 +71,10 @@ export function tradelaneUserRoutes(app: FastifyInstance, ctx: ShopContext): voi
   });
 
   /**
-   * A Facebook or Google account logs in as the user it signed up as, or signs up now. It is never
-   * joined to an existing account by e-mail: the request carries no proof from the provider, so an
-   * e-mail address alone must not open someone else's account.
+   * A Facebook or Google account logs in as the user it signed up as, or signs up now, once the
+   * provider's proof in `social_token` holds (social-proof.ts). An existing account is joined only
+   * when the proof vouches for its e-mail address; an address the proof does not cover is never
+   * taken for the new account, so nobody can claim someone else's address through a social login.
    */
   app.post(`${BASE}/settings/usersociallogin`, (request) => {
     const fields = body(request);
@@ -73,23 +82,33 @@ export function tradelaneUserRoutes(app: FastifyInstance, ctx: ShopContext): voi
     const socialId = text(fields, 'user_social_id')?.trim();
     if (!social || !SOCIALS.has(social)) throw new WpError(400, 'rest_invalid_param', 'Parametro non valido: social');
     if (!socialId) throw new WpError(400, 'rest_missing_callback_param', 'Parametro mancante: user_social_id');
-    let user = ctx.users.bySocial(social, socialId);
+    const given = text(fields, 'user_email')?.trim() || undefined;
+    const proof = checkSocialProof(options.socialKey, fields['social_token'], { provider: social, sub: socialId, email: given });
+    if (!proof.ok) {
+      throw new WpError(403, 'social_login_unverified', 'Accesso social non verificato: accedi di nuovo con Facebook o Google.');
+    }
+    const provider = social as SocialProvider;
+    let user = ctx.users.bySocial(provider, socialId);
     if (!user) {
-      const given = text(fields, 'user_email')?.trim() ?? '';
-      const email = /^[^\s@]+@[^\s@]+$/.test(given) ? given : `${social}-${socialId.replace(/[^A-Za-z0-9]/g, '')}@users.invalid`;
-      if (ctx.users.byEmail(email)) {
-        throw new WpError(409, 'existing_user_email', 'Esiste già un account con questa email: accedi con nome utente e password.');
+      const vouched = proof.email && EMAIL.test(proof.email) ? proof.email : undefined;
+      const owner = vouched ? ctx.users.byEmail(vouched) : undefined;
+      if (owner) {
+        user = ctx.users.linkSocial(provider, socialId, owner.id) ?? owner;
+      } else {
+        if (given && !vouched && ctx.users.byEmail(given)) {
+          throw new WpError(409, 'existing_user_email', 'Esiste già un account con questa email: accedi con nome utente e password.');
+        }
+        const picture = text(fields, 'user_picture')?.trim() ?? '';
+        user = ctx.users.createSocial({
+          social: provider,
+          socialId,
+          email: vouched ?? `${social}-${socialId.replace(/[^A-Za-z0-9]/g, '')}@users.invalid`,
+          firstName: text(fields, 'first_name')?.trim() ?? '',
+          lastName: text(fields, 'last_name')?.trim() ?? '',
+          displayName: text(fields, 'display_name')?.trim() ?? '',
+          picture: /^https:\/\//.test(picture) ? picture : '',
+        });
       }
-      const picture = text(fields, 'user_picture')?.trim() ?? '';
-      user = ctx.users.createSocial({
-        social: social as 'facebook' | 'google',
-        socialId,
-        email,
-        firstName: text(fields, 'first_name')?.trim() ?? '',
-        lastName: text(fields, 'last_name')?.trim() ?? '',
-        displayName: text(fields, 'display_name')?.trim() ?? '',
-        picture: /^https:\/\//.test(picture) ? picture : '',
-      });
     }
     rememberPlayer(ctx, text(fields, 'player_id')?.trim());
     return signedIn(request, user);

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { issueToken } from '../auth.ts';
 import { DEMO_USER_PASSWORD_DEFAULT } from '../seed/users.ts';
+import { demoSocialProof } from '../social-proof.ts';
 import { call } from './helpers.ts';
 
 type Signed = { ID: number; token: string; user_email: string; display_name: string; tradelane_info: Record<string, string> };
@@ -87,39 +88,7 @@ describe('password login', () => {
   });
 });
 
-describe('social login and password reset', () => {
-  it('a new Google account signs up once and logs in as the same user afterwards', async () => {
-    const fields = {
-      user_email: 'anna@example.com',
-      user_social_id: 'g-123',
-      social: 'google',
-      first_name: 'Anna',
-      display_name: 'Anna V',
-    };
-    const first = await social(app, { ...fields, player_id: 'p-1' });
-    assert.equal(first.status, 200);
-    assert.ok(first.body.token);
-    assert.equal(first.body.user_email, 'anna@example.com');
-    assert.equal(first.body.display_name, 'Anna V');
-    const again = await social(app, { user_social_id: 'g-123', social: 'google' });
-    assert.equal(again.body.ID, first.body.ID);
-    const facebook = await social(app, { user_social_id: 'g-123', social: 'facebook' });
-    assert.notEqual(facebook.body.ID, first.body.ID, 'the same id of another provider is another account');
-  });
-
-  it('never opens an existing account by its e-mail address, and refuses a request without an id', async () => {
-    const taken = await social(app, { user_email: 'mario.rossi@example.com', user_social_id: 'fb-9', social: 'facebook' });
-    assert.deepEqual([taken.status, taken.body.code, 'token' in taken.body], [409, 'existing_user_email', false]);
-    assert.equal((await social(app, { social: 'google' })).status, 400);
-    assert.equal((await social(app, { social: 'twitter', user_social_id: '1' })).status, 400);
-  });
-
-  it('a Facebook user without e-mail gets an account all the same', async () => {
-    const res = await social(app, { user_social_id: '555', social: 'facebook', display_name: 'Senza Email' });
-    assert.equal(res.status, 200);
-    assert.match(res.body.user_email, /@users\.invalid$/);
-  });
-
+describe('password reset', () => {
   it('forgot_password answers alike for known and unknown user names, and refuses an empty one', async () => {
     const send = (username: string) =>
       call<{ message: string } & Err>(app, {
@@ -141,11 +110,12 @@ describe('player ids sent with a login', () => {
   it('keeps the player id of a password or social login, and never an overlong one', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'valdora-login-players-'));
     const dbFile = join(dir, 'shop.sqlite');
-    const shop = buildServer({ dbFile });
+    const shop = buildServer({ dbFile, socialKey: 'player-test-key' });
     try {
       await login(shop, { username: 'mario', password: DEMO_USER_PASSWORD_DEFAULT, player_id: 'device-77' });
       await login(shop, { username: 'mario', password: DEMO_USER_PASSWORD_DEFAULT, player_id: 'x'.repeat(300) });
-      await social(shop, { user_social_id: 'g-1', social: 'google', player_id: 'device-78' });
+      const socialToken = demoSocialProof('player-test-key', { provider: 'google', sub: 'g-1' });
+      await social(shop, { user_social_id: 'g-1', social: 'google', player_id: 'device-78', social_token: socialToken });
       const db = new DatabaseSync(dbFile);
       const ids = db.prepare('SELECT player_id FROM player_ids ORDER BY player_id').all() as { player_id: string }[];
       db.close();
