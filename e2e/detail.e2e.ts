@@ -129,8 +129,7 @@ test.describe('a variable product', () => {
     });
     await openProduct(page, 111);
     await expect(toast(page)).toHaveText('Nessuna variazione scelta');
-    await detail(page).locator('ion-footer .add').click();
-    await expect(toast(page).last()).toHaveText('Nessuna variazione scelta');
+    await expect(detail(page).locator('ion-footer .add button')).toBeDisabled();
     expect(await cart(page)).toEqual({});
 
     await detail(page).locator('.chooser .choice', { hasText: 'Titanio nero' }).click();
