@@ -77,7 +77,7 @@ test.describe('a variable product', () => {
     await expect(screen.locator('.price .current')).toHaveText('929,00 €');
     await expect(slideImages(page).first()).toHaveAttribute('src', /product\/1011-1\.webp/);
     const pictures = await slideImages(page).count();
-    await expect(screen.locator('detail-slides .counter')).toHaveText(`1 of ${pictures}`);
+    await expect(screen.locator('detail-slides .counter')).toHaveText(`1 di ${pictures}`);
     await expect(screen.locator('.chooser .choice.chosen')).toHaveText(['Nero', '128 GB']);
 
     await screen.locator('.chooser .choice', { hasText: '256 GB' }).click();
@@ -129,8 +129,7 @@ test.describe('a variable product', () => {
     });
     await openProduct(page, 111);
     await expect(toast(page)).toHaveText('Nessuna variazione scelta');
-    await detail(page).locator('ion-footer .add').click();
-    await expect(toast(page).last()).toHaveText('Nessuna variazione scelta');
+    await expect(detail(page).locator('ion-footer .add button')).toBeDisabled();
     expect(await cart(page)).toEqual({});
 
     await detail(page).locator('.chooser .choice', { hasText: 'Titanio nero' }).click();
@@ -278,7 +277,7 @@ test('a product answer without a name shows the placeholder slide and no body or
   await openHome(page, 'link://product/104');
   await activePage(page).locator('home-popup .picture').click();
   await expect(slideImages(page)).toHaveAttribute('src', 'assets/images/no-image.png');
-  await expect(detail(page).locator('detail-slides .counter')).toHaveText('1 of 1');
+  await expect(detail(page).locator('detail-slides .counter')).toHaveText('1 di 1');
   await expect(detail(page).locator('.body')).toHaveCount(0);
   await expect(detail(page).locator('ion-footer ion-button')).toHaveCount(1);
   await detail(page).locator('ion-footer .home').click();

@@ -2,6 +2,7 @@ import type { Product, Variation } from '../../service/catalogue-types';
 import {
   aboutRows,
   choosers,
+  detailView,
   favoriteEntry,
   groupedMessage,
   initialSelection,
@@ -73,7 +74,7 @@ describe('selection and variation', () => {
     const parent = product.cartwise_crop_images!;
     const result = matchVariation(product, initialSelection(product), parent);
     expect(result).toMatchObject({ variation: 72 });
-    if (!result || !('detail' in result)) throw new Error('no match');
+    if (!result) throw new Error('no match');
     // The first picture of 72 has no large image: the parent's pictures alone.
     expect(result.detail.cartwise_crop_images).toEqual(parent);
     expect([result.detail.id, result.detail.type, result.detail.price]).toEqual([7, 'variable', '120.00']);
@@ -83,10 +84,13 @@ describe('selection and variation', () => {
     expect(red.cartwise_crop_images!.map((image) => image.cartwise_large)).toEqual(['red.svg', 'parent.svg']);
   });
 
-  it('a choice that matches nothing gives 0; a product that is not variable or has no variations is not matched', () => {
-    const product = phone();
+  it('a choice that matches nothing gives 0 and the parent without price; no matching for other products', () => {
+    const product = phone({ sale_price: '80.00', on_sale: true });
     const black256 = { ...initialSelection(product), Color: { id: 1, name: 'Color', option: 'black' } };
-    expect(matchVariation(product, black256, [])).toEqual({ variation: 0 });
+    const parent = [{ cartwise_large: 'parent.svg' }];
+    const result = matchVariation(product, black256, parent);
+    expect(result?.variation).toBe(0);
+    expect(result?.detail).toMatchObject({ price: '', regular_price: '', sale_price: '', on_sale: false, cartwise_crop_images: parent });
     expect(matchVariation(phone({ variations: 'none' as never }), black256, [])).toBeUndefined();
     expect(matchVariation(phone({ type: 'simple' }), black256, [])).toBeUndefined();
   });
@@ -101,10 +105,12 @@ describe('selection and variation', () => {
       ['MEMORIA', 'plain', '256 gb'],
       ['SIZE', 'size', 's'],
     ]);
+    // With 256 GB chosen only red can be had; black 256 GB is not sold.
     expect(list[0]!.options).toEqual([
-      { label: 'Red', value: 'red' },
-      { label: 'Black', value: 'black' },
+      { label: 'Red', value: 'red', available: true },
+      { label: 'Black', value: 'black', available: false },
     ]);
+    expect(list[1]!.options.map((o) => o.available)).toEqual([true, true]);
   });
 });
 
@@ -181,5 +187,64 @@ describe('display rules', () => {
     expect(message).toBe(
       'Cavo & spina [detail.out_of_quantity]4\nBase [detail.out_of_stock]\n[detail.individually.before]Cuffie[detail.individually.after]\n',
     );
+  });
+});
+
+describe('what a choice shows', () => {
+  const parent = [{ cartwise_large: 'parent.svg' }];
+  /** The screen after choosing colour and memory, as the page runs it. */
+  function shown(color: string, memory: string, over: Partial<Product> = {}) {
+    const product = phone(over);
+    const selection = {
+      Color: { id: 1, name: 'Color', option: color },
+      Memoria: { id: 2, name: 'Memoria', option: memory },
+    };
+    const result = matchVariation(product, selection, parent)!;
+    return { result, view: detailView(result.detail, selection, result.variation, t) };
+  }
+  const soldOut = (id: number, fields: Partial<Variation>) =>
+    phone().variations!.map((v) => (v.id === id ? { ...v, price: '95.00', ...fields } : v));
+
+  it.each([
+    ['a variation that is sold', 'red', '128 gb', {}, { offer: 'open', hasPrice: true, showAdd: true }],
+    ['no such combination', 'black', '256 gb', {}, { offer: 'unmatched', hasPrice: false, showAdd: true, badge: null }],
+    [
+      'sold out without back-orders',
+      'black',
+      '128 gb',
+      { variations: soldOut(73, { in_stock: false, backorders_allowed: false }) },
+      { offer: 'out_of_stock', hasPrice: true, showAdd: true },
+    ],
+    [
+      'on back-order',
+      'black',
+      '128 gb',
+      { variations: soldOut(73, { in_stock: true, backorders_allowed: true, manage_stock: true, stock_quantity: 0 }) },
+      { offer: 'open', hasPrice: true, max: undefined },
+    ],
+  ])('%s', (_, color, memory, over, expected) => {
+    expect(shown(color, memory, over).view).toMatchObject(expected);
+  });
+
+  it('an impossible choice after a variation shows the parent’s pictures and none of that variation’s facts', () => {
+    const { result } = shown('black', '256 gb', {
+      sku: 'TEL',
+      variations: phone().variations!.map((v) => ({ ...v, sku: `TEL-${v.id}`, sale_price: '1.00' })),
+    });
+    expect([result.detail.sku, result.detail.price, result.detail.sale_price, result.detail.cartwise_crop_images]).toEqual([
+      'TEL',
+      '',
+      '',
+      parent,
+    ]);
+  });
+
+  it('names each chooser for screen readers and leaves other products open', () => {
+    const { view } = shown('red', '128 gb');
+    expect(view.choosers.map((c) => c.groupLabel)).toEqual(['[detail.options_label]', '[detail.options_label]']);
+    const named = detailView(phone(), initialSelection(phone()), 72, (key) => (key === 'detail.options_label' ? 'Opzioni: {{name}}' : key));
+    expect(named.choosers.map((c) => c.groupLabel)).toEqual(['Opzioni: Color', 'Opzioni: Memoria']);
+    expect(named.choosers[0]!.options.map((o) => o.spoken)).toEqual(['Red', 'Black, detail.unavailable']);
+    expect(detailView(phone({ type: 'simple', in_stock: false }), {}, undefined, t).offer).toBe('open');
   });
 });

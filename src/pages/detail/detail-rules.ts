@@ -18,7 +18,7 @@ import { plainText } from '../../service/entities';
 import { asList, isRecord, recordsOf, toNumber } from '../../service/records';
 import type { FavoriteEntry } from '../../service/store-records';
 import { NO_IMAGE, saleBadge, starWidth } from '../../service/tile-rules';
-import { getVariation } from '../../service/variation';
+import { getVariation, isOutOfStock, optionCompletes } from '../../service/variation';
 
 /** Icons of the product detail. */
 export const DETAIL_ICONS = {
@@ -99,21 +99,48 @@ export function mergeVariation(product: Product, variation: Variation, parentIma
   return { ...product, ...copy };
 }
 
-export type VariationResult = { variation: number; detail: Product } | { variation: 0 };
+/** The matched variation's id with the product as shown; id 0 when the choice matches none. */
+export interface VariationResult {
+  variation: number;
+  detail: Product;
+}
 
-/** Runs the matching for a variable product with variations; undefined when there is nothing to match. */
+/** What an impossible choice shows: the parent product with its own pictures and no price, so nothing of another variation. */
+export function unmatchedDetail(product: Product, parentImages: readonly CropImage[]): Product {
+  return { ...product, price: '', regular_price: '', sale_price: '', on_sale: false, cartwise_crop_images: [...parentImages] };
+}
+
+/**
+ * Runs the matching for a variable product with variations; undefined when there is nothing to match.
+ * A match is merged into the parent product as loaded, never into an earlier variation.
+ */
 export function matchVariation(product: Product, selection: SelectionMap, parentImages: readonly CropImage[]): VariationResult | undefined {
   if (product.type !== 'variable') return undefined;
   const variations = asList(product.variations);
   if (variations.length === 0) return undefined;
   const found = getVariation(variations, Object.values(selection));
-  if (!found) return { variation: 0 };
+  if (!found) return { variation: 0, detail: unmatchedDetail(product, parentImages) };
   return { variation: found.id, detail: mergeVariation(product, found, parentImages) };
+}
+
+/**
+ * Whether the shown product can go into the cart: `open` as any product (the add button's own
+ * checks apply), `unmatched` when the choice matches no variation, `out_of_stock` when the matched
+ * variation is sold out without back-orders.
+ */
+export type Offer = 'open' | 'unmatched' | 'out_of_stock';
+
+export function offerOf(product: Partial<Product>, variation: number | undefined): Offer {
+  if (product.type !== 'variable' || variation === undefined) return 'open';
+  if (!variation) return 'unmatched';
+  return isOutOfStock(product) ? 'out_of_stock' : 'open';
 }
 
 export interface ChooserOption {
   label: string;
   value: string;
+  /** With the other current choices, this option leads to a variation the shop sells. */
+  available: boolean;
 }
 
 export interface Chooser {
@@ -127,10 +154,16 @@ export interface Chooser {
 /** One chooser per variation attribute, in the product's order. */
 export function choosers(product: Partial<Product>, selection: SelectionMap): Chooser[] {
   if (product.type !== 'variable') return [];
+  const variations = asList(product.variations);
+  const chosen = Object.values(selection);
   return variationAttributes(product).map((attribute) => {
     const name = attribute.name!;
     const heading = name.toUpperCase();
-    const options = asList<unknown>(attribute.options).map((o) => ({ label: String(o), value: String(o).toLowerCase() }));
+    const options = asList<unknown>(attribute.options).map((o) => {
+      const value = String(o).toLowerCase();
+      const available = variations.length === 0 || optionCompletes(variations, chosen, name, value);
+      return { label: String(o), value, available };
+    });
     const look = heading === 'COLOR' ? 'color' : heading === 'SIZE' ? 'size' : 'plain';
     return { name, heading, look, options, chosen: selection[name]?.option };
   });
@@ -276,16 +309,31 @@ export function groupedMessage(notices: readonly GroupedNotice[], t: (key: strin
 }
 
 /** What the template shows of the product as it stands (a chosen variation merged in). */
-export function detailView(product: Product | undefined, selection: SelectionMap, t: (key: string) => string) {
+export function detailView(
+  product: Product | undefined,
+  selection: SelectionMap,
+  variation: number | undefined,
+  t: (key: string) => string,
+) {
   const shown: Partial<Product> = product ?? {};
+  const offer = offerOf(shown, variation);
+  const hasPrice = !isEmpty(shown.price);
   return {
     named: hasName(shown),
-    choosers: choosers(shown, selection),
+    choosers: choosers(shown, selection).map((chooser) => ({
+      ...chooser,
+      groupLabel: t('detail.options_label').replace('{{name}}', chooser.name),
+      // What a screen reader says of each choice: a greyed one says that it cannot be had.
+      options: chooser.options.map((o) => ({ ...o, spoken: o.available ? o.label : `${o.label}, ${t('detail.unavailable')}` })),
+    })),
     max: stepperMax(shown),
     about: aboutRows(shown, t),
     badge: detailBadge(shown),
     status: statusImage(shown),
-    hasPrice: !isEmpty(shown.price),
+    hasPrice,
     sale: !isEmpty(shown.sale_price),
+    offer,
+    /** The add button stands when there is a price, and disabled for an impossible choice. */
+    showAdd: hasPrice || offer === 'unmatched',
   };
 }

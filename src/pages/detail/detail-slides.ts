@@ -1,5 +1,6 @@
 import { Component, ElementRef, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { PhotoViewer } from '../../platform/photo-viewer';
+import { TranslatePipe } from '../../platform/translate';
 import type { CropImage } from '../../service/catalogue-types';
 import { SETTINGS } from '../../service/settings';
 import { NO_IMAGE } from '../../service/tile-rules';
@@ -7,10 +8,11 @@ import { slideNumber } from './detail-rules';
 
 /**
  * The product's pictures as a sideways strip that settles on each picture, with page dots and the
- * "n of m" counter; a tap opens the picture in the photo viewer. What the page puts inside stands over the pictures.
+ * "n di m" counter; a tap opens the picture in the photo viewer. What the page puts inside stands over the pictures.
  */
 @Component({
   selector: 'detail-slides',
+  imports: [TranslatePipe],
   templateUrl: './detail-slides.html',
   styleUrl: './detail-slides.scss',
 })

@@ -62,6 +62,9 @@ describe('DetailPage', () => {
 
     page.selectOption('Color', 'red');
     expect([page.variation(), page.detail()!.price, page.detail()!.id]).toEqual([71, '90.00', 7]);
+    // Back to a colour that is not sold: none of red's facts stay.
+    page.selectOption('Color', 'black');
+    expect([page.variation(), page.detail()!.price, toasts.length]).toEqual([0, '', 2]);
   });
 
   it('a refresh empties the screen, drops the older answer and closes its indicator after 500 ms', async () => {

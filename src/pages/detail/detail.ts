@@ -87,6 +87,8 @@ export class DetailPage implements OnInit {
   readonly detail = signal<Product | undefined>(undefined);
   readonly loaded = signal(false);
   readonly failed = signal(false);
+  /** The product as loaded, before any variation is merged in. */
+  private parent: Product | undefined;
   private parentImages: CropImage[] = [];
   readonly selection = signal<SelectionMap>({});
   readonly variation = signal<number | undefined>(undefined);
@@ -99,7 +101,7 @@ export class DetailPage implements OnInit {
   /** The reviews list exists in this build. */
   readonly reviewsLive = this.nav.has('comments');
 
-  readonly view = computed(() => rules.detailView(this.detail(), this.selection(), (key) => this.t(key)));
+  readonly view = computed(() => rules.detailView(this.detail(), this.selection(), this.variation(), (key) => this.t(key)));
   readonly images = computed(() => recordsOf<CropImage>(this.detail()?.cartwise_crop_images));
   readonly favorite = computed(() => isFavorite(this.favorites.record(), this.id()));
   readonly total = computed(() => rules.lineTotal(this.detail()?.price, this.quantity()));
@@ -146,12 +148,12 @@ export class DetailPage implements OnInit {
   }
 
   getVariation(): void {
-    const product = this.detail();
+    const product = this.parent;
     const result = product && rules.matchVariation(product, this.selection(), this.parentImages);
     if (!result) return;
     this.variation.set(result.variation);
-    if ('detail' in result) this.detail.set(result.detail);
-    else this.noVariation();
+    this.detail.set(result.detail);
+    if (!result.variation) this.noVariation();
   }
 
   noVariation(): void {
@@ -218,12 +220,14 @@ export class DetailPage implements OnInit {
     const product = rules.prepareProduct(answer);
     this.failed.set(failed);
     this.loaded.set(true);
+    this.parent = product;
     this.detail.set(product);
     this.reveal.show();
     this.copied.set(rules.copiedOf(product));
     this.groupedProduct.set(product.type === 'grouped' ? groupedLines(product) : []);
     this.parentImages = product.type === 'variable' ? [...this.images()] : [];
     this.selection.set(rules.initialSelection(product, this.selection()));
+    this.variation.set(undefined);
     this.getVariation();
     if (rules.hasName(product) && !failed) {
       this.recent.remember(rules.viewedEntry(product)).catch((error: unknown) => console.warn('Recently viewed not kept', error));
