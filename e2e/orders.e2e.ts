@@ -170,7 +170,7 @@ test.describe('order detail', () => {
     await screen(page).locator('.cancel').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText("Sei sicuro di voler annullare l'ordine?");
-    await alert.getByRole('button', { name: 'Si' }).click();
+    await alert.getByRole('button', { name: 'Sì' }).click();
     await expect(page.locator('ion-toast')).toContainText("Lo stato dell'ordine è cambiato in: Cancellato");
     await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-ORDER');
     await expect(screen(page).locator('button.order').filter({ hasText: '#908' })).toContainText('Cancellato');
