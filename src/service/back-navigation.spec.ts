@@ -78,6 +78,11 @@ class FakeWindow extends EventTarget {
       setTimeout(() => this.dispatchEvent(Object.assign(new Event('popstate'), { state })));
     },
   };
+  /** A page in a frame navigated: an entry of its own that carries the app's state as it was. */
+  frameNavigated(): void {
+    this.entries.splice(this.index + 1, Infinity, this.history.state);
+    this.index++;
+  }
   get position(): number {
     return this.index;
   }
@@ -112,11 +117,14 @@ describe('the browser’s back', () => {
     return { view, stack, nav, back };
   }
 
-  it('pops one page, or runs the diversion of the screen on top and lets the history follow', async () => {
+  it('pops one page, or runs the diversion of the screen on top; the history follows, past a framed page’s entries', async () => {
     const { view, stack, nav, back } = setUp();
-    for (const kind of ['cart', 'address', 'checkout', 'thanks']) nav.push(kind);
+    for (const kind of ['cart', 'address', 'checkout']) nav.push(kind);
     await settle();
-    expect(view.position).toBe(4);
+    view.frameNavigated();
+    nav.push('thanks');
+    await settle();
+    expect(view.position).toBe(5);
 
     const release = back.divertBack(() => nav.popToRoot());
     view.history.go(-1);

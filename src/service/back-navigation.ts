@@ -84,11 +84,17 @@ export class BackNavigation {
       });
 
     const onPopState = (event: PopStateEvent) => {
+      const landed = (event.state as AppHistoryState | null)?.appDepth ?? 1;
       if (ownMoves > 0) {
         ownMoves--;
+        // A framed page's own entries (the payment page's) sit between ours: step on to the page the stack shows.
+        if (ownMoves === 0 && landed > depth) {
+          ownMoves++;
+          history.go(depth - landed);
+        }
         return;
       }
-      const target = (event.state as AppHistoryState | null)?.appDepth ?? 1;
+      const target = landed;
       then(async () => {
         const diversion = target < depth ? this.diversion : undefined;
         depth = target;

@@ -54,6 +54,8 @@ export class ThanksPage {
 
   readonly params = input<unknown>();
   readonly order = computed<ThanksParams>(() => readThanksParams(this.params()));
+  /** The checkout told what was ordered: the screen repeats it. */
+  readonly hasSummary = computed(() => this.order().total !== undefined || !!this.order().payment_title);
   readonly accountFields = BANK_ACCOUNT_FIELDS;
 
   constructor() {
