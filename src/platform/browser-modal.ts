@@ -19,9 +19,9 @@ import type { FrameBrowserRef } from './browser-frame';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="app-browser-close" [attr.aria-label]="caption() || ('general.close' | translate)" (click)="ref().close()">
+          <ion-button class="app-browser-close" [attr.aria-label]="'general.close' | translate" (click)="ref().close()">
             @if (caption()) {
-              {{ caption() }}
+              {{ 'general.close' | translate }}
             } @else {
               <ion-icon slot="icon-only" name="close" aria-hidden="true" />
             }
@@ -62,7 +62,10 @@ import type { FrameBrowserRef } from './browser-frame';
 export class BrowserModalComponent {
   readonly ref = input.required<FrameBrowserRef>();
   readonly showAddress = input(true);
-  /** A text for the close button in place of its cross. */
+  /**
+   * Asks for a text on the close button in place of its cross. The button always says the language
+   * file's close text: the caption is the device browser's option, which callers may give in English.
+   */
   readonly caption = input('');
   readonly address = signal('');
   private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');

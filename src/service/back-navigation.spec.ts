@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { FakeAppShell, FakeDeviceInfo, providePlatformFakes } from '../platform/testing';
@@ -52,5 +53,90 @@ describe('the device’s back key', () => {
     key.press();
     await settle();
     expect([closeOverlay.mock.calls.length, nav.pop.mock.calls.length, shell.exits]).toEqual([1, 0, 0]);
+  });
+});
+
+/** A browser's history: moves fire popstate a moment later, as browsers do. */
+class FakeWindow extends EventTarget {
+  private entries: unknown[] = [null];
+  private index = 0;
+  readonly history = {
+    state: null as unknown,
+    pushState: (state: unknown) => {
+      this.entries.splice(this.index + 1, Infinity, state);
+      this.index++;
+      this.history.state = state;
+    },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+      this.history.state = state;
+    },
+    go: (delta: number) => {
+      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      const state = this.entries[this.index];
+      this.history.state = state;
+      setTimeout(() => this.dispatchEvent(Object.assign(new Event('popstate'), { state })));
+    },
+  };
+  /** A page in a frame navigated: an entry of its own that carries the app's state as it was. */
+  frameNavigated(): void {
+    this.entries.splice(this.index + 1, Infinity, this.history.state);
+    this.index++;
+  }
+  get position(): number {
+    return this.index;
+  }
+}
+
+describe('the browser’s back', () => {
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));
+  };
+
+  function setUp() {
+    const view = new FakeWindow();
+    const navElement = document.createElement('ion-nav');
+    const stack = ['home'];
+    const changed = () => navElement.dispatchEvent(new Event('ionNavDidChange'));
+    const nav = {
+      length: async () => stack.length,
+      push: (kind: string) => (stack.push(kind), changed()),
+      pop: vi.fn(async () => (stack.length > 1 ? (stack.pop(), changed(), true) : false)),
+      popToRoot: vi.fn(async () => (stack.splice(1), changed(), true)),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatformFakes(),
+        { provide: Platform, useValue: new FakeBackKey() },
+        { provide: Nav, useValue: nav },
+        { provide: DOCUMENT, useValue: { defaultView: view } },
+      ],
+    });
+    const back = TestBed.inject(BackNavigation);
+    back.start(navElement);
+    return { view, stack, nav, back };
+  }
+
+  it('pops one page, or runs the diversion of the screen on top; the history follows, past a framed page’s entries', async () => {
+    const { view, stack, nav, back } = setUp();
+    for (const kind of ['cart', 'address', 'checkout']) nav.push(kind);
+    await settle();
+    view.frameNavigated();
+    nav.push('thanks');
+    await settle();
+    expect(view.position).toBe(5);
+
+    const release = back.divertBack(() => nav.popToRoot());
+    view.history.go(-1);
+    await settle();
+    expect([stack, view.position, nav.pop.mock.calls.length]).toEqual([['home'], 0, 0]);
+
+    release();
+    nav.push('cart');
+    nav.push('detail');
+    await settle();
+    view.history.go(-1);
+    await settle();
+    expect([stack, view.position]).toEqual([['home', 'cart'], 1]);
   });
 });

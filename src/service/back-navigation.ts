@@ -15,7 +15,8 @@ interface AppHistoryState {
  * Going back by the device's back key and the browser's back button. On Android the key pops the
  * stack and leaves the app only from its root (open overlays, the in-app browser included, close
  * first). On the web the browser history keeps one entry per page of the stack, so the browser's
- * back pops a page instead of leaving the app.
+ * back pops a page instead of leaving the app. A screen may lead the browser's back elsewhere while
+ * it is on top (the thanks screen leads home).
  */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
@@ -25,11 +26,24 @@ export class BackNavigation {
   private readonly shell = inject(AppShell);
   private readonly document = inject(DOCUMENT);
   private readonly lifetime = inject(DestroyRef);
+  /** What the browser's back does instead of popping one page, while a screen asks for it. */
+  private diversion: (() => Promise<unknown>) | undefined;
 
   /** Starts following the stack held by `navElement`. */
   start(navElement: HTMLElement): void {
     if (this.device.isNative()) this.followBackKey();
     else this.followHistory(navElement);
+  }
+
+  /**
+   * Until the returned function is called, the browser's back runs `action` (which moves the stack
+   * itself) instead of popping one page; the history then follows what the stack shows.
+   */
+  divertBack(action: () => Promise<unknown>): () => void {
+    this.diversion = action;
+    return () => {
+      if (this.diversion === action) this.diversion = undefined;
+    };
   }
 
   private followBackKey(): void {
@@ -70,14 +84,25 @@ export class BackNavigation {
       });
 
     const onPopState = (event: PopStateEvent) => {
+      const landed = (event.state as AppHistoryState | null)?.appDepth ?? 1;
       if (ownMoves > 0) {
         ownMoves--;
+        // A framed page's own entries (the payment page's) sit between ours: step on to the page the stack shows.
+        if (ownMoves === 0 && landed > depth) {
+          ownMoves++;
+          history.go(depth - landed);
+        }
         return;
       }
-      const target = (event.state as AppHistoryState | null)?.appDepth ?? 1;
+      const target = landed;
       then(async () => {
+        const diversion = target < depth ? this.diversion : undefined;
         depth = target;
         let length = await this.nav.length();
+        if (diversion) {
+          await diversion();
+          length = await this.nav.length();
+        }
         while (length > target && (await this.nav.pop({ wait: true }))) length = await this.nav.length();
         // Forward past the stack (or a pop that failed): the history goes back to what the stack shows.
         if (length !== depth) {

@@ -41,11 +41,26 @@ export interface ShippingMethod {
   tax: { value: number }[];
 }
 
+/** One of the shop's bank accounts for a bank transfer; a field the shop left empty is absent. */
+export interface BankAccount {
+  account_name?: string;
+  account_number?: string;
+  bank_name?: string;
+  sort_code?: string;
+  iban?: string;
+  bic?: string;
+}
+
+/** The fields of a bank account, in the order the thanks screen lists them. */
+export const BANK_ACCOUNT_FIELDS = ['account_name', 'bank_name', 'account_number', 'iban', 'bic', 'sort_code'] as const;
+
 export interface PaymentMethod {
   id: string;
   title: string;
   /** Cash on delivery only: a text, or a list read as its texts joined by commas. */
   enable_for_methods?: string | string[];
+  /** Bank transfer only: the accounts to pay into. */
+  accounts?: BankAccount[];
 }
 
 /** The checkout offer (`getall`). */
@@ -93,6 +108,20 @@ function readCoupons(value: unknown): CouponLine[] | undefined {
 const values = (value: unknown): { value: number }[] | undefined =>
   Array.isArray(value) ? recordsOf<Record<string, unknown>>(value).map((t) => ({ value: toNumber(t['value']) })) : undefined;
 
+/** Bank accounts with at least one field set; fields that are not text (or a number) read as absent. */
+export function readBankAccounts(value: unknown): BankAccount[] {
+  const accounts: BankAccount[] = [];
+  for (const raw of recordsOf<Record<string, unknown>>(value)) {
+    const account: BankAccount = {};
+    for (const field of BANK_ACCOUNT_FIELDS) {
+      const value = text(raw[field]).trim();
+      if (value) account[field] = value;
+    }
+    if (Object.keys(account).length) accounts.push(account);
+  }
+  return accounts;
+}
+
 /** The cart check or the totals of the checkout offer. */
 export function readCartCheck(answer: unknown): CartCheck {
   if (!isRecord(answer)) return {};
@@ -139,9 +168,37 @@ export function readCheckoutOffer(answer: unknown): CheckoutOffer {
         const enable = m['enable_for_methods'];
         if (typeof enable === 'string') method.enable_for_methods = enable;
         else if (Array.isArray(enable)) method.enable_for_methods = enable.map(text);
+        const accounts = readBankAccounts(m['accounts']);
+        if (accounts.length) method.accounts = accounts;
         return method;
       });
   }
   if (isRecord(answer['total'])) offer.total = readCartCheck(answer['total']);
   return offer;
+}
+
+/** What the checkout hands the thanks screen about the order it placed. */
+export interface ThanksParams {
+  /** The order id from the order-received address. */
+  id: string;
+  /** Whether the order was placed with a login that holds a token. */
+  token: boolean;
+  /** The order total the checkout showed. */
+  total?: number;
+  /** The chosen payment method's title. */
+  payment_title?: string;
+  /** For a bank transfer: the shop's accounts to pay into. */
+  accounts?: BankAccount[];
+}
+
+/** The thanks screen's parameters from whatever it was given; odd fields read as absent. */
+export function readThanksParams(params: unknown): ThanksParams {
+  if (!isRecord(params)) return { id: '', token: false };
+  const read: ThanksParams = { id: text(params['id']), token: params['token'] === true };
+  if (typeof params['total'] === 'number' && Number.isFinite(params['total'])) read.total = params['total'];
+  const title = text(params['payment_title']);
+  if (title) read.payment_title = title;
+  const accounts = readBankAccounts(params['accounts']);
+  if (accounts.length) read.accounts = accounts;
+  return read;
 }

@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+// The order's wire is checked through the real StoreApi, with the test standing in for the shop.
+// eslint-disable-next-line no-restricted-imports
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Platform } from '@ionic/angular/platform';
 import type { CheckoutOrder, OfferRequest } from '../../service/store-api';
 import { StoreApi } from '../../service/store-api';
 import { Core } from '../../service/core';
 import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
 import { Nav } from '../../service/nav';
+import { SETTINGS } from '../../service/settings';
 import { readCheckoutOffer } from '../../service/checkout-types';
 import { CheckoutPage } from './checkout';
 import { CheckoutDialogs } from './checkout-dialogs';
@@ -22,6 +27,8 @@ describe('CheckoutPage', () => {
   let offers: OfferRequest[];
   let orders: CheckoutOrder[];
   let offer: unknown;
+  /** When set, the order request waits for this answer. */
+  let orderAnswer: Promise<string> | undefined;
   let outcome: (result: PaymentOutcome) => void;
   let nav: { push: ReturnType<typeof vi.fn> };
   let backend: MemoryBackend;
@@ -31,6 +38,7 @@ describe('CheckoutPage', () => {
   async function create(stored: Record<string, unknown>): Promise<CheckoutPage> {
     offers = [];
     orders = [];
+    orderAnswer = undefined;
     closed = 0;
     backend = new MemoryBackend();
     for (const [key, value] of Object.entries(stored)) backend.data.set(key, JSON.stringify(value));
@@ -42,7 +50,7 @@ describe('CheckoutPage', () => {
         if (offer instanceof Error) throw offer;
         return readCheckoutOffer(offer);
       },
-      processCheckoutForm: async (order: CheckoutOrder) => (orders.push(order), 'key1'),
+      processCheckoutForm: async (order: CheckoutOrder) => (orders.push(order), orderAnswer ?? 'key1'),
     };
     const payments = {
       open: () => ({
@@ -145,7 +153,7 @@ describe('CheckoutPage', () => {
     outcome({ kind: 'received', id: '57' });
     await settle();
     await settle();
-    expect(nav.push).toHaveBeenCalledWith('thanks', { params: { id: '57', token: true } });
+    expect(nav.push).toHaveBeenCalledWith('thanks', { params: { id: '57', token: true, total: 25, payment_title: 'Bonifico' } });
     expect(closed).toBe(1);
     expect([backend.data.has('cart'), backend.data.has('coupon'), backend.data.has('user')]).toEqual([false, false, true]);
   });
@@ -162,5 +170,178 @@ describe('CheckoutPage', () => {
     await settle();
     expect(nav.push).not.toHaveBeenCalled();
     expect(backend.data.has('cart')).toBe(true);
+  });
+
+  it('starts every entry empty: a failed offer on return leaves no earlier totals or methods, and a late answer is dropped', async () => {
+    offer = {
+      shipping: [{ id: 'flat_rate:1', title: 'Corriere', price: 5, tax: [{ value: 1.1 }] }],
+      payment: PAYMENT,
+      total: { total: [{ tax: 3.61, subtotal: 16.39 }] },
+    };
+    const page = await create({ cart: CART, user: { tradelane_address: ADDRESS } });
+    page.checkCondition.set(true);
+    expect([page.total(), page.canConfirm()]).toEqual([26.1, true]);
+
+    offer = new Error('offline');
+    page.ionViewWillEnter();
+    await settle();
+    expect([page.data(), page.amounts(), page.total(), page.shipping(), page.paymentOnOffer(), page.canConfirm()]).toEqual([
+      null,
+      { _total: 0, _tax: 0, _shipping_tax: 0 },
+      0,
+      undefined,
+      [],
+      false,
+    ]);
+
+    // The offer of the first of two quick entries arrives last: it is not the screen's any more.
+    let late!: (answer: unknown) => void;
+    offer = undefined;
+    const api = TestBed.inject(StoreApi) as unknown as { getAll: () => Promise<unknown> };
+    api.getAll = () => new Promise((resolve) => (late = resolve));
+    page.ionViewWillEnter();
+    await settle();
+    const stale = late;
+    api.getAll = async () => readCheckoutOffer({ payment: PAYMENT, total: {} });
+    page.ionViewWillEnter();
+    await settle();
+    stale(readCheckoutOffer({ shipping: [{ id: 'x:1', title: 'X', price: 9, tax: [] }], payment: PAYMENT, total: {} }));
+    await settle();
+    expect([page.shipping(), page.data()?.shipping, page.paymentOnOffer().length]).toEqual([undefined, undefined, 2]);
+  });
+
+  it('sends one order per confirmation while the request is on its way, whatever the overlay does', async () => {
+    offer = { shipping: [{ id: 'flat_rate:1', title: 'Corriere', price: 5, tax: [] }], payment: PAYMENT, total: {} };
+    const page = await create({ cart: CART, user: { tradelane_address: ADDRESS } });
+    page.checkCondition.set(true);
+    let refuse!: (error: Error) => void;
+    orderAnswer = new Promise((_resolve, reject) => (refuse = reject));
+    page.confirm();
+    page.confirm();
+    (core.hideLoading as () => void)(); // the overlay's time-out
+    page.confirm();
+    await settle();
+    expect([orders.length, page.canConfirm()]).toEqual([1, false]);
+    refuse(new Error('lost'));
+    await settle();
+    expect(page.canConfirm()).toBe(true);
+    orderAnswer = undefined;
+    page.confirm();
+    await settle();
+    expect(orders.length).toBe(2);
+  });
+
+  it('tells the thanks screen the total, the payment method and, for a bank transfer, the shop’s accounts', async () => {
+    const accounts = [{ account_name: 'Valdora S.r.l.', iban: 'IT60X0542811101000000123456', sort_code: '' }];
+    offer = {
+      shipping: [{ id: 'flat_rate:1', title: 'Corriere', price: '6.90', tax: [] }],
+      payment: [{ id: 'bacs', title: 'Bonifico bancario', accounts }, ...PAYMENT.slice(1)],
+      total: { total: [{ tax: 3.61, subtotal: 16.39 }] },
+    };
+    const page = await create({ cart: CART, user: { tradelane_address: ADDRESS } });
+    page.checkCondition.set(true);
+    page.confirm();
+    await settle();
+    // A change made while the payment page is open is not what was ordered.
+    page.chooseShipping('none');
+    page.choosePayment('cod');
+    outcome({ kind: 'received', id: '58' });
+    await settle();
+    expect(nav.push).toHaveBeenCalledWith('thanks', {
+      params: {
+        id: '58',
+        token: false,
+        total: 26.9,
+        payment_title: 'Bonifico bancario',
+        accounts: [{ account_name: 'Valdora S.r.l.', iban: 'IT60X0542811101000000123456' }],
+      },
+    });
+  });
+});
+
+describe('the order the checkout sends', () => {
+  const OFFER = { shipping: [{ id: 'flat_rate:1', title: 'Corriere', price: 5, tax: [] }], payment: PAYMENT, total: {} };
+  const LINES = JSON.stringify([{ product_id: 7, quantity: 2, attributes: {} }]);
+
+  /** The form pairs of processcheckoutform, from a checkout over the real StoreApi with these records stored. */
+  async function orderForm(stored: Record<string, unknown>): Promise<string[][]> {
+    const backend = new MemoryBackend();
+    for (const [key, value] of Object.entries(stored)) backend.data.set(key, JSON.stringify(value));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SETTINGS, useValue: { wordpress_url: 'https://shop.test' } },
+        { provide: STORE_BACKEND, useValue: backend },
+        { provide: Nav, useValue: { push: vi.fn() } },
+        {
+          provide: PaymentBrowser,
+          useValue: { open: () => ({ outcome: new Promise(() => undefined), close: vi.fn(), dispose: vi.fn() }) },
+        },
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+      ],
+    });
+    TestBed.overrideComponent(CheckoutPage, {
+      set: {
+        template: '',
+        imports: [],
+        providers: [
+          { provide: Core, useValue: { showLoading: async () => undefined, hideLoading: () => undefined } },
+          { provide: CheckoutDialogs, useValue: { problem: vi.fn(), loadError: vi.fn(), text: (k: string) => k } },
+        ],
+      },
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const page = TestBed.createComponent(CheckoutPage).componentInstance;
+    page.ionViewWillEnter();
+    await settle();
+    http.expectOne((request) => request.url.includes('/calculator/getall')).flush(OFFER);
+    await settle();
+    page.checkCondition.set(true);
+    page.confirm();
+    await settle();
+    const request = http.expectOne('https://shop.test/wp-json/cartwise/checkout/processcheckoutform');
+    const pairs = [...new URLSearchParams(request.request.body as string)];
+    request.flush('"k"');
+    return pairs;
+  }
+
+  const TAIL = [
+    ['shipping_method', 'flat_rate:1'],
+    ['payment_method', 'bacs'],
+  ];
+
+  it.each([
+    [
+      'every field of the address map, in its order, empty texts and lists included',
+      { billing_last_name: 'Bianchi', billing_first_name: 'Anna', billing_company: '', billing_interests: ['a', 'b'], vex_age: 30 },
+      {},
+      [
+        ['billing_last_name', 'Bianchi'],
+        ['billing_first_name', 'Anna'],
+        ['billing_company', ''],
+        ['billing_interests[]', 'a'],
+        ['billing_interests[]', 'b'],
+        ['vex_age', '30'],
+      ],
+      [...TAIL, ['ship_to_different_address', '1'], ['coupons', '[]']],
+    ],
+    [
+      'a field without a value left out; the player id and the ship-to-billing choice in their places',
+      { billing_first_name: 'Anna', billing_phone: null },
+      { userID: 'player-1', useBilling: '1' },
+      [['billing_first_name', 'Anna']],
+      [...TAIL, ['onesignal_player_id', 'player-1'], ['ship_to_different_address', '0'], ['coupons', '[]']],
+    ],
+    [
+      'address fields named like the order’s own fields never replace them',
+      { billing_first_name: 'Anna', products: '[]', payment_method: 'cod', coupons: '["free"]', onesignal_player_id: 'x' },
+      {},
+      [['billing_first_name', 'Anna']],
+      [...TAIL, ['ship_to_different_address', '1'], ['coupons', '[]']],
+    ],
+  ])('%s', async (_case, address, stored, addressPairs, tail) => {
+    const pairs = await orderForm({ cart: CART, user: { tradelane_address: address }, ...stored });
+    expect(pairs).toEqual([['products', LINES], ...addressPairs, ...tail]);
   });
 });

@@ -20,9 +20,10 @@ import { PricePipe } from '../../pipes/price/price';
 import { attributeLines } from '../cart/cart-rules';
 import { convertProductCheckout } from '../../service/cart-rules';
 import { CartStore } from '../../service/cart-store';
-import type { CheckoutOffer, CouponLine, PaymentMethod, ShippingMethod } from '../../service/checkout-types';
+import type { CheckoutOffer, CouponLine, PaymentMethod, ShippingMethod, ThanksParams } from '../../service/checkout-types';
 import { Core } from '../../service/core';
 import { Nav } from '../../service/nav';
+import { LatestAnswer } from '../../service/latest-answer';
 import { isRecord } from '../../service/records';
 import { StorageMulti } from '../../service/storage-multi';
 import { ApiError, StoreApi } from '../../service/store-api';
@@ -78,6 +79,8 @@ export class CheckoutPage {
   private readonly dialogs = inject(CheckoutDialogs);
   private readonly payments = inject(PaymentBrowser);
   private readonly sessions = new Set<PaymentSession>();
+  /** Each entry's store read and offer: an answer meant for an earlier entry is dropped. */
+  private readonly entry = new LatestAnswer();
 
   private token: string | undefined;
   readonly user = signal<Record<string, unknown> | null>(null);
@@ -95,8 +98,10 @@ export class CheckoutPage {
   readonly shipping = signal<string | undefined>(undefined);
   readonly payment = signal<string | undefined>(undefined);
   readonly checkCondition = signal(false);
+  /** An order request is on its way: one order per tap, whatever the loading overlay does meanwhile. */
+  readonly ordering = signal(false);
   readonly total = computed(() => orderTotal(this.amounts(), this.coupon()));
-  readonly canConfirm = computed(() => this.products().length > 0 && !!this.payment() && this.checkCondition());
+  readonly canConfirm = computed(() => this.products().length > 0 && !!this.payment() && this.checkCondition() && !this.ordering());
   readonly attributeLines = attributeLines;
   readonly isFree = isFree;
   readonly couponPercent = couponPercent;
@@ -107,7 +112,9 @@ export class CheckoutPage {
   }
 
   ionViewWillEnter(): void {
+    const current = this.entry.begin();
     this.data.set(null);
+    this.amounts.set(NO_AMOUNTS);
     this.coupon.set([]);
     this.paymentDataArr.set([]);
     this.paymentOnOffer.set([]);
@@ -116,6 +123,7 @@ export class CheckoutPage {
     void this.core.showLoading();
     this.multi.get(['login', 'user', 'cart', 'coupon', 'useBilling', 'userID'] as const).then(
       (stored) => {
+        if (!current()) return;
         const login = isRecord(stored.login) ? stored.login : null;
         this.token = login?.['token'] ? String(login['token']) : undefined;
         this.playerID = typeof stored.userID === 'string' && stored.userID ? stored.userID : undefined;
@@ -124,7 +132,7 @@ export class CheckoutPage {
         this.storedCoupons = Array.isArray(stored.coupon) ? stored.coupon.filter((c): c is string => typeof c === 'string') : null;
         this.useBilling = readCheckoutUseBilling(stored.useBilling);
         this.cart.set(isRecord(stored.cart) ? (stored.cart as CartRecord) : null);
-        if (this.cart() && this.user()) this.loadOffer();
+        if (this.cart() && this.user()) this.loadOffer(current);
         else this.core.hideLoading();
       },
       (error: unknown) => {
@@ -134,7 +142,7 @@ export class CheckoutPage {
     );
   }
 
-  private loadOffer(): void {
+  private loadOffer(current: () => boolean): void {
     const address = this.user() ?? {};
     const request = {
       products: this.products(),
@@ -145,6 +153,7 @@ export class CheckoutPage {
     };
     this.api.getAll(request).then(
       (offer) => {
+        if (!current()) return;
         this.data.set(offer);
         if (offer.payment) this.paymentDataArr.set(offer.payment);
         if (offer.total?.discount) this.coupon.set(offer.total.discount);
@@ -188,6 +197,8 @@ export class CheckoutPage {
 
   confirm(): void {
     if (!this.canConfirm()) return;
+    this.ordering.set(true);
+    const placed = this.orderSummary();
     void this.core.showLoading();
     const order = {
       products: this.products(),
@@ -200,10 +211,12 @@ export class CheckoutPage {
     };
     this.api.processCheckoutForm(order).then(
       (key) => {
+        this.ordering.set(false);
         this.core.hideLoading();
-        void this.checkout(key);
+        void this.checkout(key, placed);
       },
       (error: unknown) => {
+        this.ordering.set(false);
         this.core.hideLoading();
         const message = error instanceof ApiError ? error.serverMessage : undefined;
         void this.showAlert(message ?? this.dialogs.text('checkout.has_error.message'));
@@ -212,19 +225,29 @@ export class CheckoutPage {
   }
 
   /** Opens the payment page; reaching the order-received page shows the thanks screen and empties the cart. */
-  async checkout(key: string): Promise<void> {
+  async checkout(key: string, placed = this.orderSummary()): Promise<void> {
     await this.platform.ready();
-    const session = this.payments.open(key);
+    const session = this.payments.open(key, this.dialogs.text('general.close'));
     this.sessions.add(session);
     const outcome = await session.outcome;
     this.sessions.delete(session);
     if (outcome.kind === 'received') {
-      await this.nav.push('thanks', { params: { id: outcome.id, token: !!this.token } });
+      const params: ThanksParams = { id: outcome.id, token: !!this.token, ...placed };
+      await this.nav.push('thanks', { params });
       session.close();
       await this.carts.empty().catch((error: unknown) => console.warn('The cart could not be emptied', error));
     } else if (outcome.kind === 'error') {
       await this.dialogs.loadError();
     }
+  }
+
+  /** What the thanks screen repeats of the order: the total shown, the payment method and, for a bank transfer, the accounts. */
+  private orderSummary(): Omit<ThanksParams, 'id' | 'token'> {
+    const method = this.paymentOnOffer().find((m) => m.id === this.payment());
+    const summary: Omit<ThanksParams, 'id' | 'token'> = { total: this.total() };
+    if (method?.title) summary.payment_title = method.title;
+    if (method?.id === 'bacs' && method.accounts?.length) summary.accounts = method.accounts;
+    return summary;
   }
 
   showAlert(message: string): Promise<void> {

@@ -1,23 +1,32 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser, providePlatformFakes } from '../../platform/testing';
 import { SETTINGS } from '../../service/settings';
-import { PAYMENT_BROWSER_OPTIONS, PaymentBrowser } from './payment-browser';
+import { PaymentBrowser } from './payment-browser';
 
 describe('PaymentBrowser', () => {
-  function open(key = 'k1') {
+  function open(key = 'k1', closeText = 'Chiudi') {
     TestBed.configureTestingModule({
       providers: [providePlatformFakes(), { provide: SETTINGS, useValue: { wordpress_url: 'http://shop.test' } }],
     });
     const browser = TestBed.inject(FakeInAppBrowser);
-    const session = TestBed.inject(PaymentBrowser).open(key);
+    const session = TestBed.inject(PaymentBrowser).open(key, closeText);
     return { browser, session, ref: browser.last! };
   }
 
-  it('opens the payment page of the key in the in-app browser', () => {
+  it('opens the payment page of the key in the in-app browser, its close button named in the app’s language', () => {
     const { browser } = open('a/b');
     expect(browser.opened).toEqual([
-      { url: 'http://shop.test/cartwise-checkout/?data_key=a%2Fb', target: '_blank', options: PAYMENT_BROWSER_OPTIONS },
+      {
+        url: 'http://shop.test/cartwise-checkout/?data_key=a%2Fb',
+        target: '_blank',
+        options: 'location=no,closebuttoncaption=Chiudi,hardwareback=yes,footer=yes',
+      },
     ]);
+    TestBed.resetTestingModule();
+    // A text that would break the options list loses only its separators.
+    expect(open('k', 'Chiudi, ora=').browser.opened[0]?.options).toBe(
+      'location=no,closebuttoncaption=Chiudi ora,hardwareback=yes,footer=yes',
+    );
   });
 
   it('settles with the order id of the order-received page and leaves the browser open for the thanks screen', async () => {

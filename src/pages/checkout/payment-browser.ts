@@ -3,8 +3,13 @@ import { InAppBrowser } from '../../platform/browser';
 import { SETTINGS } from '../../service/settings';
 import { paymentPageAddress, paymentPageEvent } from './checkout-rules';
 
-/** The in-app browser's look on the payment page. */
-export const PAYMENT_BROWSER_OPTIONS = 'location=no,closebuttoncaption=Close,hardwareback=yes,footer=yes';
+/**
+ * The in-app browser's look on the payment page, with the close button's text in the app's language.
+ * A comma or an equals sign would end the option early, so they are left out of the text.
+ */
+export function paymentBrowserOptions(closeText: string): string {
+  return `location=no,closebuttoncaption=${closeText.replace(/[,=]/g, '').trim()},hardwareback=yes,footer=yes`;
+}
 
 /** How a payment page ended: the order was received, the shopper cancelled, the page failed, or the browser was closed. */
 export type PaymentOutcome = { kind: 'received'; id: string } | { kind: 'cancelled' } | { kind: 'error' } | { kind: 'closed' };
@@ -25,8 +30,10 @@ export class PaymentBrowser {
   private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(SETTINGS);
 
-  open(key: string): PaymentSession {
-    const ref = this.browser.open(paymentPageAddress(this.settings.wordpress_url, key), '_blank', PAYMENT_BROWSER_OPTIONS);
+  /** Opens the payment page of the key; `closeText` names the browser's close button. */
+  open(key: string, closeText: string): PaymentSession {
+    const address = paymentPageAddress(this.settings.wordpress_url, key);
+    const ref = this.browser.open(address, '_blank', paymentBrowserOptions(closeText));
     const stops: Array<() => void> = [];
     const dispose = () => stops.splice(0).forEach((stop) => stop());
     const outcome = new Promise<PaymentOutcome>((resolve) => {

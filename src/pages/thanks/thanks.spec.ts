@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { providePlatformFakes } from '../../platform/testing';
+import { BackNavigation } from '../../service/back-navigation';
 import { Nav } from '../../service/nav';
 import { SETTINGS } from '../../service/settings';
 import { ThanksPage } from './thanks';
@@ -9,7 +10,7 @@ import { ThanksPage } from './thanks';
 const base = () => [providePlatformFakes(), { provide: SETTINGS, useValue: {} }];
 
 describe('ThanksPage', () => {
-  it('leads the back button to the home screen while it is on top, and gives it back when left', async () => {
+  it('leads the back key and the browser’s back to the home screen while it is on top, and gives them back when left', async () => {
     const handlers: Array<{ priority: number; handler: () => void; active: boolean }> = [];
     const platform = {
       ready: async () => 'dom',
@@ -24,8 +25,21 @@ describe('ThanksPage', () => {
       },
     };
     const nav = { popToRoot: vi.fn(async () => true), has: () => false, push: vi.fn() };
+    const diversions: Array<{ action: () => Promise<unknown>; active: boolean }> = [];
+    const back = {
+      divertBack: (action: () => Promise<unknown>) => {
+        const entry = { action, active: true };
+        diversions.push(entry);
+        return () => (entry.active = false);
+      },
+    };
     TestBed.configureTestingModule({
-      providers: [...base(), { provide: Platform, useValue: platform }, { provide: Nav, useValue: nav }],
+      providers: [
+        ...base(),
+        { provide: Platform, useValue: platform },
+        { provide: Nav, useValue: nav },
+        { provide: BackNavigation, useValue: back },
+      ],
     });
     TestBed.overrideComponent(ThanksPage, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(ThanksPage);
@@ -34,18 +48,37 @@ describe('ThanksPage', () => {
     expect(page.order()).toEqual({ id: '57', token: false });
     page.ionViewDidEnter();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(handlers.filter((h) => h.active)).toHaveLength(1);
+    expect([handlers.filter((h) => h.active).length, diversions.filter((d) => d.active).length]).toEqual([1, 1]);
+    // Above the stack's own back action.
+    expect(handlers[0]!.priority).toBeGreaterThan(10);
     handlers[0]!.handler();
-    expect(nav.popToRoot).toHaveBeenCalled();
+    await diversions[0]!.action();
+    expect(nav.popToRoot).toHaveBeenCalledTimes(2);
     page.ionViewWillLeave();
-    expect(handlers.filter((h) => h.active)).toHaveLength(0);
+    expect([handlers.filter((h) => h.active).length, diversions.filter((d) => d.active).length]).toEqual([0, 0]);
   });
 
-  it('reads odd parameters as an order without id and without login', () => {
+  it.each([
+    ['nonsense', { id: '', token: false }],
+    [
+      { id: 57, token: 'yes', total: '12', payment_title: { text: 'x' }, accounts: 'x' },
+      { id: '57', token: false },
+    ],
+    [
+      {
+        id: '58',
+        token: true,
+        total: 26.9,
+        payment_title: 'Bonifico bancario',
+        accounts: [{ account_name: ' Valdora ', iban: 'IT60X', sort_code: '', bic: null }, { bank_name: '' }, 'x'],
+      },
+      { id: '58', token: true, total: 26.9, payment_title: 'Bonifico bancario', accounts: [{ account_name: 'Valdora', iban: 'IT60X' }] },
+    ],
+  ])('reads the parameters %j as %j, odd fields as absent', (params, order) => {
     TestBed.configureTestingModule({ providers: [...base(), { provide: Nav, useValue: { has: () => false } }] });
     TestBed.overrideComponent(ThanksPage, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(ThanksPage);
-    fixture.componentRef.setInput('params', 'nonsense');
-    expect(fixture.componentInstance.order()).toEqual({ id: '', token: false });
+    fixture.componentRef.setInput('params', params);
+    expect(fixture.componentInstance.order()).toEqual(order);
   });
 });

@@ -8,22 +8,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '../../platform/translate';
 import { addIcons } from 'ionicons';
-import { bagCheckOutline, checkmarkCircle, listOutline } from 'ionicons/icons';
+import { bagCheckOutline, businessOutline, checkmarkCircle, listOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { StaticPipe } from '../../pipes/static/static';
+import { PricePipe } from '../../pipes/price/price';
+import { BackNavigation } from '../../service/back-navigation';
+import { BANK_ACCOUNT_FIELDS, ThanksParams, readThanksParams } from '../../service/checkout-types';
 import { Nav } from '../../service/nav';
-import { isRecord } from '../../service/records';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 
-/** What the checkout passes: the order id and whether the order was placed with a login. */
-export interface ThanksParams {
-  id: string;
-  token: boolean;
-}
+export type { ThanksParams } from '../../service/checkout-types';
 
-/** Above the navigation stack's own back action, below open overlays. */
-const BACK_PRIORITY = 10;
+/** Above the navigation stack's own back action (10), below open overlays (100). */
+const BACK_PRIORITY = 11;
 
 /** Confirms a placed order; the device's back button leads home from here, not back to the checkout. */
 @Component({
@@ -37,6 +35,7 @@ const BACK_PRIORITY = 10;
     IonButton,
     TranslatePipe,
     StaticPipe,
+    PricePipe,
     FooterTabsComponent,
     RichTextDirective,
   ],
@@ -46,28 +45,31 @@ const BACK_PRIORITY = 10;
 export class ThanksPage {
   private readonly nav = inject(Nav);
   private readonly platform = inject(Platform);
+  private readonly back = inject(BackNavigation);
   private backAction: Subscription | undefined;
+  private releaseHistoryBack: (() => void) | undefined;
   private entered = false;
   /** The orders list exists in this build. */
   readonly hasOrders = this.nav.has('order');
 
   readonly params = input<unknown>();
-  readonly order = computed<ThanksParams>(() => {
-    const params = this.params();
-    return isRecord(params) ? { id: String(params['id'] ?? ''), token: params['token'] === true } : { id: '', token: false };
-  });
+  readonly order = computed<ThanksParams>(() => readThanksParams(this.params()));
+  /** The checkout told what was ordered: the screen repeats it. */
+  readonly hasSummary = computed(() => this.order().total !== undefined || !!this.order().payment_title);
+  readonly accountFields = BANK_ACCOUNT_FIELDS;
 
   constructor() {
-    addIcons({ checkmarkCircle, listOutline, bagCheckOutline });
+    addIcons({ checkmarkCircle, listOutline, bagCheckOutline, businessOutline });
     inject(DestroyRef).onDestroy(() => this.releaseBack());
   }
 
-  /** While this screen is on top, the back button pops to the home screen. */
+  /** While this screen is on top, the device's back key and the browser's back lead to the home screen. */
   ionViewDidEnter(): void {
     this.entered = true;
+    this.releaseBack();
+    this.releaseHistoryBack = this.back.divertBack(() => this.nav.popToRoot());
     void this.platform.ready().then(() => {
-      if (!this.entered) return;
-      this.releaseBack();
+      if (!this.entered || this.backAction) return;
       this.backAction = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY, () => void this.nav.popToRoot());
     });
   }
@@ -88,5 +90,7 @@ export class ThanksPage {
   private releaseBack(): void {
     this.backAction?.unsubscribe();
     this.backAction = undefined;
+    this.releaseHistoryBack?.();
+    this.releaseHistoryBack = undefined;
   }
 }
