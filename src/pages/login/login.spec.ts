@@ -29,6 +29,7 @@ describe('LoginPage', () => {
   let nav: { pop: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn>; has: () => boolean; popsAfter: string[][] };
   let toasts: string[];
   let social: FakeSocialLoginService;
+  let alert: { buttons: Array<{ handler?: (data: unknown) => void }> } | undefined;
 
   function create(appSettings?: Record<string, unknown>, playerId?: string): LoginPage {
     api = { loginPassword: vi.fn(), socialLogin: vi.fn(), forgotPassword: vi.fn() };
@@ -48,7 +49,10 @@ describe('LoginPage', () => {
           provide: Overlays,
           useValue: { toast: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
         },
-        { provide: AlertController, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: { create: async (options: NonNullable<typeof alert>) => ((alert = options), { present: async () => undefined }) },
+        },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
     });
@@ -100,7 +104,8 @@ describe('LoginPage', () => {
 
   it.each([
     ['an answer without a token', new ApiError(200), 'login.login_fail'],
-    ['no network', new ApiError(0), 'login.login_fail'],
+    ['no network', new ApiError(0), 'general.has_error'],
+    ['a server failure without a message', new ApiError(502), 'general.has_error'],
     ['a refusal with its own message', new ApiError(429, 'too_many_login_attempts', 'Riprova tra 10 minuti.'), 'Riprova tra 10 minuti.'],
   ])('%s stores nothing, keeps the caption and shows %j', async (_case, error, message) => {
     const page = create();
@@ -119,16 +124,21 @@ describe('LoginPage', () => {
     page.login('google');
     expect([page.socialMode(), page.loading()]).toEqual([true, true]);
     await settle();
-    expect(api.socialLogin).toHaveBeenCalledWith({ user_email: 'a@b.it', user_social_id: 'g1', social: 'google', first_name: 'Anna' });
+    expect(api.socialLogin).toHaveBeenCalledWith({
+      user_email: 'a@b.it',
+      user_social_id: 'g1',
+      social: 'google',
+      first_name: 'Anna',
+    });
     expect(nav.popsAfter).toEqual([['user', 'login']]);
     expect(stored('login')).toEqual({ token: 'g-token', socialStatus: 'google' });
     expect([page.socialMode(), page.loading()]).toEqual([true, false]);
   });
 
   it.each([
-    ['the provider refuses', () => (social.error = new Error('USER_CANCELLED'))],
-    ['the shop refuses', () => api.socialLogin.mockRejectedValue(new ApiError(409, 'existing_user_email', 'x'))],
-  ])('when %s the form comes back with login_fail and nothing is stored', async (_case, fail) => {
+    ['the provider refuses', () => (social.error = new Error('USER_CANCELLED')), 0],
+    ['the shop refuses', () => api.socialLogin.mockRejectedValue(new ApiError(409, 'existing_user_email', 'x')), 1],
+  ])('when %s the form comes back with login_fail and nothing is stored', async (_case, fail, requests) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const page = create({ facebook: 1 });
     fail();
@@ -141,6 +151,20 @@ describe('LoginPage', () => {
       [],
       0,
     ]);
+    expect(api.socialLogin).toHaveBeenCalledTimes(requests);
+  });
+
+  it.each([
+    ['no answer', new ApiError(0), 'general.has_error'],
+    ['a refusal with its own message', new ApiError(404, 'invalid_username', 'Utente sconosciuto.'), 'Utente sconosciuto.'],
+  ])('a forgot-password request that fails with %s shows %j', async (_case, error, message) => {
+    const page = create();
+    api.forgotPassword.mockRejectedValue(error);
+    await page.forgot();
+    alert!.buttons[1]!.handler!({ username: ' mario ' });
+    await settle();
+    expect(api.forgotPassword).toHaveBeenCalledWith('mario');
+    expect(toasts).toEqual([message]);
   });
 });
 

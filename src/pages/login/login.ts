@@ -163,10 +163,9 @@ export class LoginPage {
     } catch (error) {
       this.core.hideLoading();
       if (isRejectedLogin(error)) this.wrong.set(true);
-      else
-        void this.toast(
-          error instanceof ApiError && error.status !== 200 && error.serverMessage ? error.serverMessage : this.text('login_fail'),
-        );
+      // An answer that holds no login is a failed login; a failure without the shop's word, the generic error.
+      else if (error instanceof ApiError && error.status === 200) void this.toast(this.text('login_fail'));
+      else void this.toast(this.serverMessage(error));
     }
   }
 
@@ -183,7 +182,7 @@ export class LoginPage {
       void this.toast(this.text('forgot_success'));
     } catch (error) {
       this.core.hideLoading();
-      void this.toast(error instanceof ApiError ? (error.serverMessage ?? '') : '');
+      void this.toast(this.serverMessage(error));
     }
   }
 
@@ -220,6 +219,11 @@ export class LoginPage {
     this.socialMode.set(false);
     void this.toast(this.text('login_fail'));
     return undefined;
+  }
+
+  /** The shop's own message of a failed call; without one (no answer, a bare error) the generic error. */
+  private serverMessage(error: unknown): string {
+    return (error instanceof ApiError && error.serverMessage) || String(this.translate.instant('general.has_error'));
   }
 
   private text(key: string): string {
