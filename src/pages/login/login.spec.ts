@@ -120,7 +120,7 @@ describe('LoginPage', () => {
     const page = create({ google: true });
     await settle();
     api.socialLogin.mockResolvedValue({ user: { ID: 9 }, token: 'g-token' });
-    social.googleProfile = { email: 'a@b.it', userId: 'g1', givenName: 'Anna' };
+    social.googleProfile = { email: 'a@b.it', userId: 'g1', givenName: 'Anna', idToken: 'id.jwt' };
     page.login('google');
     expect([page.socialMode(), page.loading()]).toEqual([true, true]);
     await settle();
@@ -129,6 +129,7 @@ describe('LoginPage', () => {
       user_social_id: 'g1',
       social: 'google',
       first_name: 'Anna',
+      social_token: 'id.jwt',
     });
     expect(nav.popsAfter).toEqual([['user', 'login']]);
     expect(stored('login')).toEqual({ token: 'g-token', socialStatus: 'google' });
@@ -137,7 +138,8 @@ describe('LoginPage', () => {
 
   it.each([
     ['the provider refuses', () => (social.error = new Error('USER_CANCELLED')), 0],
-    ['the shop refuses', () => api.socialLogin.mockRejectedValue(new ApiError(409, 'existing_user_email', 'x')), 1],
+    ['the provider gives no proof', () => (social.facebookProfile = { id: '7', email: 'a@b.it' }), 0],
+    ['the shop refuses', () => api.socialLogin.mockRejectedValue(new ApiError(403, 'social_login_unverified', 'x')), 1],
   ])('when %s the form comes back with login_fail and nothing is stored', async (_case, fail, requests) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const page = create({ facebook: 1 });
@@ -169,25 +171,33 @@ describe('LoginPage', () => {
 });
 
 describe('social login requests', () => {
-  it('a Facebook profile without e-mail and a device without player id leave those keys out', () => {
+  it('a Facebook profile without e-mail and a device without player id leave those keys out, the access token last', () => {
     const body = facebookRequest({
       id: '7',
       name: 'Anna V',
       first_name: 'Anna',
       last_name: 'V',
       picture: { data: { url: 'https://p/1.jpg' } },
+      accessToken: 'fb-access',
     });
     expect(JSON.stringify(body)).toBe(
-      '{"user_social_id":"7","social":"facebook","first_name":"Anna","last_name":"V","display_name":"Anna V","user_picture":"https://p/1.jpg"}',
+      '{"user_social_id":"7","social":"facebook","first_name":"Anna","last_name":"V","display_name":"Anna V","user_picture":"https://p/1.jpg","social_token":"fb-access"}',
     );
   });
 
-  it('a Google sign-in maps its fields in the fixed key order, the player id last', () => {
+  it.each([
+    ['Facebook', () => facebookRequest({ id: '7', email: 'a@b.it' }, 'player-2')],
+    ['Google without its ID token', () => googleRequest({ userId: 'g', email: 'a@b.it', idToken: '' }, 'player-2')],
+  ])('a %s answer without a proof gives no request', (_case, build) => {
+    expect(build()).toBeUndefined();
+  });
+
+  it('a Google sign-in maps its fields in the fixed key order, the player id and then the ID token last', () => {
     const body = googleRequest(
-      { imageUrl: 'https://i', displayName: 'A B', familyName: 'B', givenName: 'A', userId: 'g', email: 'a@b.it' },
+      { idToken: 'g.id.jwt', imageUrl: 'https://i', displayName: 'A B', familyName: 'B', givenName: 'A', userId: 'g', email: 'a@b.it' },
       'player-2',
     );
-    expect(Object.entries(body)).toEqual([
+    expect(Object.entries(body ?? {})).toEqual([
       ['user_email', 'a@b.it'],
       ['user_social_id', 'g'],
       ['social', 'google'],
@@ -196,6 +206,7 @@ describe('social login requests', () => {
       ['display_name', 'A B'],
       ['user_picture', 'https://i'],
       ['player_id', 'player-2'],
+      ['social_token', 'g.id.jwt'],
     ]);
   });
 });

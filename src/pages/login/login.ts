@@ -102,13 +102,13 @@ export class LoginPage {
   async loginFacebook(): Promise<void> {
     this.startSocial();
     const profile = await this.social.facebook().catch((error: unknown) => this.socialFailed(error));
-    if (profile) await this.socialLogin(facebookRequest(profile, this.playerId));
+    if (profile) await this.socialFrom(facebookRequest(profile, this.playerId));
   }
 
   async loginGP(): Promise<void> {
     this.startSocial();
     const profile = await this.social.google().catch((error: unknown) => this.socialFailed(error));
-    if (profile) await this.socialLogin(googleRequest(profile, this.playerId));
+    if (profile) await this.socialFrom(googleRequest(profile, this.playerId));
   }
 
   /** Stores `user`, then `login` with the token and the provider, then pops the screen. */
@@ -202,6 +202,12 @@ export class LoginPage {
     const modal = modalOf(this.host);
     if (modal) await modal.dismiss(true);
     else await this.nav.pop();
+  }
+
+  /** A provider answer without its proof is a failed provider login: nothing is sent. */
+  private async socialFrom(request: SocialLoginRequest | undefined): Promise<void> {
+    if (request) await this.socialLogin(request);
+    else this.socialFailed('the provider gave no proof of the login');
   }
 
   private startSocial(): void {
