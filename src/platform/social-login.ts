@@ -11,6 +11,8 @@ export interface FacebookProfile {
   first_name?: string;
   last_name?: string;
   picture?: { data?: { url?: string } };
+  /** The login's access token: the proof the shop checks with Facebook. Never logged. */
+  accessToken?: string;
 }
 
 /** What a Google sign-in gives back. */
@@ -21,11 +23,14 @@ export interface GoogleProfile {
   familyName?: string;
   displayName?: string;
   imageUrl?: string;
+  /** The sign-in's ID token (a JWT for the shop's web client id): the proof the shop checks. Never logged. */
+  idToken?: string;
 }
 
 /**
- * Facebook and Google sign-in. Each call resolves with the provider's profile, or rejects when the
- * provider refuses, the shopper cancels or the provider is not available here.
+ * Facebook and Google sign-in. Each call resolves with the provider's profile and its proof (the token
+ * the shop verifies with the provider), or rejects when the provider refuses, the shopper cancels or the
+ * provider is not available here.
  */
 export abstract class SocialLoginService {
   /** Logs in with `public_profile` and `email`, then reads the shopper's profile from the graph. */
@@ -70,7 +75,7 @@ export class NativeSocialLoginService extends SocialLoginService {
 
   async facebook(): Promise<FacebookProfile> {
     const plugin = await this.ready();
-    await plugin.login({ provider: 'facebook', options: { permissions: ['public_profile', 'email'] } });
+    const { result } = await plugin.login({ provider: 'facebook', options: { permissions: ['public_profile', 'email'] } });
     const { profile } = await plugin.providerSpecificCall({
       call: 'facebook#getProfile',
       options: { fields: ['id', 'name', 'email', 'first_name', 'last_name', 'picture'] },
@@ -83,6 +88,7 @@ export class NativeSocialLoginService extends SocialLoginService {
       first_name: textOf(profile.first_name),
       last_name: textOf(profile.last_name),
       picture: url === undefined ? undefined : { data: { url } },
+      accessToken: textOf(result.accessToken?.token),
     };
   }
 
@@ -102,6 +108,7 @@ export class NativeSocialLoginService extends SocialLoginService {
       familyName: textOf(profile.familyName),
       displayName: textOf(profile.name),
       imageUrl: textOf(profile.imageUrl),
+      idToken: textOf(result.idToken),
     };
   }
 
@@ -117,7 +124,7 @@ export class NativeSocialLoginService extends SocialLoginService {
     const { googleWebClientId, facebookAppId, facebookClientToken } = this.keys;
     try {
       await SocialLogin.initialize({
-        // Online mode: the sign-in itself brings the profile the shop needs.
+        // Online mode: the sign-in itself brings the profile and the ID token the shop needs.
         google: { webClientId: googleWebClientId, mode: 'online' },
         ...(facebookAppId ? { facebook: { appId: facebookAppId, clientToken: facebookClientToken } } : {}),
       });

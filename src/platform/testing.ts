@@ -242,11 +242,11 @@ export class FakePhotoLibrary extends PhotoLibrary {
   }
 }
 
-/** Each login answers with the profile set here, or rejects with `error` (a refusal or a cancel). */
+/** Each login answers with the profile set here (a proof included), or rejects with `error` (a refusal or a cancel). */
 @Injectable()
 export class FakeSocialLoginService extends SocialLoginService {
-  facebookProfile: FacebookProfile = {};
-  googleProfile: GoogleProfile = {};
+  facebookProfile: FacebookProfile = { accessToken: 'fake-facebook-access-token' };
+  googleProfile: GoogleProfile = { idToken: 'fake-google-id-token' };
   error: Error | null = null;
   readonly calls: Array<'facebook' | 'google'> = [];
 

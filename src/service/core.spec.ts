@@ -4,7 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { Platform } from '@ionic/angular/platform';
 import { NetworkState } from '../platform/network';
 import { FakeNetworkState } from '../platform/testing';
-import { Core } from './core';
+import { Core, tokenRefused } from './core';
 import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
 import { Overlays } from './overlays';
 import { SETTINGS, Settings } from './settings';
@@ -162,5 +162,21 @@ describe('Core logins', () => {
     TestBed.inject(LocalStore);
     await TestBed.runInInjectionContext(() => new Core()).removeToken();
     expect(order).toEqual(['user', 'login']);
+  });
+});
+
+describe('tokenRefused', () => {
+  it.each([
+    [200, 'jwt_auth_valid_token', false],
+    [200, 'jwt_auth_invalid_token', true],
+    [200, undefined, true],
+    [403, 'jwt_auth_invalid_token', true],
+    [401, undefined, true],
+    [403, 'jwt_auth_valid_token', false],
+    [500, 'jwt_auth_invalid_token', false],
+    [503, undefined, false],
+    [0, undefined, false],
+  ])('status %s with code %s: refused %s', (status, code, refused) => {
+    expect(tokenRefused({ status, code })).toBe(refused);
   });
 });

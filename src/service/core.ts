@@ -9,6 +9,21 @@ import { addSortToSearchParams, objectToURLParams } from './params';
 import { getVariation } from './variation';
 import { convertProductCheckout } from './cart-rules';
 
+/** What the token check heard: the HTTP status (0: no answer) and the answer's `code`. */
+export interface TokenCheck {
+  status: number;
+  code?: unknown;
+}
+
+/**
+ * Whether the shop said plainly that the token is not good: an answer (success or 4xx) whose code is
+ * not `jwt_auth_valid_token`. A 5xx or no answer at all says nothing about the token: the login stays.
+ */
+export function tokenRefused({ status, code }: TokenCheck): boolean {
+  if (code === 'jwt_auth_valid_token') return false;
+  return (status >= 200 && status < 300) || (status >= 400 && status < 500);
+}
+
 /**
  * Shared helpers of the screens, with one loading overlay per instance.
  * A page that wants an overlay of its own lists `Core` in its component providers.
@@ -85,13 +100,18 @@ export class Core {
     return profile ?? {};
   }
 
-  /** Asks the shop whether a stored token is still good; the caller reads `code`. */
-  async checkTokenLogin(token: string): Promise<{ code?: unknown }> {
+  /**
+   * Asks the shop whether a stored token is still good: the answer's (or the error answer's) `code`,
+   * with the status it came with; status 0 when no answer came. `tokenRefused` reads it.
+   */
+  async checkTokenLogin(token: string): Promise<TokenCheck> {
     try {
-      return await this.api.validateToken(token);
+      const answer = await this.api.validateToken(token);
+      return { status: 200, code: answer.code };
     } catch (error) {
-      if (error instanceof ApiError && error.body && typeof error.body === 'object') return error.body as { code?: unknown };
-      return {};
+      if (!(error instanceof ApiError)) return { status: 0 };
+      const body = error.body;
+      return { status: error.status, code: body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined };
     }
   }
 

@@ -171,13 +171,20 @@ describe('FirstLoad', () => {
     ['another code', { body: { code: 'jwt_auth_invalid_token' }, status: 200 }, false],
     ['an error answer', { body: { code: 'jwt_auth_invalid_token', data: { status: 403 } }, status: 403 }, false],
     ['an unreadable answer', { body: '<html>', status: 200 }, false],
-  ])('after %s the stored login is %s kept', async (_what, reply, kept) => {
+    ['a server failure', { body: '<html>', status: 500 }, true],
+    ['no answer at all', 'lost', true],
+  ] as const)('after %s the stored login is %s kept', async (_what, reply, kept) => {
     const t = setUp();
     await t.store.set('login', { token: 'tok' });
     await t.store.set('user', { ID: 3 });
     t.firstLoad.run(1, t.lifetime);
     await t.answer('/getfirstloadapp', { socials_login: { facebook: true } });
-    const check = await t.answer('/jwt/token/validate', reply.body, reply.status);
+    let check: TestRequest;
+    if (reply === 'lost') {
+      await settle();
+      check = t.http.expectOne((r) => r.url.includes('/jwt/token/validate'));
+      check.error(new ProgressEvent('error'), { status: 0 });
+    } else check = await t.answer('/jwt/token/validate', reply.body, reply.status);
     expect(check.request.headers.get('Authorization')).toBe('Bearer tok');
     await t.drain();
     const stored = [await t.store.get('login'), await t.store.get('user')];

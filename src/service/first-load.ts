@@ -6,7 +6,7 @@ import { DeviceInfo } from '../platform/device';
 import { PushService } from '../platform/push';
 import { Config } from './config';
 import { LAUNCH_COURIER } from './courier-client';
-import { Core } from './core';
+import { Core, tokenRefused } from './core';
 import { EARLY_ANSWERS, EarlyAnswer, SentStatics } from './early';
 import { insertRePassword } from './form-rules';
 import { LinkHandler } from './links';
@@ -212,9 +212,11 @@ export class FirstLoad {
     if (couriered || farOff) this.markRender();
   }
 
+  /** Only the shop's plain refusal removes the login; a flaky network or a failing server keeps it. */
   private async checkToken(token: string): Promise<void> {
-    const answer = await this.core.checkTokenLogin(token);
-    if (answer.code !== 'jwt_auth_valid_token') await this.core.removeToken().catch(() => undefined);
+    const check = await this.core.checkTokenLogin(token);
+    if (tokenRefused(check)) await this.core.removeToken().catch(() => undefined);
+    else if (check.code !== 'jwt_auth_valid_token') console.warn('Token check unanswered; the login stays', check.status);
   }
 
   private async loginExpired(): Promise<void> {

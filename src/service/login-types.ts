@@ -8,7 +8,10 @@ export interface PasswordLoginRequest {
   player_id?: string;
 }
 
-/** Social login body; keys in this order, a key the provider did not return is left out. */
+/**
+ * Social login body; keys in this order, a key the provider did not return is left out. `social_token`
+ * is the provider's proof (Google's ID token, Facebook's access token), which the shop verifies.
+ */
 export interface SocialLoginRequest {
   user_email?: string;
   user_social_id?: string;
@@ -18,6 +21,7 @@ export interface SocialLoginRequest {
   display_name?: string;
   user_picture?: string;
   player_id?: string;
+  social_token: string;
 }
 
 /** A login the shop accepted: its user record (without the token) and the bearer token. */

@@ -1,21 +1,25 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Nav } from './nav';
+import { Notices } from './notices';
 
 @Component({ selector: 'test-page', template: '' })
 class TestPage {}
 
-/** A navigation stack whose pushes take a while, like a page transition. */
+/** A navigation stack whose pushes take a while, like a page transition; each move starts with ionNavWillChange. */
 function fakeStack() {
   const pushed: unknown[] = [];
-  const element = {
+  const element = Object.assign(new EventTarget(), {
     push: async (page: unknown) => {
+      element.dispatchEvent(new Event('ionNavWillChange'));
       await new Promise((resolve) => setTimeout(resolve, 20));
       pushed.push(page);
       return true;
     },
-    pop: async () => true,
-  };
+    pop: async () => (element.dispatchEvent(new Event('ionNavWillChange')), pushed.pop(), true),
+    getLength: async () => pushed.length,
+    removeIndex: async (index: number) => (element.dispatchEvent(new Event('ionNavWillChange')), pushed.splice(index, 1), true),
+  });
   return { pushed, element: element as unknown as HTMLIonNavElement };
 }
 
@@ -53,5 +57,22 @@ describe('Nav', () => {
     nav.attach(stack.element);
     expect(await nav.push('contact')).toBe(false);
     expect(stack.pushed).toHaveLength(0);
+  });
+
+  it('tells Notices of every move of the active page, not of a page removed below it', async () => {
+    const nav = TestBed.inject(Nav);
+    const changing = vi.spyOn(TestBed.inject(Notices), 'pageChanging').mockImplementation(() => undefined);
+    const stack = fakeStack();
+    nav.attach(stack.element);
+    nav.register('home', TestPage);
+
+    await nav.push('home');
+    await nav.replace('home');
+    expect(changing).toHaveBeenCalledTimes(2);
+    await nav.push('home');
+    await nav.removeIndex(0);
+    expect(changing).toHaveBeenCalledTimes(3);
+    await nav.pop();
+    expect(changing).toHaveBeenCalledTimes(4);
   });
 });

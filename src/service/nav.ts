@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type {} from '@ionic/core';
+import { Notices } from './notices';
 import type { PageKind } from './page-kind';
 
 export type { PageKind } from './page-kind';
@@ -36,10 +37,20 @@ export class Nav {
   private readonly eager = new Map<PageKind, Type<unknown>>();
   /** The navigation that is running now, if any. */
   private moving: Promise<boolean> | undefined;
+  /** Removals of pages below the active one under way: the shopper stays where they are. */
+  private lowerRemovals = 0;
   private readonly loaders = inject(PAGE_LOADERS);
+  private readonly notices = inject(Notices);
 
+  /**
+   * Every move of the stack (a push, a pop, a new root, a tab, the swipe back) starts with
+   * `ionNavWillChange`: the toasts of the page being left go with it.
+   */
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    nav.addEventListener('ionNavWillChange', () => {
+      if (!this.lowerRemovals) this.notices.pageChanging();
+    });
   }
 
   /** Pages shipped in the first download (the home screen) register their class here. */
@@ -70,7 +81,7 @@ export class Nav {
       if (!page || !this.nav) return false;
       await this.nav.push(page, params);
       const length = await this.nav.getLength();
-      if (length > 1) await this.nav.removeIndex(length - 2);
+      if (length > 1) await this.removeLower(length - 2);
       return true;
     });
   }
@@ -98,7 +109,9 @@ export class Nav {
   }
 
   async removeIndex(index: number): Promise<void> {
-    await this.nav?.removeIndex(index);
+    const length = await this.length();
+    if (index >= 0 && index < length - 1) await this.removeLower(index);
+    else await this.nav?.removeIndex(index);
   }
 
   async activeKind(): Promise<PageKind | undefined> {
@@ -153,6 +166,15 @@ export class Nav {
       return await run;
     } finally {
       if (this.moving === run) this.moving = undefined;
+    }
+  }
+
+  private async removeLower(index: number): Promise<void> {
+    this.lowerRemovals++;
+    try {
+      await this.nav?.removeIndex(index);
+    } finally {
+      this.lowerRemovals--;
     }
   }
 

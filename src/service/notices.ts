@@ -1,10 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Overlays } from './overlays';
 
-/** Short toasts and one-button alerts; a notice that cannot be shown is logged, never thrown. */
+/**
+ * Short toasts and one-button alerts; a notice that cannot be shown is logged, never thrown.
+ * A toast belongs to the screen it was shown on: when the active page changes, `pageChanging` takes
+ * away every toast asked for before, so only a toast shown after the move stands over the new screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly overlays = inject(Overlays);
+  private readonly document = inject(DOCUMENT);
+  /** Counts the page changes; a toast asked for under an earlier count is not shown. */
+  private page = 0;
 
   /**
    * A short toast at the bottom, or at the top; with an anchor (a screen's footer) it stands just above it.
@@ -12,6 +19,7 @@ export class Notices {
    */
   async toast(message: unknown, place?: HTMLElement | 'top'): Promise<void> {
     if (typeof message !== 'string' || !message) return;
+    const page = this.page;
     try {
       const toast = await this.overlays.toast({
         message,
@@ -20,9 +28,27 @@ export class Notices {
         positionAnchor: place instanceof HTMLElement ? place : undefined,
         cssClass: 'app-toast',
       });
+      // Its screen was left while the toast was being made.
+      if (page !== this.page) {
+        toast.remove();
+        return;
+      }
       await toast.present();
     } catch (error) {
       console.warn('Toast failed', error);
+    }
+  }
+
+  /**
+   * The active page is about to change: every toast on screen goes, whoever showed it, and so does one
+   * still on its way (made, not yet presented) once it shows.
+   */
+  pageChanging(): void {
+    this.page++;
+    for (const toast of Array.from(this.document.querySelectorAll('ion-toast'))) {
+      if (!(toast as { presented?: boolean }).presented) {
+        toast.addEventListener('ionToastDidPresent', () => void toast.dismiss().catch(() => undefined), { once: true });
+      } else void toast.dismiss().catch(() => undefined);
     }
   }
 

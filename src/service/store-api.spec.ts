@@ -93,12 +93,20 @@ describe('StoreApi', () => {
     expect(error).toMatchObject({ status, code, serverMessage: message });
   });
 
-  it('turns a lost network and a non-record answer into errors', async () => {
-    const lost = api.getFirstLoadApp(1);
+  it.each([
+    ['a progress event', new ProgressEvent('error')],
+    // What the fetch client holds when the network is gone: the browser's own error, not the shop's.
+    ['the browser\'s "Failed to fetch"', new TypeError('Failed to fetch') as unknown as ProgressEvent],
+  ])('a call without an answer (%s) fails with no code, no message and no body', async (_name, failure) => {
+    const lost = api.forgotPassword('mario');
     await flushNext();
-    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
-    await expect(lost).rejects.toMatchObject({ status: 0, code: undefined });
+    http.expectOne(() => true).error(failure, { status: 0 });
+    const error = await lost.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 0, code: undefined, serverMessage: undefined, body: undefined });
+  });
 
+  it('turns a non-record answer into an error', async () => {
     const list = api.getFirstLoadApp(1);
     await flushNext();
     http.expectOne(() => true).flush('[1,2]');

@@ -568,8 +568,12 @@ async function sentAnswer(sent: Promise<EarlyAnswer>): Promise<string> {
   return text;
 }
 
+/**
+ * Status 0 is no answer at all (network lost, transport time-out): what the client holds then is the
+ * browser's own failure ("Failed to fetch"), not a body from the shop, so it carries no code or message.
+ */
 function toApiError(error: unknown): ApiError {
-  if (!(error instanceof HttpErrorResponse)) return new ApiError(0);
+  if (!(error instanceof HttpErrorResponse) || error.status === 0) return new ApiError(0);
   return errorOf(error.status, error.error);
 }
 

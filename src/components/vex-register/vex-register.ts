@@ -88,8 +88,9 @@ export class VexRegisterComponent {
     try {
       await this.api.registerForm(params);
       this.core.hideLoading();
-      void this.notices.toast(this.trans['success']);
+      // Shown on the login screen, once it is there (a move takes earlier toasts away).
       await this.gotoLogin();
+      void this.notices.toast(this.trans['success']);
     } catch (error) {
       this.core.hideLoading();
       void this.notices.toast(error instanceof ApiError ? error.serverMessage : undefined);

@@ -174,7 +174,7 @@ describe('CartPage', () => {
     await settle();
     expect([stored('login'), page.login()]).toEqual([null, null]);
     expect(dialogs.toast).toHaveBeenCalledWith('Login again.');
-    expect(nav.push).toHaveBeenCalledWith('login');
+    expect(nav.push).toHaveBeenCalledWith('login', {}, { wait: true });
   });
 
   it('marks the cart invalid on an error answer with a message; without one it only hides the overlay', async () => {

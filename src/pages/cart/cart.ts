@@ -181,8 +181,10 @@ export class CartPage {
   private async loginLost(message: string): Promise<void> {
     await this.store.remove('login').catch(() => undefined);
     this.login.set(null);
-    await this.dialogs.toast(message);
-    void this.nav.push('login');
+    // The message says why the login screen opened: shown once it is there (a move takes earlier toasts away).
+    // Not a tap: it may come while the cart is still moving in, and goes after that move.
+    await this.nav.push('login', {}, { wait: true });
+    void this.dialogs.toast(message);
   }
 
   async showAlert(message: string): Promise<void> {

@@ -122,9 +122,10 @@ export class DetailOrderPage implements OnInit {
     } finally {
       this.core.hideLoading();
     }
-    void this.notices.toast(cancelled ? trans['success'] : trans['fail']);
     // The list below reloads on entry, so a cancelled order is never shown with its old status.
-    if (cancelled) void this.nav.pop();
+    // Its toast is for the list: shown once the list is there (a move takes earlier toasts away).
+    if (cancelled) await this.nav.pop();
+    void this.notices.toast(cancelled ? trans['success'] : trans['fail']);
   }
 
   /** Loads the order; a failed or unreadable answer keeps what is shown. */

@@ -3,10 +3,19 @@ import type { FacebookProfile, GoogleProfile } from '../../platform/social-login
 import { ApiError } from '../../service/store-api';
 import type { SocialLoginRequest } from '../../service/login-types';
 
-type Fields = Omit<SocialLoginRequest, 'social' | 'player_id'>;
+type Fields = Omit<SocialLoginRequest, 'social' | 'player_id' | 'social_token'>;
 
-/** Keys in their fixed order; what the provider did not return (and a missing player id) is left out. */
-function request(social: SocialLoginRequest['social'], fields: Fields, playerId: string | undefined): SocialLoginRequest {
+/**
+ * Keys in their fixed order, the provider's proof last; what the provider did not return (and a missing
+ * player id) is left out. Without a proof there is no request: the provider's login counts as failed.
+ */
+function request(
+  social: SocialLoginRequest['social'],
+  fields: Fields,
+  proof: string | undefined,
+  playerId: string | undefined,
+): SocialLoginRequest | undefined {
+  if (!proof) return undefined;
   const all: SocialLoginRequest = {
     user_email: fields.user_email,
     user_social_id: fields.user_social_id,
@@ -16,13 +25,14 @@ function request(social: SocialLoginRequest['social'], fields: Fields, playerId:
     display_name: fields.display_name,
     user_picture: fields.user_picture,
     player_id: playerId || undefined,
+    social_token: proof,
   };
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(all)) if (value !== undefined && value !== null) out[key] = value;
   return out as unknown as SocialLoginRequest;
 }
 
-export function facebookRequest(profile: FacebookProfile, playerId?: string): SocialLoginRequest {
+export function facebookRequest(profile: FacebookProfile, playerId?: string): SocialLoginRequest | undefined {
   return request(
     'facebook',
     {
@@ -33,11 +43,12 @@ export function facebookRequest(profile: FacebookProfile, playerId?: string): So
       display_name: profile.name,
       user_picture: profile.picture?.data?.url,
     },
+    profile.accessToken,
     playerId,
   );
 }
 
-export function googleRequest(profile: GoogleProfile, playerId?: string): SocialLoginRequest {
+export function googleRequest(profile: GoogleProfile, playerId?: string): SocialLoginRequest | undefined {
   return request(
     'google',
     {
@@ -48,6 +59,7 @@ export function googleRequest(profile: GoogleProfile, playerId?: string): Social
       display_name: profile.displayName,
       user_picture: profile.imageUrl,
     },
+    profile.idToken,
     playerId,
   );
 }

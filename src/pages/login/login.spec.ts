@@ -29,6 +29,7 @@ describe('LoginPage', () => {
   let nav: { pop: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn>; has: () => boolean; popsAfter: string[][] };
   let toasts: string[];
   let social: FakeSocialLoginService;
+  let alert: { buttons: Array<{ handler?: (data: unknown) => void }> } | undefined;
 
   function create(appSettings?: Record<string, unknown>, playerId?: string): LoginPage {
     api = { loginPassword: vi.fn(), socialLogin: vi.fn(), forgotPassword: vi.fn() };
@@ -48,7 +49,10 @@ describe('LoginPage', () => {
           provide: Overlays,
           useValue: { toast: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
         },
-        { provide: AlertController, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: { create: async (options: NonNullable<typeof alert>) => ((alert = options), { present: async () => undefined }) },
+        },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
     });
@@ -100,7 +104,8 @@ describe('LoginPage', () => {
 
   it.each([
     ['an answer without a token', new ApiError(200), 'login.login_fail'],
-    ['no network', new ApiError(0), 'login.login_fail'],
+    ['no network', new ApiError(0), 'general.has_error'],
+    ['a server failure without a message', new ApiError(502), 'general.has_error'],
     ['a refusal with its own message', new ApiError(429, 'too_many_login_attempts', 'Riprova tra 10 minuti.'), 'Riprova tra 10 minuti.'],
   ])('%s stores nothing, keeps the caption and shows %j', async (_case, error, message) => {
     const page = create();
@@ -115,20 +120,27 @@ describe('LoginPage', () => {
     const page = create({ google: true });
     await settle();
     api.socialLogin.mockResolvedValue({ user: { ID: 9 }, token: 'g-token' });
-    social.googleProfile = { email: 'a@b.it', userId: 'g1', givenName: 'Anna' };
+    social.googleProfile = { email: 'a@b.it', userId: 'g1', givenName: 'Anna', idToken: 'id.jwt' };
     page.login('google');
     expect([page.socialMode(), page.loading()]).toEqual([true, true]);
     await settle();
-    expect(api.socialLogin).toHaveBeenCalledWith({ user_email: 'a@b.it', user_social_id: 'g1', social: 'google', first_name: 'Anna' });
+    expect(api.socialLogin).toHaveBeenCalledWith({
+      user_email: 'a@b.it',
+      user_social_id: 'g1',
+      social: 'google',
+      first_name: 'Anna',
+      social_token: 'id.jwt',
+    });
     expect(nav.popsAfter).toEqual([['user', 'login']]);
     expect(stored('login')).toEqual({ token: 'g-token', socialStatus: 'google' });
     expect([page.socialMode(), page.loading()]).toEqual([true, false]);
   });
 
   it.each([
-    ['the provider refuses', () => (social.error = new Error('USER_CANCELLED'))],
-    ['the shop refuses', () => api.socialLogin.mockRejectedValue(new ApiError(409, 'existing_user_email', 'x'))],
-  ])('when %s the form comes back with login_fail and nothing is stored', async (_case, fail) => {
+    ['the provider refuses', () => (social.error = new Error('USER_CANCELLED')), 0],
+    ['the provider gives no proof', () => (social.facebookProfile = { id: '7', email: 'a@b.it' }), 0],
+    ['the shop refuses', () => api.socialLogin.mockRejectedValue(new ApiError(403, 'social_login_unverified', 'x')), 1],
+  ])('when %s the form comes back with login_fail and nothing is stored', async (_case, fail, requests) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const page = create({ facebook: 1 });
     fail();
@@ -141,29 +153,51 @@ describe('LoginPage', () => {
       [],
       0,
     ]);
+    expect(api.socialLogin).toHaveBeenCalledTimes(requests);
+  });
+
+  it.each([
+    ['no answer', new ApiError(0), 'general.has_error'],
+    ['a refusal with its own message', new ApiError(404, 'invalid_username', 'Utente sconosciuto.'), 'Utente sconosciuto.'],
+  ])('a forgot-password request that fails with %s shows %j', async (_case, error, message) => {
+    const page = create();
+    api.forgotPassword.mockRejectedValue(error);
+    await page.forgot();
+    alert!.buttons[1]!.handler!({ username: ' mario ' });
+    await settle();
+    expect(api.forgotPassword).toHaveBeenCalledWith('mario');
+    expect(toasts).toEqual([message]);
   });
 });
 
 describe('social login requests', () => {
-  it('a Facebook profile without e-mail and a device without player id leave those keys out', () => {
+  it('a Facebook profile without e-mail and a device without player id leave those keys out, the access token last', () => {
     const body = facebookRequest({
       id: '7',
       name: 'Anna V',
       first_name: 'Anna',
       last_name: 'V',
       picture: { data: { url: 'https://p/1.jpg' } },
+      accessToken: 'fb-access',
     });
     expect(JSON.stringify(body)).toBe(
-      '{"user_social_id":"7","social":"facebook","first_name":"Anna","last_name":"V","display_name":"Anna V","user_picture":"https://p/1.jpg"}',
+      '{"user_social_id":"7","social":"facebook","first_name":"Anna","last_name":"V","display_name":"Anna V","user_picture":"https://p/1.jpg","social_token":"fb-access"}',
     );
   });
 
-  it('a Google sign-in maps its fields in the fixed key order, the player id last', () => {
+  it.each([
+    ['Facebook', () => facebookRequest({ id: '7', email: 'a@b.it' }, 'player-2')],
+    ['Google without its ID token', () => googleRequest({ userId: 'g', email: 'a@b.it', idToken: '' }, 'player-2')],
+  ])('a %s answer without a proof gives no request', (_case, build) => {
+    expect(build()).toBeUndefined();
+  });
+
+  it('a Google sign-in maps its fields in the fixed key order, the player id and then the ID token last', () => {
     const body = googleRequest(
-      { imageUrl: 'https://i', displayName: 'A B', familyName: 'B', givenName: 'A', userId: 'g', email: 'a@b.it' },
+      { idToken: 'g.id.jwt', imageUrl: 'https://i', displayName: 'A B', familyName: 'B', givenName: 'A', userId: 'g', email: 'a@b.it' },
       'player-2',
     );
-    expect(Object.entries(body)).toEqual([
+    expect(Object.entries(body ?? {})).toEqual([
       ['user_email', 'a@b.it'],
       ['user_social_id', 'g'],
       ['social', 'google'],
@@ -172,6 +206,7 @@ describe('social login requests', () => {
       ['display_name', 'A B'],
       ['user_picture', 'https://i'],
       ['player_id', 'player-2'],
+      ['social_token', 'g.id.jwt'],
     ]);
   });
 });

@@ -102,13 +102,13 @@ export class LoginPage {
   async loginFacebook(): Promise<void> {
     this.startSocial();
     const profile = await this.social.facebook().catch((error: unknown) => this.socialFailed(error));
-    if (profile) await this.socialLogin(facebookRequest(profile, this.playerId));
+    if (profile) await this.socialFrom(facebookRequest(profile, this.playerId));
   }
 
   async loginGP(): Promise<void> {
     this.startSocial();
     const profile = await this.social.google().catch((error: unknown) => this.socialFailed(error));
-    if (profile) await this.socialLogin(googleRequest(profile, this.playerId));
+    if (profile) await this.socialFrom(googleRequest(profile, this.playerId));
   }
 
   /** Stores `user`, then `login` with the token and the provider, then pops the screen. */
@@ -163,10 +163,9 @@ export class LoginPage {
     } catch (error) {
       this.core.hideLoading();
       if (isRejectedLogin(error)) this.wrong.set(true);
-      else
-        void this.toast(
-          error instanceof ApiError && error.status !== 200 && error.serverMessage ? error.serverMessage : this.text('login_fail'),
-        );
+      // An answer that holds no login is a failed login; a failure without the shop's word, the generic error.
+      else if (error instanceof ApiError && error.status === 200) void this.toast(this.text('login_fail'));
+      else void this.toast(this.serverMessage(error));
     }
   }
 
@@ -183,7 +182,7 @@ export class LoginPage {
       void this.toast(this.text('forgot_success'));
     } catch (error) {
       this.core.hideLoading();
-      void this.toast(error instanceof ApiError ? (error.serverMessage ?? '') : '');
+      void this.toast(this.serverMessage(error));
     }
   }
 
@@ -205,6 +204,12 @@ export class LoginPage {
     else await this.nav.pop();
   }
 
+  /** A provider answer without its proof is a failed provider login: nothing is sent. */
+  private async socialFrom(request: SocialLoginRequest | undefined): Promise<void> {
+    if (request) await this.socialLogin(request);
+    else this.socialFailed('the provider gave no proof of the login');
+  }
+
   private startSocial(): void {
     this.socialMode.set(true);
     this.loading.set(true);
@@ -220,6 +225,11 @@ export class LoginPage {
     this.socialMode.set(false);
     void this.toast(this.text('login_fail'));
     return undefined;
+  }
+
+  /** The shop's own message of a failed call; without one (no answer, a bare error) the generic error. */
+  private serverMessage(error: unknown): string {
+    return (error instanceof ApiError && error.serverMessage) || String(this.translate.instant('general.has_error'));
   }
 
   private text(key: string): string {
