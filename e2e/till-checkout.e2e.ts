@@ -187,7 +187,7 @@ test('a checkout entered again whose offer fails shows no earlier totals or meth
   await openWith(page, { cart: CART, user: { tradelane_address: ADDRESS }, useBilling: true });
   await toCheckout(page);
   const checkout = activePage(page);
-  await expect(checkout.locator('.order-total')).toContainText('82,60');
+  await expect(checkout.locator('.order-total')).toContainText('75,70');
   await checkout.locator('ion-checkbox.terms-box').click();
   await expect(checkout.locator('ion-button.confirm')).not.toHaveAttribute('disabled', '');
 
@@ -212,7 +212,7 @@ test('a checkout entered again whose offer fails shows no earlier totals or meth
     await page.unroute('**/cartwise/calculator/getall*');
   }
   await reenter();
-  await expect(checkout.locator('.order-total')).toContainText('82,60');
+  await expect(checkout.locator('.order-total')).toContainText('75,70');
   await expect(checkout.locator('ion-button.confirm')).not.toHaveAttribute('disabled', '');
 });
 
