@@ -214,7 +214,7 @@ export class SearchPage {
 
   private listQuery(page: number, keyword: string, choice: FilterChoice) {
     const base = { search: keyword === '' ? undefined : keyword, post_num_page: page, post_per_page: this.settings.wordpress_per_page };
-    return buildListQuery(base, SEARCH_SORT, choice);
+    return buildListQuery(base, SEARCH_SORT, choice, this.panel());
   }
 
   private remember(keyword: string): void {
