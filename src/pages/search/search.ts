@@ -146,8 +146,9 @@ export class SearchPage {
     this.open.set(undefined);
     this.suggestions.clear();
     this.remember(this.keyword());
+    // The results shown stay until the answer: products replace them, an empty answer empties them,
+    // a failed search leaves them (and the spinner) as they are.
     const current = (this.current = this.latest.begin());
-    this.pager.set(startPager());
     this.loaddata.set(true);
     this.getProducts(1).then(
       (products) => {
