@@ -4,6 +4,7 @@ import {
   FormField,
   buildForm,
   buildStateTable,
+  controlOf,
   coupleCountry,
   formToParams,
   isMandatory,
@@ -24,7 +25,7 @@ const f = (name_id: string, type = 'text', required_check: FormField['required_c
   ...extra,
 });
 
-const valid = (form: FormGroup, id: string) => form.get(id)!.valid;
+const valid = (form: FormGroup, id: string) => form.controls[id]!.valid;
 
 describe('mandatory mark', () => {
   it.each([
@@ -120,6 +121,54 @@ describe('checks by section and identifier', () => {
     ]);
     expect(Object.keys(form.controls)).toEqual(['billing_phone']);
     expect(form.valid).toBe(true);
+  });
+});
+
+describe('identifiers with a dot', () => {
+  // Free identifiers may hold dots; a lookup by path ("club" then "tessera") would find no control.
+  const IT = [{ value: 'MI', name: 'Milano' }];
+  const states = buildStateTable({}, { IT });
+
+  it.each([
+    ['profile', 'club.tessera'],
+    ['billing', 'billing.codice.fiscale'],
+    ['register', 'a.b'],
+  ] as const)('%s: a mandatory %s keeps the form invalid until filled, and takes its stored value', (section, id) => {
+    const form = buildForm([{ section, fields: [f(id)] }]);
+    expect(Object.keys(form.controls)).toEqual([id]);
+    expect(form.valid).toBe(false);
+    loadStoredValues(form, {}, states, { [id]: '0042' }, []);
+    expect(form.controls[id]!.value).toBe('0042');
+    expect(form.valid).toBe(true);
+  });
+
+  it('a later record of a dotted identifier shares the control and its checks win', () => {
+    const form = buildForm([
+      { section: 'billing', fields: [f('club.tessera', 'text', 1)] },
+      { section: 'shipping', fields: [f('club.tessera', 'text', 0)] },
+    ]);
+    expect(Object.keys(form.controls)).toEqual(['club.tessera']);
+    expect(form.valid).toBe(true);
+  });
+
+  it('a country change empties a dotted state field; a stored dotted custom country is coupled with its state kept', () => {
+    const fields = [
+      f('billing_country.club', 'country', 0, { country_has_state: 'club.provincia' }),
+      f('club.provincia', 'state', 0, { country_belong_to: 'billing_country.club' }),
+    ];
+    const form = buildForm([{ section: 'profile', fields }]);
+    form.patchValue({ 'club.provincia': 'old' });
+    coupleCountry(form, {}, states, 'billing_country.club', 'club.provincia', 'IT');
+    expect(form.controls['club.provincia']!.value).toBe('');
+    const choices = loadStoredValues(form, {}, states, { 'billing_country.club': 'IT', 'club.provincia': 'MI' }, fields);
+    expect(choices).toEqual({ 'billing_country.club': IT });
+    expect(form.value).toEqual({ 'billing_country.club': 'IT', 'club.provincia': 'MI' });
+  });
+
+  it('an inherited name is no control', () => {
+    const form = buildForm([{ section: 'billing', fields: [f('billing_city')] }]);
+    expect(controlOf(form, 'constructor')).toBeUndefined();
+    expect(controlOf(form, 'billing_city')).toBe(form.controls['billing_city']);
   });
 });
 

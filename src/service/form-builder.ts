@@ -57,6 +57,14 @@ export function sectionFields(description: unknown, section: FormSection): FormF
   return list.filter((f): f is FormField => isRecord(f) && typeof f['name_id'] === 'string' && f['name_id'] !== '');
 }
 
+/**
+ * The control of a field by its name. Identifiers are free (`club.tessera`), so never look one up
+ * by path (`form.get` splits at dots); inherited names such as `constructor` are no control either.
+ */
+export function controlOf(form: FormGroup, name: string): AbstractControl | undefined {
+  return Object.hasOwn(form.controls, name) ? form.controls[name] : undefined;
+}
+
 // Checks
 
 function isEmptyValue(value: unknown): boolean {
@@ -96,16 +104,18 @@ export function buildForm(sections: ReadonlyArray<{ section: FormSection; fields
   for (const { section, fields } of sections) {
     for (const field of fields) {
       const checks = fieldChecks(section, field);
-      const existing = group.get(field.name_id);
+      const existing = controlOf(group, field.name_id);
       if (existing) {
         existing.setValidators(checks);
         existing.updateValueAndValidity({ emitEvent: false });
       } else group.addControl(field.name_id, new FormControl<unknown>('', checks), { emitEvent: false });
     }
   }
-  if (group.get('billing_password') && group.get(RE_PASSWORD_FIELD.name_id)) {
+  const password = controlOf(group, 'billing_password');
+  const rePassword = controlOf(group, RE_PASSWORD_FIELD.name_id);
+  if (password && rePassword) {
     // The re-password compares with the password: check it again whenever the password changes.
-    group.get('billing_password')?.valueChanges.subscribe(() => group.get(RE_PASSWORD_FIELD.name_id)?.updateValueAndValidity());
+    password.valueChanges.subscribe(() => rePassword.updateValueAndValidity());
   }
   group.updateValueAndValidity();
   return group;
@@ -222,7 +232,7 @@ export function coupleCountry(
 ): Coupling {
   const key = couplingKey(countryId, stateId);
   const entry = stateEntryOf(states, code);
-  if (stateId) form.get(stateId)?.setValue('');
+  if (stateId) controlOf(form, stateId)?.setValue('');
   return { key, entry, choices: { ...choices, [key]: entry } };
 }
 
@@ -275,7 +285,7 @@ export function loadStoredValues(
 export function writeStoredValues(form: FormGroup, stored: unknown): void {
   if (!isRecord(stored)) return;
   const values: Record<string, unknown> = {};
-  for (const [id, value] of Object.entries(stored)) if (form.get(id)) values[id] = value;
+  for (const [id, value] of Object.entries(stored)) if (controlOf(form, id)) values[id] = value;
   form.patchValue(values);
 }
 

@@ -108,7 +108,20 @@ export function readOrder(value: unknown): Order | undefined {
   };
 }
 
-/** The orders of a list answer; entries that are not orders are left out. */
+/** How many entries the answer behind a list of `readOrders` held, orders or not. */
+const answerLengths = new WeakMap<readonly unknown[], number>();
+
+/** The orders of a list answer; entries that are not orders are left out (`answerLength` still counts them). */
 export function readOrders(value: unknown[]): Order[] {
-  return value.map(readOrder).filter((order): order is Order => order !== undefined);
+  const orders = value.map(readOrder).filter((order): order is Order => order !== undefined);
+  answerLengths.set(orders, value.length);
+  return orders;
+}
+
+/**
+ * The number of entries of the shop's answer behind `orders`: a page of the count is full when the
+ * shop sent a full page, even when some of its entries do not read as orders. Any other list counts its own length.
+ */
+export function answerLength(orders: readonly unknown[]): number {
+  return answerLengths.get(orders) ?? orders.length;
 }

@@ -9,10 +9,19 @@ import {
   setTick,
   toFilterPanel,
   type FilterChoice,
+  type FilterPanel,
   type TickMap,
 } from './product-query';
 
 const choice = (value: TickMap = {}, valueCustom: TickMap = {}, range = NO_RANGE): FilterChoice => ({ value, valueCustom, range });
+
+/** A panel whose blocks carry the given slugs, in the given order. */
+const panel = (attributes: string[], custom: string[] = []): FilterPanel => {
+  const blocks = (slugs: string[]) => slugs.map((slug) => ({ name: slug, slug, term: [] }));
+  return { attributes: blocks(attributes), custom: blocks(custom), min_price: 0, max_price: 0 };
+};
+/** The panel of the slugs a choice holds, in the maps' own order. */
+const panelFor = (filter: FilterChoice) => panel(Object.keys(filter.value), Object.keys(filter.valueCustom));
 
 /** How PHP reads a query: pairs split on & and the first =, "+" as a blank, then percent-decoding. */
 function phpDecode(query: string): [string, string][] {
@@ -24,7 +33,7 @@ function phpDecode(query: string): [string, string][] {
 }
 
 describe('filter entries', () => {
-  it('lists ticked terms: attributes in map order, then custom ones; unticked terms give none', () => {
+  it("lists ticked terms: attributes in the panel's order, then custom ones; unticked terms give none", () => {
     let value: TickMap = { pa_colore: {}, pa_memoria: {} };
     value = setTick(value, 'pa_memoria', '256-gb', true);
     value = setTick(value, 'pa_colore', 'nero', true);
@@ -35,7 +44,7 @@ describe('filter entries', () => {
     custom = setTick(custom, 'marca', 'apple', true);
     custom = setTick(custom, 'marca', 'samsung', true);
     custom = setTick(custom, 'marca', 'apple', false);
-    expect(filterEntries(choice(value, custom))).toEqual([
+    expect(filterEntries(choice(value, custom), panel(['pa_colore', 'pa_memoria'], ['marca']))).toEqual([
       // "nero" keeps its place from its first tick.
       { keyattr: 'pa_colore', valattr: 'nero', type: 'attributes' },
       { keyattr: 'pa_colore', valattr: 'blu', type: 'attributes' },
@@ -47,7 +56,22 @@ describe('filter entries', () => {
   it('puts term slugs that are whole numbers first, ascending, whatever the order of ticking', () => {
     let value: TickMap = { cassa: {} };
     for (const term of ['xl', '46', 'a', '12', '0']) value = setTick(value, 'cassa', term, true);
-    expect(filterEntries(choice(value)).map((entry) => entry.valattr)).toEqual(['0', '12', '46', 'xl', 'a']);
+    expect(filterEntries(choice(value), panel(['cassa'])).map((entry) => entry.valattr)).toEqual(['0', '12', '46', 'xl', 'a']);
+  });
+
+  it.each([
+    ['a whole-number attribute slug after a named one', ['pa_colore', '12'], [], ['pa_colore', '12']],
+    ['two whole-number slugs in descending order', ['30', '4'], [], ['30', '4']],
+    ['whole-number custom slugs after named ones', ['pa_colore'], ['marca', '7'], ['pa_colore', 'marca', '7']],
+  ])('walks the attribute set in its own order: %s', (_, attributes, custom, order) => {
+    // The cleared choice is a map, so its whole-number keys come first; the entries must not.
+    const shown = panel(attributes, custom);
+    let { value, valueCustom } = resetChoice(shown);
+    for (const slug of attributes) value = setTick(value, slug, 'x', true);
+    for (const slug of custom) valueCustom = setTick(valueCustom, slug, 'x', true);
+    expect(filterEntries(choice(value, valueCustom), shown).map((entry) => entry.keyattr)).toEqual(order);
+    const sent = buildListQuery({ post_num_page: 1 }, undefined, choice(value, valueCustom), shown).params['attribute'] as string;
+    expect((JSON.parse(sent) as { keyattr: string }[]).map((entry) => entry.keyattr)).toEqual(order);
   });
 
   it('writes compact JSON with the keys in the order keyattr, valattr, type', () => {
@@ -72,7 +96,7 @@ describe('list query', () => {
     ],
     ['only unticked terms', choice({ pa_colore: { blu: false } }, { marca: { apple: false } }), 'getproduct', ''],
   ])('%s', (_, filter, endpoint, tail) => {
-    const query = buildListQuery(base, '-date', filter);
+    const query = buildListQuery(base, '-date', filter, panelFor(filter));
     expect(query.endpoint).toBe(endpoint);
     expect(encodeParams(objectToURLParams(query.params))).toBe(
       'post_category=20&post_num_page=1&post_per_page=10&time=1000&post_order_by=date&post_order_page=ASC' + tail,
@@ -80,19 +104,19 @@ describe('list query', () => {
   });
 
   it('sends the sort fields after the base parameters and before the filter', () => {
-    const query = buildListQuery({ post_num_page: 2 }, '-price', choice({}, { marca: { apple: true } }));
+    const query = buildListQuery({ post_num_page: 2 }, '-price', choice({}, { marca: { apple: true } }), panel([], ['marca']));
     expect(Object.keys(query.params)).toEqual(['post_num_page', 'price_sort', 'post_order_page', 'attribute']);
-    expect(buildListQuery({ post_num_page: 1 }, '-date_created_gmt', choice()).params).toEqual({ post_num_page: 1 });
+    expect(buildListQuery({ post_num_page: 1 }, '-date_created_gmt', choice(), panel([])).params).toEqual({ post_num_page: 1 });
   });
 
   it('does not change the base record it is given', () => {
     const given = { post_num_page: 1 };
-    buildListQuery(given, 'name', choice({ a: { b: true } }));
+    buildListQuery(given, 'name', choice({ a: { b: true } }), panel(['a']));
     expect(given).toEqual({ post_num_page: 1 });
   });
 
   it.each(['s+', 'a&b', 'città', 'x y', '100%', 'a=b', '#1', '  '])('a search for %j reaches a PHP server as typed', (search) => {
-    const query = buildListQuery({ search, post_num_page: 1 }, undefined, choice({ pa_colore: { 'nero+&': true } }));
+    const query = buildListQuery({ search, post_num_page: 1 }, undefined, choice({ pa_colore: { 'nero+&': true } }), panel(['pa_colore']));
     const decoded = phpDecode(encodeParams(objectToURLParams(query.params)));
     expect(decoded[0]).toEqual(['search', search]);
     expect(JSON.parse(decoded[2][1])).toEqual([{ keyattr: 'pa_colore', valattr: 'nero+&', type: 'attributes' }]);

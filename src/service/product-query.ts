@@ -91,9 +91,13 @@ export function setTick(map: TickMap, slug: string, term: string, ticked: boolea
   return { ...map, [slug]: { ...(map[slug] ?? {}), [term]: ticked } };
 }
 
-function entriesOf(map: TickMap, type: AttributeFilterEntry['type']): AttributeFilterEntry[] {
+function entriesOf(blocks: readonly FilterBlock[], map: TickMap, type: AttributeFilterEntry['type']): AttributeFilterEntry[] {
   const entries: AttributeFilterEntry[] = [];
-  for (const [keyattr, terms] of Object.entries(map)) {
+  const walked = new Set<string>();
+  for (const { slug: keyattr } of blocks) {
+    if (walked.has(keyattr)) continue;
+    walked.add(keyattr);
+    const terms = Object.hasOwn(map, keyattr) ? map[keyattr] : undefined;
     if (!isRecord(terms)) continue;
     for (const [valattr, ticked] of Object.entries(terms)) {
       if (ticked === true) entries.push({ keyattr, valattr, type });
@@ -102,9 +106,16 @@ function entriesOf(map: TickMap, type: AttributeFilterEntry['type']): AttributeF
   return entries;
 }
 
-/** Entries of the ticked terms: the product attributes' first, then the custom ones'. */
-export function filterEntries(choice: Pick<FilterChoice, 'value' | 'valueCustom'>): AttributeFilterEntry[] {
-  return [...entriesOf(choice.value, 'attributes'), ...entriesOf(choice.valueCustom, 'custom')];
+/**
+ * Entries of the ticked terms, walking the panel's blocks in the attribute set's order (the map's
+ * own key order would put whole-number slugs first): the product attributes' first, then the custom ones'.
+ * Within a block, terms keep the map's order.
+ */
+export function filterEntries(
+  choice: Pick<FilterChoice, 'value' | 'valueCustom'>,
+  panel: Pick<FilterPanel, 'attributes' | 'custom'>,
+): AttributeFilterEntry[] {
+  return [...entriesOf(panel.attributes, choice.value, 'attributes'), ...entriesOf(panel.custom, choice.valueCustom, 'custom')];
 }
 
 /** Compact JSON text of the entries, each with its keys in the order `keyattr`, `valattr`, `type`. */
@@ -118,12 +129,17 @@ function bound(value: unknown): number {
 
 /**
  * The list query: base parameters in the caller's order, then the sort fields (none for an unknown
- * key or none given), then `attribute`, `min_price` and `max_price`, each only when set.
+ * key or none given), then `attribute` (entries in the panel's order), `min_price` and `max_price`, each only when set.
  * With no ticked term and both bounds 0 it goes to `getproduct` without any filter parameter.
  */
-export function buildListQuery(base: Record<string, unknown>, sort: string | undefined, choice: FilterChoice): ListQuery {
+export function buildListQuery(
+  base: Record<string, unknown>,
+  sort: string | undefined,
+  choice: FilterChoice,
+  panel: Pick<FilterPanel, 'attributes' | 'custom'>,
+): ListQuery {
   const params = addSortToSearchParams({ ...base }, sort);
-  const entries = filterEntries(choice);
+  const entries = filterEntries(choice, panel);
   const lower = bound(choice.range.lower);
   const upper = bound(choice.range.upper);
   if (entries.length === 0 && lower === 0 && upper === 0) return { endpoint: 'getproduct', params };

@@ -6,6 +6,7 @@ import { cartTotals } from '../../service/cart-rules';
 import { CartStore } from '../../service/cart-store';
 import { Nav } from '../../service/nav';
 import { AppIconComponent } from '../app-icon/app-icon';
+import { RichTextDirective } from '../rich-text/rich-text';
 
 /** Legacy icon names of the shop's screens mapped to today's icons; the bag for any other name. */
 const ICONS: Readonly<Record<string, string>> = { 'icon-bag': bagHandleOutline };
@@ -13,7 +14,7 @@ const ICONS: Readonly<Record<string, string>> = { 'icon-bag': bagHandleOutline }
 /** The cart's count and total in the header; a tap opens the cart. */
 @Component({
   selector: 'button-cart',
-  imports: [AppIconComponent, TranslatePipe, PricePipe],
+  imports: [AppIconComponent, TranslatePipe, PricePipe, RichTextDirective],
   templateUrl: './button-cart.html',
   styleUrl: './button-cart.scss',
 })

@@ -16,6 +16,7 @@ import {
   StateChoices,
   buildForm,
   buildStateTable,
+  controlOf,
   countryList,
   coupleCountry,
   isDefaultPair,
@@ -146,13 +147,13 @@ export class VexAddressComponent {
   checkBillingDefault(code: unknown): void {
     this.couple('billing', code, 'billing_country', 'billing_state');
     if (!this.useBilling()) return;
-    this.formAddress?.get('shipping_country')?.setValue(this.formAddress.get('billing_country')?.value ?? '');
+    this.copyToShipping('billing_country', 'shipping_country');
     this.shippingChoices.update((shipping) => ({ ...shipping, [DEFAULT_COUNTRY]: this.billingChoices()[DEFAULT_COUNTRY] }));
   }
 
   checkBillingCustom(code: unknown, countryId: string, stateId: string | undefined): void {
     this.couple('billing', code, countryId, stateId);
-    if (this.useBilling()) this.formAddress?.get(shippingTwin(countryId))?.setValue(this.formAddress.get(countryId)?.value ?? '');
+    if (this.useBilling()) this.copyToShipping(countryId, shippingTwin(countryId));
   }
 
   checkShippingDefault(code: unknown): void {
@@ -165,7 +166,7 @@ export class VexAddressComponent {
 
   /** A state typed into a billing text field goes to its shipping twin while shipping follows billing. */
   changeBillingState(stateId: string): void {
-    if (this.useBilling()) this.formAddress?.get(shippingTwin(stateId))?.setValue(this.formAddress.get(stateId)?.value ?? '');
+    if (this.useBilling()) this.copyToShipping(stateId, shippingTwin(stateId));
   }
 
   /** Stores the addresses and the choice in the user record (a guest gets one too), then opens the checkout. */
@@ -204,9 +205,16 @@ export class VexAddressComponent {
       void this.notice(result.status === 'ok' ? 'address.position.outside' : 'address.position.unavailable');
       return;
     }
-    this.formAddress.get('billing_country')?.setValue(code);
+    controlOf(this.formAddress, 'billing_country')?.setValue(code);
     this.changeCountryBilling(code, field.name_id, field.country_has_state);
     this.checkUseBilling();
+  }
+
+  /** The billing control's value goes to its shipping twin (when both exist). */
+  private copyToShipping(billingId: string, shippingId: string): void {
+    if (!this.formAddress) return;
+    const billing = controlOf(this.formAddress, billingId);
+    controlOf(this.formAddress, shippingId)?.setValue(billing?.value ?? '');
   }
 
   private couple(half: 'billing' | 'shipping', code: unknown, countryId: string, stateId: string | undefined): void {

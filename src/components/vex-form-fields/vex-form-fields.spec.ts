@@ -9,6 +9,7 @@ import { VexFormFieldsComponent, dateText } from './vex-form-fields';
 const fields: FormField[] = [
   { name_id: 'billing_first_name', label: 'Nome<span class="required">*</span>', type: 'text', required_check: 1 },
   { name_id: 'billing_note', label: 'Note', type: 'textarea', required_check: 0 },
+  { name_id: 'club.tessera', label: 'Tessera', type: 'tel', required_check: 1 },
   { name_id: 'billing_gender', label: 'Sesso', type: 'radio', required_check: 0, option_field: ['Donna', 'Uomo'] },
   { name_id: 'billing_country', label: 'Paese', type: 'country', required_check: 1, country_has_state: 'billing_state' },
   { name_id: 'billing_state', label: 'Provincia', type: 'state', required_check: 0, country_belong_to: 'billing_country' },
@@ -41,10 +42,12 @@ describe('VexFormFieldsComponent', () => {
 
   it('shows each field with its widget, rich labels, and no hidden or unknown field', async () => {
     const { element, shown } = await setup();
-    expect(shown()).toEqual(['billing_first_name', 'billing_note', 'billing_gender', 'billing_country']);
+    expect(shown()).toEqual(['billing_first_name', 'billing_note', 'club.tessera', 'billing_gender', 'billing_country']);
     expect(element.querySelector('[data-field="billing_first_name"] .required')?.textContent).toBe('*');
     expect(element.querySelector('[data-field="billing_note"] ion-textarea')).not.toBeNull();
     expect(element.querySelectorAll('[data-field="billing_gender"] ion-radio')).toHaveLength(2);
+    // A dotted identifier is a field like any other.
+    expect((element.querySelector('[data-field="club.tessera"] ion-input') as HTMLIonInputElement | null)?.type).toBe('tel');
   });
 
   it('shows the state field as the state-choice map says: a list, a text input or nothing', async () => {

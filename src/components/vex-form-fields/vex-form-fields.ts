@@ -12,7 +12,17 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '../../platform/translate';
-import { FormField, FormVariant, Place, StateChoices, StateEntry, Widget, stateFieldEntry, widgetOf } from '../../service/form-builder';
+import {
+  FormField,
+  FormVariant,
+  Place,
+  StateChoices,
+  StateEntry,
+  Widget,
+  controlOf,
+  stateFieldEntry,
+  widgetOf,
+} from '../../service/form-builder';
 import { plainText } from '../../service/entities';
 import { SETTINGS } from '../../service/settings';
 import { RichTextDirective } from '../rich-text/rich-text';
@@ -91,11 +101,11 @@ export class VexFormFieldsComponent {
     const form = this.form();
     const hidden = new Set(this.hidden());
     return this.fields()
-      .filter((field) => !hidden.has(field.name_id) && form.get(field.name_id))
+      .filter((field) => !hidden.has(field.name_id) && controlOf(form, field.name_id))
       .map((field) => ({
         field,
         widget: widgetOf(field.type, this.variant()),
-        control: form.get(field.name_id) as FormControl,
+        control: controlOf(form, field.name_id) as FormControl,
         uid: `vexf-${nextUid++}`,
         name: plainText(String(field.label ?? '')),
         options: Array.isArray(field.option_field) ? field.option_field.map(plainText) : [],

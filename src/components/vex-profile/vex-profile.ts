@@ -14,6 +14,7 @@ import {
   StateEntry,
   buildForm,
   buildStateTable,
+  controlOf,
   countryList,
   loadStoredValues,
   sectionFields,
@@ -106,7 +107,7 @@ export class VexProfileComponent {
 
   checkCountryCustom(e: unknown, country: string, state: string | undefined): void {
     this.stateProfile.update((choices) => ({ ...choices, [country]: stateEntryOf(this.states, e) }));
-    if (state) this.formEdit?.get(state)?.setValue('');
+    if (state && this.formEdit) controlOf(this.formEdit, state)?.setValue('');
   }
 
   /** Sends the form whatever its checks say; only a user record from the shop is stored. */

@@ -1,3 +1,4 @@
+import { readOrders } from '../../service/order-records';
 import { countOrders, favoriteCount, notificationOn, storeLink, textSizeOf } from './account-rules';
 
 describe('account rules', () => {
@@ -60,6 +61,18 @@ describe('countOrders', () => {
     const shop = shopWith(total);
     expect(await countOrders(shop.fetchPage)).toBe(total);
     expect(shop.pages).toEqual(expected);
+  });
+
+  it('adds the raw length of each answer and goes on after a full page, also when entries are not orders', async () => {
+    const orders = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
+    const answers: Record<number, unknown[]> = { 1: [...orders(998), 'odd', { status: 'no id' }], 2: [...orders(3), null] };
+    const pages: number[] = [];
+    const fetchPage = async (page: number) => {
+      pages.push(page);
+      return readOrders(answers[page] ?? []);
+    };
+    expect(await countOrders(fetchPage)).toBe(1004);
+    expect(pages).toEqual([1, 2]);
   });
 
   it('rejects when a page fails, so the spinner stays', async () => {

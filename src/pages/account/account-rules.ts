@@ -1,4 +1,5 @@
 /** Rules of the account screen. */
+import { answerLength } from '../../service/order-records';
 import { isRecord } from '../../service/records';
 import { isTextSize } from '../../service/text-size';
 import type { TextSize } from '../../service/store-records';
@@ -22,15 +23,16 @@ export function favoriteCount(record: unknown): number {
 }
 
 /**
- * Counts the shopper's orders over pages of 1000: pages 1, 2, … while a page holds exactly 1000.
+ * Counts the shopper's orders over pages of 1000: each page adds the number of entries the shop
+ * sent (also those that do not read as orders), and pages 1, 2, … follow while a page holds exactly 1000.
  * Rejects with the fetch's error when a page fails.
  */
 export async function countOrders(fetchPage: (page: number) => Promise<readonly unknown[]>): Promise<number> {
   let count = 0;
   for (let page = 1; ; page++) {
-    const orders = await fetchPage(page);
-    count += orders.length;
-    if (orders.length !== ORDER_COUNT_PAGE) return count;
+    const entries = answerLength(await fetchPage(page));
+    count += entries;
+    if (entries !== ORDER_COUNT_PAGE) return count;
   }
 }
 

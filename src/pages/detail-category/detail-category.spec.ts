@@ -99,6 +99,8 @@ describe('DetailCategoryPage', () => {
   it('a filter that finds nothing stops scrolling until a later filter finds products', async () => {
     const page = await open();
     await answer('getProducts', products(1, 2));
+    // Only what the attribute set offers can be ticked.
+    await answer('getAttribute', { attributes: [{ name: 'Colore', slug: 'pa_colore', term: [{ name: 'Blu', slug: 'blu' }] }] });
     page.setChoice({ value: { pa_colore: { blu: true } } });
     page.runFilter();
     expect([page.loaddata(), page.products().length, page.filtering()]).toEqual([false, 0, true]);

@@ -146,7 +146,7 @@ export class DetailCategoryPage implements OnInit {
       post_per_page: this.settings.wordpress_per_page,
       time: this.time,
     };
-    const query = buildListQuery(base, this.sort(), this.choice());
+    const query = buildListQuery(base, this.sort(), this.choice(), this.panel());
     return fetchListPage(this.api, query);
   }
 

@@ -146,8 +146,9 @@ export class SearchPage {
     this.open.set(undefined);
     this.suggestions.clear();
     this.remember(this.keyword());
+    // The results shown stay until the answer: products replace them, an empty answer empties them,
+    // a failed search leaves them (and the spinner) as they are.
     const current = (this.current = this.latest.begin());
-    this.pager.set(startPager());
     this.loaddata.set(true);
     this.getProducts(1).then(
       (products) => {
@@ -214,7 +215,7 @@ export class SearchPage {
 
   private listQuery(page: number, keyword: string, choice: FilterChoice) {
     const base = { search: keyword === '' ? undefined : keyword, post_num_page: page, post_per_page: this.settings.wordpress_per_page };
-    return buildListQuery(base, SEARCH_SORT, choice);
+    return buildListQuery(base, SEARCH_SORT, choice, this.panel());
   }
 
   private remember(keyword: string): void {
