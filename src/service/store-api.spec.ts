@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
 import { SETTINGS, Settings } from './settings';
-import { ApiError, StoreApi } from './store-api';
+import { ApiError, StoreApi, shopMessageOr } from './store-api';
 import type { CourierPlan } from './courier';
 import type { Courier } from './courier-client';
 import type { EarlyAnswer } from './early';
@@ -288,5 +288,17 @@ describe('StoreApi', () => {
     expect(request.request.headers.has('Authorization')).toBe(false);
     expect(request.request.withCredentials).toBe(false);
     request.flush([]);
+  });
+});
+
+describe('shopMessageOr', () => {
+  it.each([
+    ['the shop’s own message', new ApiError(400, 'x', 'Coupon scaduto'), 'Coupon scaduto'],
+    ['no answer', new ApiError(0), 'generic'],
+    ['an error status without a message', new ApiError(500, 'x'), 'generic'],
+    ['an empty message', new ApiError(400, 'x', ''), 'generic'],
+    ['a browser error', new TypeError('Failed to fetch'), 'generic'],
+  ])('%s', (_, error, shown) => {
+    expect(shopMessageOr(error, 'generic')).toBe(shown);
   });
 });

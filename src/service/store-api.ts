@@ -32,6 +32,11 @@ export class ApiError extends Error {
   }
 }
 
+/** The shop's own message of a failed call, or `fallback` when there is none (no answer, or none given). */
+export function shopMessageOr(error: unknown, fallback: string): string {
+  return (error instanceof ApiError && error.serverMessage) || fallback;
+}
+
 /**
  * Token rules: `none` sends no token; `whenLoggedIn` sends it when the stored login holds one;
  * `always` is made only for a logged-in shopper; `alwaysWithoutCredentials` sends the headers without cookies.

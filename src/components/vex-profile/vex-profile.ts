@@ -22,7 +22,7 @@ import {
 } from '../../service/form-builder';
 import { LocalStore } from '../../service/local-store';
 import { Notices } from '../../service/notices';
-import { ApiError, StoreApi } from '../../service/store-api';
+import { StoreApi, shopMessageOr } from '../../service/store-api';
 import type { LoginRecord, UserRecord } from '../../service/store-records';
 import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
 import { isUserRecord, profileParams, profileStoredValues, storedAvatar } from './profile-rules';
@@ -128,7 +128,7 @@ export class VexProfileComponent {
       void this.notices.toast(this.trans);
     } catch (error) {
       this.core.hideLoading();
-      void this.notices.toast(error instanceof ApiError ? error.serverMessage : undefined);
+      void this.notices.toast(shopMessageOr(error, this.translate.instant('general.has_error')));
     }
   }
 }

@@ -17,7 +17,7 @@ import {
 } from '../../service/form-builder';
 import { Nav } from '../../service/nav';
 import { Notices } from '../../service/notices';
-import { ApiError, StoreApi } from '../../service/store-api';
+import { StoreApi, shopMessageOr } from '../../service/store-api';
 import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
 import { registerParams } from './register-params';
 
@@ -35,14 +35,15 @@ export class VexRegisterComponent {
   private readonly api = inject(StoreApi);
   private readonly nav = inject(Nav);
   private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** Style class given by the hosting screen. */
   readonly cssClass = input('');
   readonly data = this.config.get('customForm');
-  readonly states: Record<string, StateEntry> = buildStateTable(inject(TranslateService).instant('states'), this.config.get('states'));
+  readonly states: Record<string, StateEntry> = buildStateTable(this.translate.instant('states'), this.config.get('states'));
   readonly countries = countryList(this.config.get('countries'));
-  readonly trans = inject(TranslateService).instant('signup') as Record<string, string>;
+  readonly trans = this.translate.instant('signup') as Record<string, string>;
   readonly stateRegister = signal<StateChoices>({});
   fields: FormField[] = [];
   formSignup?: FormGroup;
@@ -93,7 +94,7 @@ export class VexRegisterComponent {
       void this.notices.toast(this.trans['success']);
     } catch (error) {
       this.core.hideLoading();
-      void this.notices.toast(error instanceof ApiError ? error.serverMessage : undefined);
+      void this.notices.toast(shopMessageOr(error, this.translate.instant('general.has_error')));
     }
   }
 

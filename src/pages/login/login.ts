@@ -25,7 +25,7 @@ import type { SignedIn, SocialLoginRequest } from '../../service/login-types';
 import { Nav } from '../../service/nav';
 import { Notices } from '../../service/notices';
 import { modalOf } from '../../service/page-modal';
-import { ApiError, StoreApi } from '../../service/store-api';
+import { ApiError, StoreApi, shopMessageOr } from '../../service/store-api';
 import type { LoginRecord } from '../../service/store-records';
 import { facebookRequest, googleRequest, isRejectedLogin } from './login-rules';
 
@@ -229,7 +229,7 @@ export class LoginPage {
 
   /** The shop's own message of a failed call; without one (no answer, a bare error) the generic error. */
   private serverMessage(error: unknown): string {
-    return (error instanceof ApiError && error.serverMessage) || String(this.translate.instant('general.has_error'));
+    return shopMessageOr(error, String(this.translate.instant('general.has_error')));
   }
 
   private text(key: string): string {
