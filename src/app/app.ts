@@ -63,7 +63,7 @@ export class MyApp {
         this.back.start(stack);
       });
     });
-    void this.store.get<string>('text').then(
+    void this.store.get('text').then(
       (size) => {
         if (typeof size === 'string' && size) this.document.documentElement.classList.add(size);
       },

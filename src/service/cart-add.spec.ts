@@ -112,7 +112,7 @@ describe('CartStore.add', () => {
       add(variable, state({ variation: 9, quantity: 3, selection: colour })),
     ]);
     await add(variable, state({ variation: 9, quantity: 1, selection: { Colore: { ...colour.Colore, option: 'blu' } } }));
-    const cart = (await store.get<CartRecord>('cart'))!;
+    const cart = (await store.get('cart'))!;
     expect(Object.keys(cart)).toEqual(['79', '791']);
     expect([cart['79']!.quantity, cart['791']!.idCart, cart['791']!.quantity]).toEqual([5, 791, 1]);
   });
@@ -121,13 +121,13 @@ describe('CartStore.add', () => {
     const product = simple({ manage_stock: true, stock_quantity: 3, backorders_allowed: false });
     await add(product, state({ quantity: 3 }));
     await add(product, state({ quantity: 3 }));
-    expect((await store.get<CartRecord>('cart'))!['7']!.quantity).toBe(6);
+    expect((await store.get('cart'))!['7']!.quantity).toBe(6);
   });
 
   it('a refused add writes nothing: an absent cart stays absent, a stored one unchanged', async () => {
     const once = simple({ sold_individually: true });
     expect((await add(once, state())).status).toBe('added');
-    const before = await store.get<CartRecord>('cart');
+    const before = await store.get('cart');
     const outcome = await add(once, state());
     expect(outcome).toMatchObject({ status: 'sold_individually', matches: 1 });
     expect(await store.get('cart')).toEqual(before);

@@ -18,7 +18,7 @@ export class CartStore {
 
   /** The stored cart; null when there is none (or it is not a record). */
   async read(): Promise<CartRecord | null> {
-    const cart = await this.store.get<CartRecord>('cart');
+    const cart = await this.store.get('cart');
     return isRecord(cart) ? cart : null;
   }
 
@@ -35,7 +35,7 @@ export class CartStore {
   /** The grouped add: the chosen simple children in one write. */
   async addGrouped(children: readonly GroupedLine[]): Promise<GroupedOutcome> {
     let outcome: GroupedOutcome | undefined;
-    await this.store.update<CartRecord>('cart', (current) => {
+    await this.store.update('cart', (current) => {
       outcome = groupedAdd(current, children);
       return Object.keys(outcome.cart).length > 0 ? outcome.cart : unchanged(current);
     });
@@ -44,7 +44,7 @@ export class CartStore {
 
   /** The cart screen's edits; resolves to the stored cart, undefined once it is emptied (coupons go too). */
   async change(edit: (cart: CartRecord) => CartRecord): Promise<CartRecord | undefined> {
-    const cart = await this.store.update<CartRecord>('cart', (stored) => {
+    const cart = await this.store.update('cart', (stored) => {
       const next = edit(isRecord(stored) ? stored : {});
       return Object.keys(next).length > 0 ? next : undefined;
     });
@@ -54,13 +54,13 @@ export class CartStore {
 
   /** The cart and its coupons gone, after an order. */
   async empty(): Promise<void> {
-    await this.store.update<CartRecord>('cart', () => undefined);
+    await this.store.update('cart', () => undefined);
     await this.store.remove('coupon');
   }
 
   private async write<O extends { status: string; cart: CartRecord }>(add: (current: CartRecord | null) => O): Promise<O> {
     let outcome: O | undefined;
-    await this.store.update<CartRecord>('cart', (current) => {
+    await this.store.update('cart', (current) => {
       outcome = add(current);
       return outcome.status === 'added' || outcome.status === 'merged' ? outcome.cart : unchanged(current);
     });

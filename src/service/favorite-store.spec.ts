@@ -38,11 +38,11 @@ describe('favourites', () => {
     // Another screen writes a favourite after this one read the record.
     await store.set('favorite', { '3': { id: 3 } });
     expect(await favorites.toggle('7', { id: '7' })).toBe(true);
-    expect(Object.keys((await store.get<object>('favorite'))!)).toEqual(['3', '7']);
+    expect(Object.keys((await store.get('favorite'))!)).toEqual(['3', '7']);
     expect(Object.keys(favorites.record()!)).toEqual(['3', '7']);
     // Two quick taps: on, then off again.
     await Promise.all([favorites.toggle(9, { id: 9 }), favorites.toggle(9, { id: 9 })]);
-    expect(Object.keys((await store.get<object>('favorite'))!)).toEqual(['3', '7']);
+    expect(Object.keys((await store.get('favorite'))!)).toEqual(['3', '7']);
   });
 });
 

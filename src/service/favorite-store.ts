@@ -45,14 +45,14 @@ export class FavoriteStore {
   readonly record = this.state.asReadonly();
 
   async load(): Promise<void> {
-    const stored = await this.store.get<FavoriteRecord>('favorite');
+    const stored = await this.store.get('favorite');
     this.state.set(isRecord(stored) ? stored : {});
   }
 
   /** True when the product is a favourite after the toggle; undefined when the id is not a product id. */
   async toggle(id: unknown, entry: FavoriteEntry): Promise<boolean | undefined> {
     let added: boolean | undefined;
-    const next = await this.store.update<FavoriteRecord>('favorite', (current) => {
+    const next = await this.store.update('favorite', (current) => {
       const result = toggleFavorite(current, id, entry);
       added = result?.added;
       return result ? result.record : (current ?? undefined);
@@ -64,13 +64,13 @@ export class FavoriteStore {
   /** The product no longer a favourite; shown at once, then stored. */
   async remove(id: unknown): Promise<void> {
     this.state.update((record) => withoutFavorite(record, id));
-    const next = await this.store.update<FavoriteRecord>('favorite', (current) => withoutFavorite(current, id));
+    const next = await this.store.update('favorite', (current) => withoutFavorite(current, id));
     this.state.set(next ?? {});
   }
 
   /** No favourites left; shown at once, then stored. */
   async clear(): Promise<void> {
     this.state.set({});
-    await this.store.update<FavoriteRecord>('favorite', () => undefined);
+    await this.store.update('favorite', () => undefined);
   }
 }

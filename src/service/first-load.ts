@@ -16,7 +16,6 @@ import { isRecord } from './records';
 import { SETTINGS } from './settings';
 import type { StaticTexts } from './start-answers';
 import { StoreApi } from './store-api';
-import type { LoginRecord } from './store-records';
 
 /** What one run of the chain produced, for the home screen that started it. */
 export interface FirstLoadRun {
@@ -138,7 +137,7 @@ export class FirstLoad {
   private async start(run: RunState): Promise<void> {
     if (this.device.isNative()) this.setUpPush(run);
     // The stored login is read while getfirstloadapp is under way; the token check needs both.
-    const stored = this.store.get<LoginRecord>('login').catch(() => null);
+    const stored = this.store.get('login').catch(() => null);
     let socials: Awaited<ReturnType<StoreApi['getFirstLoadApp']>>;
     try {
       socials = await this.api.getFirstLoadApp(run.time, run.sent);

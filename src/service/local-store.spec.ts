@@ -25,9 +25,9 @@ describe('LocalStore', () => {
 
   it('keeps every change of overlapping updates of one key', async () => {
     await Promise.all(
-      Array.from({ length: 20 }, (_, i) => store.update<Record<string, number>>('cart', (cart) => ({ ...(cart ?? {}), [i]: i }))),
+      Array.from({ length: 20 }, (_, i) => store.update('cart', (cart) => ({ ...(cart ?? {}), [i]: { idCart: i, id: i, quantity: 1 } }))),
     );
-    expect(Object.keys((await store.get<Record<string, number>>('cart')) ?? {})).toHaveLength(20);
+    expect(Object.keys((await store.get('cart')) ?? {})).toHaveLength(20);
   });
 
   it('completes operations in the order they were issued', async () => {
@@ -66,12 +66,16 @@ describe('LocalStore', () => {
   });
 
   it('returns JSON values with their types and field order', async () => {
-    const cart = { 100105: { id: 100 }, 12: { id: 12 }, x: { id: 1 } };
+    const cart = {
+      100105: { idCart: 100105, id: 100, quantity: 1 },
+      12: { idCart: 12, id: 12, quantity: 1 },
+      x: { idCart: 'x', id: 1, quantity: 1 },
+    };
     await store.set('cart', cart);
     await store.set('require', false);
-    expect(Object.keys((await store.get<object>('cart'))!)).toEqual(['12', '100105', 'x']);
+    expect(Object.keys((await store.get('cart'))!)).toEqual(['12', '100105', 'x']);
     expect(await store.get('require')).toBe(false);
-    expect(await store.get('missing')).toBeNull();
+    expect(await store.get('userID')).toBeNull();
   });
 
   it('leaves the stored value whole when a change throws, and removes on undefined', async () => {

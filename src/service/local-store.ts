@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import * as idb from 'idb-keyval';
+import type { StoreKey, StoreKeys } from './store-records';
 
 /** Raw text storage; values are kept as JSON text so every backend returns the same types and field order. */
 export interface TextBackend {
@@ -156,51 +157,87 @@ export class MemoryBackend implements TextBackend {
 }
 
 /**
- * The app's one key-value store. Every operation runs strictly after the one issued before it,
- * whatever its key: `remove('user')` then `remove('login')` always finish in that order, and
- * `update` (read, change, write) never interleaves with another writer.
+ * The app's one key-value store, typed by key (`StoreKeys`). Every operation runs strictly after the
+ * one issued before it, whatever its key: `remove('user')` then `remove('login')` always finish in that
+ * order, and `update` (read, change, write) never interleaves with another writer.
+ *
+ * A value's type is what the app writes; a value left by an older build or changed by hand may differ,
+ * so readers still check its shape before they use it.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalStore {
   private readonly backend = inject(STORE_BACKEND);
   /** The tail of the one queue: settles when the last issued operation has. */
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly watchers = new Map<StoreKey, Set<(value: unknown) => void>>();
 
-  get<T = unknown>(key: string): Promise<T | null> {
-    return this.enqueue(() => this.read<T>(key));
+  get<K extends StoreKey>(key: K): Promise<StoreKeys[K] | null> {
+    return this.enqueue(() => this.read(key));
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  set<K extends StoreKey>(key: K, value: StoreKeys[K]): Promise<void> {
     return this.enqueue(() => this.write(key, value));
   }
 
-  remove(key: string): Promise<void> {
-    return this.enqueue(() => this.backend.delete(key));
+  remove(key: StoreKey): Promise<void> {
+    return this.enqueue(() => this.delete(key));
   }
 
   /** Reads the key, hands its value to `change`, writes the result (undefined removes the key). */
-  update<T>(key: string, change: (current: T | null) => T | undefined): Promise<T | undefined> {
+  update<K extends StoreKey>(
+    key: K,
+    change: (current: StoreKeys[K] | null) => StoreKeys[K] | undefined,
+  ): Promise<StoreKeys[K] | undefined> {
     return this.enqueue(async () => {
-      const next = change(await this.read<T>(key));
-      if (next === undefined) await this.backend.delete(key);
+      const next = change(await this.read(key));
+      if (next === undefined) await this.delete(key);
       else await this.write(key, next);
       return next;
     });
   }
 
-  private async read<T>(key: string): Promise<T | null> {
-    const text = await this.backend.read(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return null;
-    }
+  /** Settles once every operation issued before it has. */
+  settled(): Promise<void> {
+    return this.enqueue(async () => undefined);
   }
 
-  private write(key: string, value: unknown): Promise<void> {
+  /**
+   * Calls `listener` after every completed write (with the value as a read would now give it) or
+   * removal (null) of `key`, whoever made it. Returns the way to stop listening.
+   */
+  watch<K extends StoreKey>(key: K, listener: (value: StoreKeys[K] | null) => void): () => void {
+    const listeners = this.watchers.get(key) ?? new Set();
+    this.watchers.set(key, listeners);
+    const call = listener as (value: unknown) => void;
+    listeners.add(call);
+    return () => listeners.delete(call);
+  }
+
+  private async read<K extends StoreKey>(key: K): Promise<StoreKeys[K] | null> {
+    const text = await this.backend.read(key);
+    if (text === null) return null;
+    return parse(text) as StoreKeys[K] | null;
+  }
+
+  private async write(key: StoreKey, value: unknown): Promise<void> {
     const text = JSON.stringify(value ?? null);
-    return this.backend.write(key, text);
+    await this.backend.write(key, text);
+    this.tell(key, parse(text));
+  }
+
+  private async delete(key: StoreKey): Promise<void> {
+    await this.backend.delete(key);
+    this.tell(key, null);
+  }
+
+  private tell(key: StoreKey, value: unknown): void {
+    for (const listener of this.watchers.get(key) ?? []) {
+      try {
+        listener(value);
+      } catch (error) {
+        console.warn('A store listener failed', key, error);
+      }
+    }
   }
 
   private enqueue<R>(operation: () => Promise<R>): Promise<R> {
@@ -208,5 +245,13 @@ export class LocalStore {
     // A failed operation fails only its own caller; the next one still runs.
     this.tail = result.catch(() => undefined);
     return result;
+  }
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
   }
 }

@@ -34,7 +34,7 @@ export class RecentlyViewed {
   }
 
   async remember(entry: LookEntry): Promise<void> {
-    const list = await this.store.update<LookEntry[]>('viewed', (current) => rememberViewed(current, entry));
+    const list = await this.store.update('viewed', (current) => rememberViewed(current, entry));
     this.state.set(list ?? []);
   }
 }

@@ -10,9 +10,9 @@ describe('StorageMulti', () => {
     await store.set('user', { ID: 3 });
     await store.set('login', { token: 't' });
 
-    const read = await multi.get(['login', 'missing', 'user']);
-    expect(Object.keys(read)).toEqual(['login', 'missing', 'user']);
-    expect(read).toEqual({ login: { token: 't' }, missing: null, user: { ID: 3 } });
+    const read = await multi.get(['login', 'userID', 'user']);
+    expect(Object.keys(read)).toEqual(['login', 'userID', 'user']);
+    expect(read).toEqual({ login: { token: 't' }, userID: null, user: { ID: 3 } });
 
     await multi.remove(['user', 'login']);
     expect(await multi.get(['user', 'login'])).toEqual({ user: null, login: null });

@@ -543,7 +543,7 @@ export class StoreApi {
 
   private async storedToken(): Promise<string | undefined> {
     try {
-      const login = await this.store.get<{ token?: unknown }>('login');
+      const login = await this.store.get('login');
       return login && typeof login.token === 'string' && login.token ? login.token : undefined;
     } catch {
       return undefined;

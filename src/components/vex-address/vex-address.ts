@@ -175,7 +175,7 @@ export class VexAddressComponent {
     this.updateShipping();
     const values = this.formAddress.getRawValue() as Record<string, unknown>;
     try {
-      await this.store.update<UserRecord>('user', (user) => {
+      await this.store.update('user', (user) => {
         const current = isRecord(user) ? user : {};
         const address = isRecord(current.tradelane_address) ? current.tradelane_address : {};
         return { ...current, tradelane_address: { ...address, ...values } };

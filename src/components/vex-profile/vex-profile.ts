@@ -69,11 +69,11 @@ export class VexProfileComponent {
 
   /** Leaves the screen without a login or without a stored user. */
   private async load(): Promise<void> {
-    const login = await this.store.get<LoginRecord>('login').catch(() => null);
+    const login = await this.store.get('login').catch(() => null);
     if (!login?.token) return this.leave.emit();
     this.login = login;
     void this.core.showLoading();
-    const user = await this.store.get<UserRecord>('user').catch(() => null);
+    const user = await this.store.get('user').catch(() => null);
     this.core.hideLoading();
     if (!isUserRecord(user)) return this.leave.emit();
     this.data = user;

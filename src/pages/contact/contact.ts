@@ -17,7 +17,6 @@ import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { Notices } from '../../service/notices';
 import { StoreApi } from '../../service/store-api';
-import type { UserRecord } from '../../service/store-records';
 import { CoreValidator } from '../../validator/core-validator';
 
 /** A message to the shop; a logged-in shopper finds name and e-mail filled in. */
@@ -61,7 +60,7 @@ export class ContactPage {
 
   constructor() {
     this.formContact.statusChanges.pipe(takeUntilDestroyed()).subscribe(() => this.valid.set(this.formContact.valid));
-    void this.store.get<UserRecord>('user').then(
+    void this.store.get('user').then(
       (user) => {
         if (!user || typeof user !== 'object') return;
         this.formContact.patchValue({ name: textOf(user.display_name), email: textOf(user.user_email) });

@@ -73,7 +73,7 @@ export class DetailOrderPage implements OnInit {
   readonly canOpen = inject(Nav).has('detail');
 
   ngOnInit(): void {
-    void this.store.get<LoginRecord>('login').then(
+    void this.store.get('login').then(
       (login) => {
         if (!login?.token) return this.exit.leave();
         this.login = login;

@@ -47,7 +47,7 @@ export function popupOnCreation(
   sent?: Promise<EarlyAnswer>,
 ): Promise<HomePopup | undefined> {
   return startup.requireReset
-    .then(() => store.get<boolean>('require'))
+    .then(() => store.get('require'))
     .then(
       (require) => require !== true,
       () => true,

@@ -87,7 +87,7 @@ export class LoginPage {
   constructor() {
     addIcons({ informationCircle, close });
     afterNextRender(() => this.inModal.set(!!modalOf(this.host)));
-    this.store.get<unknown>('userID').then(
+    this.store.get('userID').then(
       (id) => (this.playerId = typeof id === 'string' && id ? id : undefined),
       () => undefined,
     );

@@ -21,7 +21,6 @@ import { PagerState, applyPage, startPager } from '../../service/paging';
 import { SETTINGS } from '../../service/settings';
 import { Notices } from '../../service/notices';
 import { ApiError, StoreApi } from '../../service/store-api';
-import type { LoginRecord } from '../../service/store-records';
 import { OrderRow, orderRow } from './order-rows';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
@@ -78,7 +77,7 @@ export class OrderPage {
 
   /** Every entry reloads the list, so it shows what the shop has now (a cancellation included). */
   ionViewWillEnter(): void {
-    void this.store.get<LoginRecord>('login').then(
+    void this.store.get('login').then(
       (login) => (login?.token ? this.firstPage(false) : this.exit.leave()),
       () => this.exit.leave(),
     );

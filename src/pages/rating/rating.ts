@@ -107,7 +107,7 @@ export class RatingPage {
   }
 
   private async readLogin(): Promise<void> {
-    const login = await this.store.get<LoginRecord>('login').catch(() => null);
+    const login = await this.store.get('login').catch(() => null);
     this.login.set(login && typeof login === 'object' ? login : null);
   }
 

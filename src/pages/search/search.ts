@@ -119,7 +119,7 @@ export class SearchPage {
       },
       (error: unknown) => console.warn('Filter attributes did not load', error),
     );
-    this.store.get<unknown>(RECENT_KEY).then(
+    this.store.get(RECENT_KEY).then(
       (list) => this.recent.set(recentSearches(list)),
       () => undefined,
     );
@@ -221,7 +221,7 @@ export class SearchPage {
   private remember(keyword: string): void {
     if (!keyword.trim()) return;
     this.store
-      .update<string[]>(RECENT_KEY, (list) => rememberSearch(list, keyword))
+      .update(RECENT_KEY, (list) => rememberSearch(list, keyword))
       .then(
         (list) => this.recent.set(list ?? []),
         (error: unknown) => console.warn('Last searches not kept', error),
