@@ -13,6 +13,7 @@ import { LinkHandler } from './links';
 import { LocalStore } from './local-store';
 import { Overlays } from './overlays';
 import { isRecord } from './records';
+import { Session } from './session';
 import { SETTINGS } from './settings';
 import type { StaticTexts } from './start-answers';
 import { StoreApi } from './store-api';
@@ -36,6 +37,7 @@ export class FirstLoad {
   private readonly config = inject(Config);
   private readonly core = inject(Core);
   private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly settings = inject(SETTINGS);
   private readonly platform = inject(Platform);
   private readonly device = inject(DeviceInfo);
@@ -137,7 +139,7 @@ export class FirstLoad {
   private async start(run: RunState): Promise<void> {
     if (this.device.isNative()) this.setUpPush(run);
     // The stored login is read while getfirstloadapp is under way; the token check needs both.
-    const stored = this.store.get('login').catch(() => null);
+    const stored = this.session.current();
     let socials: Awaited<ReturnType<StoreApi['getFirstLoadApp']>>;
     try {
       socials = await this.api.getFirstLoadApp(run.time, run.sent);
@@ -148,8 +150,7 @@ export class FirstLoad {
       return;
     }
     this.config.set('app_settings', socials.socials_login);
-    const login = await stored;
-    const token = login && login.token ? String(login.token) : undefined;
+    const token = await stored;
     if (token) void this.checkToken(token);
     // index.html may have sent them already, after getfirstloadapp (the launch only: a retry sends its own).
     const sent = (await run.takeStatics?.()) ?? undefined;

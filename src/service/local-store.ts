@@ -196,11 +196,6 @@ export class LocalStore {
     });
   }
 
-  /** Settles once every operation issued before it has. */
-  settled(): Promise<void> {
-    return this.enqueue(async () => undefined);
-  }
-
   /**
    * Calls `listener` after every completed write (with the value as a read would now give it) or
    * removal (null) of `key`, whoever made it. Returns the way to stop listening.

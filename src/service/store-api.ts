@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import type { CourierPlan } from './courier';
 import type { Courier } from './courier-client';
 import type { EarlyAnswer } from './early';
-import { LocalStore } from './local-store';
+import { Session } from './session';
 import { SETTINGS } from './settings';
 import { encodeParams, objectToURLParams } from './params';
 import { isRecord, recordsOf } from './records';
@@ -111,7 +111,7 @@ export class StoreApi {
 
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
 
   // Start-up
 
@@ -511,7 +511,7 @@ export class StoreApi {
     let withCredentials = false;
     const auth = call.auth ?? 'none';
     if (auth !== 'none') {
-      const token = call.token ?? (await this.storedToken());
+      const token = call.token ?? (await this.session.current());
       if (token) {
         headers = headers
           .set('Content-Type', call.authContentType ?? (call.json !== undefined ? 'application/json; charset=UTF-8' : AUTH_FORM_TYPE))
@@ -538,15 +538,6 @@ export class StoreApi {
       return JSON.parse(text) as unknown;
     } catch {
       throw new ApiError(200, undefined, undefined, text);
-    }
-  }
-
-  private async storedToken(): Promise<string | undefined> {
-    try {
-      const login = await this.store.get('login');
-      return login && typeof login.token === 'string' && login.token ? login.token : undefined;
-    } catch {
-      return undefined;
     }
   }
 }

@@ -28,7 +28,7 @@ import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { isRecord } from '../../service/records';
 import { StorageMulti } from '../../service/storage-multi';
-import type { LoginRecord, UserRecord } from '../../service/store-records';
+import type { UserRecord } from '../../service/store-records';
 import { VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
 import { readUseBilling, shippingChoicesFrom, shippingCopies, shippingTwin } from './address-rules';
 import { countryOfPosition } from './country-of-position';
@@ -79,7 +79,6 @@ export class VexAddressComponent {
   readonly billingStateRequired = signal(false);
   readonly shippingStateRequired = signal(false);
   dataUser: UserRecord | null = null;
-  login: LoginRecord | null = null;
   rawData: Record<string, unknown> = {};
 
   constructor() {
@@ -87,9 +86,8 @@ export class VexAddressComponent {
   }
 
   getDataForm(): void {
-    this.multi.get(['login', 'useBilling', 'user'] as const).then(
+    this.multi.get(['useBilling', 'user'] as const).then(
       (stored) => {
-        if (isRecord(stored.login)) this.login = stored.login as LoginRecord;
         this.useBilling.set(readUseBilling(stored.useBilling));
         if (!isRecord(stored.user)) return;
         this.dataUser = stored.user as UserRecord;

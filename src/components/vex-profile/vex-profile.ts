@@ -22,8 +22,9 @@ import {
 } from '../../service/form-builder';
 import { LocalStore } from '../../service/local-store';
 import { Notices } from '../../service/notices';
+import { Session } from '../../service/session';
 import { StoreApi, shopMessageOr } from '../../service/store-api';
-import type { LoginRecord, UserRecord } from '../../service/store-records';
+import type { UserRecord } from '../../service/store-records';
 import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
 import { isUserRecord, profileParams, profileStoredValues, storedAvatar } from './profile-rules';
 
@@ -40,6 +41,7 @@ export class VexProfileComponent {
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
   private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly notices = inject(Notices);
   private readonly photos = inject(PhotoLibrary);
   private readonly translate = inject(TranslateService);
@@ -54,7 +56,6 @@ export class VexProfileComponent {
   /** The default country pair belongs to the address form; here its controls exist but never show. */
   readonly hidden = ['billing_country', 'billing_state'];
 
-  login?: LoginRecord;
   data?: UserRecord;
   fields: FormField[] = [];
   formEdit?: FormGroup;
@@ -69,9 +70,7 @@ export class VexProfileComponent {
 
   /** Leaves the screen without a login or without a stored user. */
   private async load(): Promise<void> {
-    const login = await this.store.get('login').catch(() => null);
-    if (!login?.token) return this.leave.emit();
-    this.login = login;
+    if (!(await this.session.current())) return this.leave.emit();
     void this.core.showLoading();
     const user = await this.store.get('user').catch(() => null);
     this.core.hideLoading();

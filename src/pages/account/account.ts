@@ -30,9 +30,10 @@ import { LatestAnswer } from '../../service/latest-answer';
 import { LocalStore } from '../../service/local-store';
 import { Nav, PageKind } from '../../service/nav';
 import { isRecord } from '../../service/records';
+import { Session } from '../../service/session';
 import { StorageMulti } from '../../service/storage-multi';
 import { StoreApi } from '../../service/store-api';
-import type { LoginRecord, TextSize, UserRecord } from '../../service/store-records';
+import type { TextSize, UserRecord } from '../../service/store-records';
 import { TEXT_SIZES, applyTextSize } from '../../service/text-size';
 import { ORDER_COUNT_PAGE, countOrders, favoriteCount, notificationOn, storeLink, textSizeOf } from './account-rules';
 
@@ -67,6 +68,7 @@ export class AccountPage {
   private readonly api = inject(StoreApi);
   private readonly store = inject(LocalStore);
   private readonly multi = inject(StorageMulti);
+  private readonly session = inject(Session);
   private readonly nav = inject(Nav);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
@@ -97,17 +99,17 @@ export class AccountPage {
   }
 
   async getData(): Promise<void> {
-    const [session, preferences] = await Promise.all([
-      this.multi.get(['login', 'user'] as const),
+    const [stored, token, preferences] = await Promise.all([
+      this.multi.get(['user'] as const),
+      this.session.current(),
       this.multi.get(['favorite', 'notification', 'text'] as const),
-    ]).catch(() => [undefined, undefined] as const);
-    if (session) {
-      const info = isRecord(session.user) ? (session.user as UserRecord).tradelane_info : undefined;
-      if (isRecord(session.user)) this.user.set(isRecord(info) ? info : {});
-      const login = session.login as LoginRecord | null;
-      if (isRecord(login) && login.token) {
+    ]).catch(() => [undefined, undefined, undefined] as const);
+    if (stored) {
+      const info = isRecord(stored.user) ? stored.user.tradelane_info : undefined;
+      if (isRecord(stored.user)) this.user.set(isRecord(info) ? info : {});
+      if (token) {
         this.isLogin.set(true);
-        void this.getDataValidToken(login);
+        void this.getDataValidToken();
       }
     }
     if (preferences) {
@@ -118,7 +120,7 @@ export class AccountPage {
   }
 
   /** Counts the orders from 0 over pages of 1000, all with one `time`; a failed page keeps the spinner. */
-  async getDataValidToken(_login: LoginRecord): Promise<void> {
+  async getDataValidToken(): Promise<void> {
     const current = this.counting.begin();
     this.order.set(0);
     this.loadedOrder.set(false);

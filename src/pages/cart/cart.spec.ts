@@ -3,6 +3,7 @@ import { Config } from '../../service/config';
 import { Core } from '../../service/core';
 import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
 import { Nav } from '../../service/nav';
+import { Session } from '../../service/session';
 import { readCartCheck } from '../../service/checkout-types';
 import { ApiError, StoreApi } from '../../service/store-api';
 import { CartPage } from './cart';
@@ -169,10 +170,10 @@ describe('CartPage', () => {
   });
 
   it('ends the login on an invalid token and opens the login screen', async () => {
-    const page = await create({ cart: { 7: entry(7, '10') }, login: { token: 'bad' } });
+    await create({ cart: { 7: entry(7, '10') }, login: { token: 'bad' } });
     await answer({ errors: { jwt_auth_invalid_token: { code: 'jwt_auth_invalid_token', message: 'Login again.' } }, total: [] });
     await settle();
-    expect([stored('login'), page.login()]).toEqual([null, null]);
+    expect([stored('login'), TestBed.inject(Session).stored()]).toEqual([null, false]);
     expect(dialogs.toast).toHaveBeenCalledWith('Login again.');
     expect(nav.push).toHaveBeenCalledWith('login', {}, { wait: true });
   });

@@ -22,9 +22,10 @@ import { Core } from '../../service/core';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { isRecord } from '../../service/records';
+import { Session } from '../../service/session';
 import { StorageMulti } from '../../service/storage-multi';
 import { ApiError, StoreApi } from '../../service/store-api';
-import type { CartEntry, CartRecord, LoginRecord } from '../../service/store-records';
+import type { CartEntry, CartRecord } from '../../service/store-records';
 import { CartDialogs } from './cart-dialogs';
 import {
   COUPON_ONLY_ONE,
@@ -68,6 +69,7 @@ export class CartPage {
   private readonly store = inject(LocalStore);
   private readonly carts = inject(CartStore);
   private readonly multi = inject(StorageMulti);
+  private readonly session = inject(Session);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(CartDialogs);
 
@@ -78,7 +80,6 @@ export class CartPage {
   readonly tax = signal(0);
   readonly invalid = signal(false);
   readonly checkCart = signal(false);
-  readonly login = signal<LoginRecord | null>(null);
   /** The shop's `required_login`, when it is set. */
   readonly check_require_login = inject(Config).get('required_login') || undefined;
 
@@ -96,12 +97,12 @@ export class CartPage {
   }
 
   getData(): void {
-    this.multi.get(['cart', 'coupon', 'login'] as const).then(
+    void this.session.current();
+    this.multi.get(['cart', 'coupon'] as const).then(
       (stored) => {
         if (isRecord(stored.cart)) this.data.set(stored.cart as CartRecord);
         else this.checkCart.set(true);
         if (Array.isArray(stored.coupon)) this.coupon.set(stored.coupon.filter((c): c is string => typeof c === 'string'));
-        this.login.set(isRecord(stored.login) ? (stored.login as LoginRecord) : null);
         if (this.entries().length > 0) this.validate();
       },
       (error: unknown) => console.warn('The cart could not be read', error),
@@ -180,7 +181,6 @@ export class CartPage {
 
   private async loginLost(message: string): Promise<void> {
     await this.store.remove('login').catch(() => undefined);
-    this.login.set(null);
     // The message says why the login screen opened: shown once it is there (a move takes earlier toasts away).
     // Not a tap: it may come while the cart is still moving in, and goes after that move.
     await this.nav.push('login', {}, { wait: true });
@@ -227,7 +227,8 @@ export class CartPage {
   }
 
   async gotoAddress(): Promise<void> {
-    if (this.login()) {
+    // Any stored login record will do here, with or without a token.
+    if (this.session.stored()) {
       void this.nav.push('address');
     } else if (this.check_require_login) {
       void this.nav.push('login');

@@ -25,6 +25,7 @@ import { Core } from '../../service/core';
 import { Nav } from '../../service/nav';
 import { LatestAnswer } from '../../service/latest-answer';
 import { isRecord } from '../../service/records';
+import { Session } from '../../service/session';
 import { StorageMulti } from '../../service/storage-multi';
 import { ApiError, StoreApi } from '../../service/store-api';
 import type { CartEntry, CartRecord } from '../../service/store-records';
@@ -73,6 +74,7 @@ export class CheckoutPage {
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
   private readonly multi = inject(StorageMulti);
+  private readonly session = inject(Session);
   private readonly carts = inject(CartStore);
   private readonly nav = inject(Nav);
   private readonly platform = inject(Platform);
@@ -121,11 +123,10 @@ export class CheckoutPage {
     this.shipping.set(undefined);
     this.payment.set(undefined);
     void this.core.showLoading();
-    this.multi.get(['login', 'user', 'cart', 'coupon', 'useBilling', 'userID'] as const).then(
-      (stored) => {
+    Promise.all([this.session.current(), this.multi.get(['user', 'cart', 'coupon', 'useBilling', 'userID'] as const)]).then(
+      ([token, stored]) => {
         if (!current()) return;
-        const login = isRecord(stored.login) ? stored.login : null;
-        this.token = login?.['token'] ? String(login['token']) : undefined;
+        this.token = token;
         this.playerID = typeof stored.userID === 'string' && stored.userID ? stored.userID : undefined;
         const address = isRecord(stored.user) ? stored.user['tradelane_address'] : undefined;
         this.user.set(isRecord(address) ? address : null);

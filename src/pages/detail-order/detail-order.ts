@@ -12,14 +12,13 @@ import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { HideShowComponent } from '../../components/hide-show/hide-show';
 import { Core } from '../../service/core';
-import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { PageExit } from '../../service/page-exit';
+import { Session } from '../../service/session';
 import type { Order } from '../../service/order-records';
 import { SETTINGS } from '../../service/settings';
 import { Notices } from '../../service/notices';
 import { StoreApi } from '../../service/store-api';
-import type { LoginRecord } from '../../service/store-records';
 import { detailView } from './detail-order-view';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 
@@ -47,7 +46,7 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
 export class DetailOrderPage implements OnInit {
   private readonly api = inject(StoreApi);
   private readonly core = inject(Core);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly nav = inject(Nav);
   private readonly alerts = inject(AlertController);
   private readonly notices = inject(Notices);
@@ -67,16 +66,14 @@ export class DetailOrderPage implements OnInit {
     const order = this.data();
     return order ? `${this.translate.instant('detailOrder.title') as string}${order.id}` : '';
   });
-  private login?: LoginRecord;
   private readonly exit = new PageExit(this.nav);
   /** The product screen is part of this build, so a line can open its product. */
   readonly canOpen = inject(Nav).has('detail');
 
   ngOnInit(): void {
-    void this.store.get('login').then(
-      (login) => {
-        if (!login?.token) return this.exit.leave();
-        this.login = login;
+    void this.session.current().then(
+      (token) => {
+        if (!token) return this.exit.leave();
         void this.getData();
       },
       () => this.exit.leave(),
@@ -112,7 +109,7 @@ export class DetailOrderPage implements OnInit {
 
   private async cancel(trans: Record<string, string>): Promise<void> {
     const id = this.data()?.id ?? this.id();
-    if (id === undefined || !this.login?.token) return;
+    if (id === undefined || !this.session.loggedIn()) return;
     void this.core.showLoading();
     let cancelled = false;
     try {

@@ -13,9 +13,9 @@ import { addIcons } from 'ionicons';
 import { chevronForward, listOutline } from 'ionicons/icons';
 import { Core } from '../../service/core';
 import { LatestAnswer } from '../../service/latest-answer';
-import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { PageExit } from '../../service/page-exit';
+import { Session } from '../../service/session';
 import type { Order } from '../../service/order-records';
 import { PagerState, applyPage, startPager } from '../../service/paging';
 import { SETTINGS } from '../../service/settings';
@@ -50,7 +50,7 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
 export class OrderPage {
   private readonly api = inject(StoreApi);
   private readonly core = inject(Core);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly nav = inject(Nav);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
@@ -77,8 +77,8 @@ export class OrderPage {
 
   /** Every entry reloads the list, so it shows what the shop has now (a cancellation included). */
   ionViewWillEnter(): void {
-    void this.store.get('login').then(
-      (login) => (login?.token ? this.firstPage(false) : this.exit.leave()),
+    void this.session.current().then(
+      (token) => (token ? this.firstPage(false) : this.exit.leave()),
       () => this.exit.leave(),
     );
   }

@@ -13,11 +13,10 @@ import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
 import { Core } from '../../service/core';
-import { LocalStore } from '../../service/local-store';
+import { Session } from '../../service/session';
 import { Notices } from '../../service/notices';
 import { PageModal, modalOf } from '../../service/page-modal';
 import { ApiError, StoreApi } from '../../service/store-api';
-import type { LoginRecord } from '../../service/store-records';
 import { LOGIN_REQUIRED, postOutcome, reviewBody } from './review-post';
 
 /** The review form, opened as a modal page; it closes with true after an accepted review. */
@@ -30,7 +29,7 @@ import { LOGIN_REQUIRED, postOutcome, reviewBody } from './review-post';
 })
 export class RatingPage {
   private readonly api = inject(StoreApi);
-  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
   private readonly core = inject(Core);
   private readonly modals = inject(PageModal);
   private readonly notices = inject(Notices);
@@ -39,8 +38,7 @@ export class RatingPage {
 
   /** The product reviewed. */
   readonly id = input<string | number>();
-  readonly login = signal<LoginRecord | null>(null);
-  readonly loggedIn = computed(() => !!this.login()?.token);
+  readonly loggedIn = this.session.loggedIn;
   readonly ratingValue = signal<number | undefined>(undefined);
   readonly comment = signal('');
   /** Undefined until the guest types in the field. */
@@ -52,7 +50,7 @@ export class RatingPage {
 
   constructor() {
     addIcons({ close, star, starOutline });
-    void this.readLogin();
+    void this.session.current();
   }
 
   setRating(value: number): void {
@@ -68,8 +66,7 @@ export class RatingPage {
     const id = this.id();
     if (!this.canPost() || this.sending || id === undefined) return;
     this.sending = true;
-    const login = this.login();
-    const token = login?.token || undefined;
+    const token = this.session.token();
     const body = reviewBody(
       { id, comment: this.comment(), ratingValue: this.ratingValue(), name: this.name(), email: this.email() },
       !!token,
@@ -87,7 +84,8 @@ export class RatingPage {
       void this.notices.toast(outcome.toast);
     } catch (error) {
       this.core.hideLoading();
-      if (error instanceof ApiError && error.code === LOGIN_REQUIRED) void this.askLogin();
+      // The login screen opens above the form; a login made there reaches it through the session.
+      if (error instanceof ApiError && error.code === LOGIN_REQUIRED) void this.modals.open('login', {}, 'login.title');
       void this.notices.toast(error instanceof ApiError ? (error.serverMessage ?? '') : '');
     } finally {
       this.sending = false;
@@ -96,19 +94,6 @@ export class RatingPage {
 
   async dismiss(result = false): Promise<void> {
     await modalOf(this.host)?.dismiss(result);
-  }
-
-  /** The login screen opens above the form; once it closes the form takes up the login it may have made. */
-  private async askLogin(): Promise<void> {
-    const modal = await this.modals.open('login', {}, 'login.title');
-    if (!modal) return;
-    await modal.onDidDismiss();
-    await this.readLogin();
-  }
-
-  private async readLogin(): Promise<void> {
-    const login = await this.store.get('login').catch(() => null);
-    this.login.set(login && typeof login === 'object' ? login : null);
   }
 
   private t(key: string): string {
