@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { GroupedLine, GroupedOutcome, groupedAdd } from './cart-add';
-import { AddOutcome, addToCart } from './cart-rules';
+import { AddOutcome, CartTotals, addToCart, cartTotals } from './cart-rules';
 import type { Product } from './catalogue-types';
 import { LocalStore } from './local-store';
 import { QuickAddOutcome, quickAdd } from './quick-add';
@@ -11,10 +11,36 @@ import type { CartEntry, CartRecord } from './store-records';
  * The one writer of the cart, for every screen: one read-change-write of `cart` at a time, so two
  * quick taps (on this screen or another) both land. A refused add leaves the stored record as it was;
  * the cart is never stored empty, and an emptied cart takes its coupons with it.
+ *
+ * `count` and `total` are the cart button's: read from the store by `load()` (each cart button asks
+ * for it when it appears, the screens on entry), and kept current by every write of `cart`.
  */
 @Injectable({ providedIn: 'root' })
 export class CartStore {
   private readonly store = inject(LocalStore);
+  private readonly totals = signal<CartTotals>({ count: 0, total: 0 });
+  /** Writes of `cart` seen so far: a read that one overtook is not applied. */
+  private changes = 0;
+
+  /** How many items the cart holds (the entries' quantities added up). */
+  readonly count = computed(() => this.totals().count);
+  /** The cart's value: each entry's sale price (when above 0, else its regular price) times its quantity. */
+  readonly total = computed(() => this.totals().total);
+
+  constructor() {
+    this.store.watch('cart', (cart) => {
+      this.changes++;
+      this.totals.set(cartTotals(isRecord(cart) ? cart : null));
+    });
+  }
+
+  /** Reads the stored cart again into `count` and `total`; resolves to what it read, as `read()`. */
+  async load(): Promise<CartRecord | null> {
+    const seen = this.changes;
+    const cart = await this.read();
+    if (this.changes === seen) this.totals.set(cartTotals(cart));
+    return cart;
+  }
 
   /** The stored cart; null when there is none (or it is not a record). */
   async read(): Promise<CartRecord | null> {

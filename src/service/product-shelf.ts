@@ -32,14 +32,14 @@ export class ProductShelf {
     return this.cartArray().has(String(product.id));
   }
 
-  /** Each activation of the list: favourites and in-cart marks as stored now. */
+  /** Each activation of the list: favourites, in-cart marks and the cart button as stored now. */
   enter(): void {
     void this.checkCart();
     void this.getFavorite();
   }
 
   checkCart(): Promise<void> {
-    return this.carts.read().then(
+    return this.carts.load().then(
       (cart) => this.cartArray.set(cartProductIds(cart)),
       (error: unknown) => console.warn('Cart not read', error),
     );
@@ -49,7 +49,7 @@ export class ProductShelf {
     return this.favorites.load().catch((error: unknown) => console.warn('Favourites not read', error));
   }
 
-  /** One unit into the cart; resolves true when the cart changed (the host then recounts its cart button). */
+  /** One unit into the cart; resolves true when the cart changed. */
   async addtoCart(product: Product): Promise<boolean> {
     let outcome: QuickAddOutcome;
     try {

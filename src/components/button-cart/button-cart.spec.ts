@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '../../platform/translate';
-import { CartStore } from '../../service/cart-store';
 import { Config } from '../../service/config';
 import { LinkHandler } from '../../service/links';
+import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { ButtonCartComponent } from './button-cart';
 
@@ -10,11 +10,13 @@ describe('ButtonCartComponent', () => {
   async function setup(hasCart: boolean, currency?: Record<string, unknown>) {
     const opened: string[] = [];
     const cart = { 7: { idCart: 7, id: 7, quantity: 3, regular_price: '450', sale_price: '' } };
+    const backend = new MemoryBackend();
+    backend.data.set('cart', JSON.stringify(cart));
     TestBed.configureTestingModule({
       providers: [
         { provide: LinkHandler, useValue: { openMarkupLink: async () => undefined } },
         provideTranslateService({}),
-        { provide: CartStore, useValue: { read: async () => cart } },
+        { provide: STORE_BACKEND, useValue: backend },
         { provide: Nav, useValue: { has: () => hasCart, backOrPush: async (kind: string) => void opened.push(kind) } },
       ],
     });

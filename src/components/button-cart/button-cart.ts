@@ -1,8 +1,7 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '../../platform/translate';
 import { bagHandleOutline } from '../../service/first-icons';
 import { PricePipe } from '../../pipes/price/price';
-import { cartTotals } from '../../service/cart-rules';
 import { CartStore } from '../../service/cart-store';
 import { Nav } from '../../service/nav';
 import { AppIconComponent } from '../app-icon/app-icon';
@@ -23,24 +22,17 @@ export class ButtonCartComponent {
   private readonly nav = inject(Nav);
 
   readonly icon = input('icon-bag');
-  readonly cart = signal({ count: 0, total: 0 });
+  /** The cart's count and total, as the cart store keeps them. */
+  readonly cart = computed(() => ({ count: this.carts.count(), total: this.carts.total() }));
   /** Whether this build has the cart screen; until it has, the button does not look live. */
   readonly hasCart = this.nav.has('cart');
 
   constructor() {
-    this.update();
+    this.carts.load().catch(() => undefined);
   }
 
   iconSrc(): string {
     return Object.hasOwn(ICONS, this.icon()) ? ICONS[this.icon()] : bagHandleOutline;
-  }
-
-  /** Recounts the stored cart. */
-  update(): void {
-    void this.carts.read().then(
-      (cart) => this.cart.set(cartTotals(cart)),
-      () => undefined,
-    );
   }
 
   gotoCart(): void {

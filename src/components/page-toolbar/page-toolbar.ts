@@ -1,4 +1,4 @@
-import { booleanAttribute, Component, input, viewChild } from '@angular/core';
+import { booleanAttribute, Component, input } from '@angular/core';
 import { BackButtonComponent } from '../back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -27,11 +27,4 @@ export class PageToolbarComponent {
   readonly richTitle = input<string | null | undefined>(undefined);
   /** Whether the bar ends with the cart button. */
   readonly cart = input(false, { transform: booleanAttribute });
-
-  private readonly cartButton = viewChild(ButtonCartComponent);
-
-  /** Recounts the cart button's count and total, after the cart changed. */
-  updateCart(): void {
-    this.cartButton()?.update();
-  }
 }

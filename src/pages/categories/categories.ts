@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +12,7 @@ import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import type { Category } from '../../service/catalogue-types';
+import { CartStore } from '../../service/cart-store';
 import { Nav } from '../../service/nav';
 import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../../service/paging';
 import { recordsOf } from '../../service/records';
@@ -53,7 +54,7 @@ export function toCells(categories: readonly unknown[]): CategoryCell[] {
 export class CategoriesPage {
   private readonly api = inject(StoreApi);
   private readonly nav = inject(Nav);
-  private readonly toolbar = viewChild(PageToolbarComponent);
+  private readonly carts = inject(CartStore);
 
   /** Top-level categories received so far, in the order received. */
   readonly parents = signal<Category[]>([]);
@@ -73,7 +74,7 @@ export class CategoriesPage {
   }
 
   ionViewWillEnter(): void {
-    this.toolbar()?.updateCart();
+    void this.carts.load().catch(() => undefined);
   }
 
   open(cell: CategoryCell): void {

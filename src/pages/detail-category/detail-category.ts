@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -91,7 +91,6 @@ export class DetailCategoryPage implements OnInit {
   private readonly settings = inject(SETTINGS);
   private readonly translate = inject(TranslateService);
   readonly shelf = inject(ProductShelf);
-  private readonly cartButton = viewChild(ButtonCartComponent);
 
   /** The category id (text when opened from a link). */
   readonly id = input<string | number>();
@@ -136,7 +135,6 @@ export class DetailCategoryPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.shelf.enter();
-    this.cartButton()?.update();
   }
 
   getProducts(page: number): Promise<Product[]> {
@@ -203,7 +201,7 @@ export class DetailCategoryPage implements OnInit {
   }
 
   async addtoCart(product: Product): Promise<void> {
-    if (await this.shelf.addtoCart(product)) this.cartButton()?.update();
+    await this.shelf.addtoCart(product);
   }
 
   changeFavorite(product: Product): void {

@@ -21,6 +21,7 @@ import { ViewmorePipe } from '../../pipes/viewmore/viewmore';
 import { ShareService } from '../../platform/share';
 import { GroupedLine, groupedLines } from '../../service/cart-add';
 import type { CropImage, Product, SelectionMap } from '../../service/catalogue-types';
+import { CartStore } from '../../service/cart-store';
 import { FavoriteStore, isFavorite } from '../../service/favorite-store';
 import { LatestAnswer } from '../../service/latest-answer';
 import { Nav } from '../../service/nav';
@@ -74,10 +75,10 @@ export class DetailPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(Notices);
   private readonly cart = inject(DetailCart);
+  private readonly carts = inject(CartStore);
   private readonly favorites = inject(FavoriteStore);
   private readonly recent = inject(RecentlyViewed);
   private readonly sharing = inject(ShareService);
-  private readonly toolbar = viewChild(PageToolbarComponent);
   private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
 
   /** The product to show: a number, or decimal text when opened from a link. */
@@ -122,7 +123,7 @@ export class DetailPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.toolbar()?.updateCart();
+    void this.carts.load().catch(() => undefined);
     this.favorites.load().catch(() => undefined);
     this.recent.load().catch(() => undefined);
   }
@@ -182,7 +183,6 @@ export class DetailPage implements OnInit {
     try {
       const result = await this.cart.addToCart(product, state, this.groupedProduct(), this.footer()?.nativeElement);
       if (result.children) this.groupedProduct.set(result.children);
-      if (result.written) this.toolbar()?.updateCart();
     } catch (error) {
       console.warn('Not added to the cart', error);
     }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -12,6 +12,7 @@ import { ProductTileComponent, tileMarkup } from '../../components/product-tile/
 import { RichTextDirective, SafeMarkup } from '../../components/rich-text/rich-text';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import type { Category, HomePopup, Product, Review, Slide } from '../../service/catalogue-types';
+import { CartStore } from '../../service/cart-store';
 import { FirstLoad } from '../../service/first-load';
 import { LinkHandler } from '../../service/links';
 import { LocalStore } from '../../service/local-store';
@@ -64,7 +65,7 @@ export class HomePage {
   private readonly translate = inject(TranslateService);
   private readonly startup = inject(Startup);
   private readonly markup = inject(SafeMarkup);
-  private readonly cartButton = viewChild(ButtonCartComponent);
+  private readonly carts = inject(CartStore);
 
   /** The first-load chain of this screen: the one started at boot for the first home screen. */
   private readonly run = inject(FirstLoad).claim(inject(DestroyRef));
@@ -167,7 +168,7 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
-    if (this.entered && this.statictext()) this.cartButton()?.update();
+    if (this.entered && this.statictext()) void this.carts.load().catch(() => undefined);
     this.entered = true;
   }
 

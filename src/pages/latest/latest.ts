@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +17,7 @@ import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ProductTileComponent } from '../../components/product-tile/product-tile';
 import type { Product } from '../../service/catalogue-types';
+import { CartStore } from '../../service/cart-store';
 import { LatestAnswer } from '../../service/latest-answer';
 import { PagerState, applyPage, startPager } from '../../service/paging';
 import { reveal } from '../../service/reveal';
@@ -48,7 +49,7 @@ import { StoreApi } from '../../service/store-api';
 export class LatestPage {
   private readonly api = inject(StoreApi);
   private readonly settings = inject(SETTINGS);
-  private readonly toolbar = viewChild(PageToolbarComponent);
+  private readonly carts = inject(CartStore);
 
   /** Taken once; the `time` of every request of this screen. */
   readonly time = Date.now();
@@ -85,7 +86,7 @@ export class LatestPage {
 
   /** Coming back from another screen: the cart may have changed there. */
   ionViewWillEnter(): void {
-    this.toolbar()?.updateCart();
+    void this.carts.load().catch(() => undefined);
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {

@@ -81,7 +81,6 @@ export class SearchPage {
   private readonly keyboard = inject(KeyboardService);
   private readonly settings = inject(SETTINGS);
   readonly shelf = inject(ProductShelf);
-  private readonly cartButton = viewChild(ButtonCartComponent);
   private readonly searchbar = viewChild(IonSearchbar);
 
   readonly keyword = signal('');
@@ -127,7 +126,6 @@ export class SearchPage {
 
   ionViewWillEnter(): void {
     this.shelf.enter();
-    this.cartButton()?.update();
     this.focusLater();
   }
 
@@ -202,7 +200,7 @@ export class SearchPage {
   }
 
   async addtoCart(product: Product): Promise<void> {
-    if (await this.shelf.addtoCart(product)) this.cartButton()?.update();
+    await this.shelf.addtoCart(product);
   }
 
   changeFavorite(product: Product): void {
