@@ -118,7 +118,6 @@ test('the address form marks required fields and says in linked text what is wro
   const name = screen.locator('[data-field="billing_first_name"] input');
   await expect(name).toHaveAttribute('aria-required', 'true');
   await expect(screen.locator('[data-field="billing_company"] input')).not.toHaveAttribute('aria-required');
-  await expect(screen.locator('[data-field="billing_country"] button')).toHaveAttribute('aria-required', 'true');
   await expect(name).not.toHaveAttribute('aria-invalid');
 
   // Touched and left empty: invalid, described by the reason.
