@@ -167,7 +167,7 @@ test.describe('login links', () => {
     await expect(here(page)).toHaveJSProperty('tagName', 'PAGE-ACCOUNT');
     await here(page).locator('button.login').click();
     await expect(here(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    await here(page).locator('.signup a').click();
+    await here(page).locator('.signup button').click();
     await expect(here(page)).toHaveJSProperty('tagName', 'PAGE-SIGNUP');
     await here(page).locator('ion-button.to-login').click();
     await expect(here(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');

@@ -33,7 +33,7 @@ test('a new shopper registers on the shop’s form, lands back on the login scre
   await openAccount(page);
   await screen(page).locator('button.login').click();
   await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-  await screen(page).locator('.signup a').click();
+  await screen(page).locator('.signup button').click();
   await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-SIGNUP');
 
   const register = screen(page).locator('ion-button.register');
@@ -97,7 +97,7 @@ test('the shop’s refusal is shown and the form keeps its values', async ({ pag
   await openApp(page);
   await openAccount(page);
   await screen(page).locator('button.login').click();
-  await screen(page).locator('.signup a').click();
+  await screen(page).locator('.signup button').click();
   await field(page, 'billing_first_name').locator('input').fill('Anna');
   await field(page, 'billing_last_name').locator('input').fill('Bianchi');
   await field(page, 'billing_email').locator('input').fill(taken.email);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, output, signal } from '@angular/core';
+import { Component, computed, effect, inject, input, output, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -36,6 +36,8 @@ interface Row {
   /** The label as plain text, for controls that cannot hold markup. */
   name: string;
   options: string[];
+  /** The field must be filled: announced as required. */
+  required: boolean;
 }
 
 export interface CountryChange {
@@ -44,6 +46,20 @@ export interface CountryChange {
 }
 
 let nextUid = 0;
+
+/** Whether the control's checks refuse an empty value, that is whether it must be filled. */
+function mustBeFilled(control: FormControl): boolean {
+  return !!control.validator?.(new FormControl(''))?.['required'];
+}
+
+/** The language key of the first thing wrong with a value, or '' while its checks pass. */
+export function problemKey(errors: Readonly<Record<string, unknown>> | null | undefined): string {
+  if (!errors) return '';
+  if (errors['required']) return 'field.required';
+  if (errors['invalidEmail']) return 'field.email';
+  if (errors['invalidEqual']) return 'field.password_mismatch';
+  return '';
+}
 
 /** "2024-05-03" (or a longer ISO text) shown as "03/05/2024"; anything else as it is. */
 export function dateText(value: unknown): string {
@@ -96,6 +112,8 @@ export class VexFormFieldsComponent {
   readonly dir = inject(SETTINGS).display_mode;
   /** The date field whose picker is open. */
   readonly openDate = signal<string | null>(null);
+  /** Moves on with every change of the form's values, checks or touched marks: the error texts follow it. */
+  private readonly formState = signal(0);
 
   readonly rows = computed<Row[]>(() => {
     const form = this.form();
@@ -109,8 +127,25 @@ export class VexFormFieldsComponent {
         uid: `vexf-${nextUid++}`,
         name: plainText(String(field.label ?? '')),
         options: Array.isArray(field.option_field) ? field.option_field.map(plainText) : [],
+        required: mustBeFilled(controlOf(form, field.name_id) as FormControl),
       }));
   });
+
+  constructor() {
+    effect((onCleanup) => {
+      const changes = this.form().events.subscribe(() => this.formState.update((n) => n + 1));
+      onCleanup(() => changes.unsubscribe());
+    });
+  }
+
+  /**
+   * What is wrong with the field, as a language key ('' when nothing is). The toolkit shows it under
+   * the field, links it to the input and marks the input invalid once the field has been touched.
+   */
+  problem(row: Row): string {
+    this.formState();
+    return problemKey(row.control.errors);
+  }
 
   readonly countryNames = computed(() => this.countries().map((c) => ({ value: c.value, name: plainText(c.name) })));
 

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, input, signal } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
@@ -17,6 +17,7 @@ import {
 } from '../../service/form-builder';
 import { Nav } from '../../service/nav';
 import { Notices } from '../../service/notices';
+import { modalOf } from '../../service/page-modal';
 import { StoreApi, shopMessageOr } from '../../service/store-api';
 import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
 import { registerParams } from './register-params';
@@ -37,6 +38,7 @@ export class VexRegisterComponent {
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** Style class given by the hosting screen. */
   readonly cssClass = input('');
@@ -98,9 +100,14 @@ export class VexRegisterComponent {
     }
   }
 
-  /** Back to the login screen when it lies right below, else a new one. */
-  gotoLogin(): Promise<void> {
-    return this.nav.backOrPush('login');
+  /**
+   * Back to the login screen when it lies right below, else a new one. A registration opened as a
+   * modal lies above the login screen's modal: closing it goes back there.
+   */
+  async gotoLogin(): Promise<void> {
+    const modal = modalOf(this.host);
+    if (modal) await modal.dismiss(true);
+    else await this.nav.backOrPush('login');
   }
 
   private couple(e: unknown, country: string, state: string | undefined): void {

@@ -96,8 +96,8 @@ describe('LoginPage', () => {
     api.loginPassword.mockRejectedValue(new ApiError(403, 'incorrect_password', 'La password non è corretta'));
     fill(page);
     page.login('normal');
-    await settle();
-    expect([page.wrong(), toasts, backend.writes, nav.pop.mock.calls.length]).toEqual([true, [], [], 0]);
+    await vi.waitFor(() => expect(page.wrong()).toBe(true));
+    expect([toasts, backend.writes, nav.pop.mock.calls.length]).toEqual([[], [], 0]);
     page.passwordFocused();
     expect(page.wrong()).toBe(false);
   });
@@ -163,9 +163,24 @@ describe('LoginPage', () => {
     const page = create();
     api.forgotPassword.mockRejectedValue(error);
     await page.forgot();
-    alert!.buttons[1]!.handler!({ username: ' mario ' });
+    alert!.buttons[1]!.handler!({ username: 'mario' });
     await settle();
     expect(api.forgotPassword).toHaveBeenCalledWith('mario');
+    expect(toasts).toEqual([message]);
+  });
+
+  it.each([
+    [' mario ', [' mario '], 'login.forgot_success'],
+    ['   ', ['   '], 'login.forgot_success'],
+    ['', [], 'login.forgot_err'],
+    [undefined, [], 'login.forgot_err'],
+  ])('the forgot-password dialog sends %j as typed (only an empty field is refused)', async (typed, sent, message) => {
+    const page = create();
+    api.forgotPassword.mockResolvedValue(undefined);
+    await page.forgot();
+    alert!.buttons[1]!.handler!({ username: typed });
+    await settle();
+    expect(api.forgotPassword.mock.calls.map((call) => call[0])).toEqual(sent);
     expect(toasts).toEqual([message]);
   });
 });

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, ElementRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -24,10 +24,12 @@ import { LocalStore } from '../../service/local-store';
 import type { SignedIn, SocialLoginRequest } from '../../service/login-types';
 import { Nav } from '../../service/nav';
 import { Notices } from '../../service/notices';
-import { modalOf } from '../../service/page-modal';
+import { PageModal, modalOf } from '../../service/page-modal';
 import { ApiError, StoreApi, shopMessageOr } from '../../service/store-api';
 import type { LoginRecord } from '../../service/store-records';
 import { facebookRequest, googleRequest, isRejectedLogin } from './login-rules';
+
+let nextId = 0;
 
 /** The one place where a shopper logs in: user name and password, Facebook or Google; pops back on success. */
 @Component({
@@ -61,7 +63,9 @@ export class LoginPage {
   private readonly notices = inject(Notices);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly pageModal = inject(PageModal);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly password = viewChild<IonInput>('password');
 
   readonly formLogin = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -74,14 +78,16 @@ export class LoginPage {
   /** A Facebook or Google login is under way: the form is hidden. */
   readonly socialMode = signal(false);
   readonly loading = signal(false);
+  /** The element that announces a refusal; the password field is described by it. */
+  readonly wrongId = `login-wrong-${nextId++}`;
 
   private readonly appSettings = inject(Config).get('app_settings');
   readonly login_facebook = !!this.appSettings?.facebook;
   readonly login_google = !!this.appSettings?.google;
   /** Opened as a modal page above another modal (the review form): it closes instead of popping. */
   readonly inModal = signal(false);
-  /** Registration is offered where this build has it; from a modal it would open behind the modal. */
-  readonly canSignup = computed(() => this.nav.has('signup') && !this.inModal());
+  /** Registration is offered where this build has it; over a modal it opens as a modal too. */
+  readonly canSignup = this.nav.has('signup');
   private playerId?: string;
 
   constructor() {
@@ -144,7 +150,8 @@ export class LoginPage {
   }
 
   signup(): void {
-    void this.nav.push('signup');
+    if (modalOf(this.host)) void this.pageModal.open('signup', {}, 'signup.title');
+    else void this.nav.push('signup');
   }
 
   async dismiss(): Promise<void> {
@@ -154,7 +161,9 @@ export class LoginPage {
   private async passwordLogin(): Promise<void> {
     if (this.formLogin.invalid) return;
     const { username, password } = this.formLogin.getRawValue();
-    void this.core.showLoading();
+    // A new attempt takes the last refusal away, so that a second one is announced again.
+    this.wrong.set(false);
+    const shown = this.core.showLoading();
     try {
       const signed = await this.api.loginPassword({ username, password, player_id: this.playerId });
       this.core.hideLoading();
@@ -162,15 +171,19 @@ export class LoginPage {
       else void this.toast(this.text('login_fail'));
     } catch (error) {
       this.core.hideLoading();
-      if (isRejectedLogin(error)) this.wrong.set(true);
+      if (isRejectedLogin(error)) {
+        await this.refused(shown);
+        return;
+      }
       // An answer that holds no login is a failed login; a failure without the shop's word, the generic error.
-      else if (error instanceof ApiError && error.status === 200) void this.toast(this.text('login_fail'));
+      if (error instanceof ApiError && error.status === 200) void this.toast(this.text('login_fail'));
       else void this.toast(this.serverMessage(error));
     }
   }
 
   private async sendForgot(username: unknown): Promise<void> {
-    const name = typeof username === 'string' ? username.trim() : '';
+    // Sent as typed: only an empty field is refused here, the shop judges the rest.
+    const name = typeof username === 'string' ? username : '';
     if (!name) {
       void this.toast(this.text('forgot_err'));
       return;
@@ -184,6 +197,20 @@ export class LoginPage {
       this.core.hideLoading();
       void this.toast(this.serverMessage(error));
     }
+  }
+
+  /**
+   * Puts the focus back on the password field once the loading overlay has gone (it gives the focus
+   * back to where it was when it opened), then shows the refusal: that focus must not clear it.
+   */
+  private async refused(overlayShown: Promise<void>): Promise<void> {
+    await overlayShown;
+    await this.host.ownerDocument.querySelector('ion-loading')?.onDidDismiss();
+    await new Promise((resolve) => setTimeout(resolve));
+    await this.password()
+      ?.setFocus()
+      .catch(() => undefined);
+    this.wrong.set(true);
   }
 
   /** `user` first, then `login`; a failed second write takes the first back, so no half login stays. */

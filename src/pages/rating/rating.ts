@@ -19,6 +19,8 @@ import { PageModal, modalOf } from '../../service/page-modal';
 import { ApiError, StoreApi } from '../../service/store-api';
 import { LOGIN_REQUIRED, postOutcome, reviewBody } from './review-post';
 
+let nextId = 0;
+
 /** The review form, opened as a modal page; it closes with true after an accepted review. */
 @Component({
   selector: 'page-rating',
@@ -46,6 +48,7 @@ export class RatingPage {
   readonly email = signal<string | undefined>(undefined);
   readonly canPost = computed(() => this.ratingValue() !== undefined && this.comment() !== '');
   readonly stars = [1, 2, 3, 4, 5] as const;
+  readonly ratingLabelId = `rating-label-${nextId++}`;
   private sending = false;
 
   constructor() {
@@ -55,6 +58,17 @@ export class RatingPage {
 
   setRating(value: number): void {
     this.ratingValue.set(value);
+  }
+
+  /** Arrow keys move the choice along the stars, as in any radio group; the focus follows it. */
+  starKey(event: KeyboardEvent): void {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    if (!step) return;
+    event.preventDefault();
+    const value = Math.min(5, Math.max(1, (this.ratingValue() ?? (step > 0 ? 0 : 2)) + step));
+    this.ratingValue.set(value);
+    const stars = this.host.querySelectorAll<HTMLElement>('button.star');
+    stars[value - 1]?.focus();
   }
 
   text(field: 'comment' | 'name' | 'email', event: Event): void {
