@@ -25,12 +25,17 @@ function setup(options: Partial<PagedListOptions<number>> = {}) {
   return { shop, list };
 }
 
-/** An endless-scroll indicator that notes what the list said when it was closed. */
+/**
+ * An endless-scroll indicator that notes what the list said when it was closed. Like the real one,
+ * it ignores `complete()` once disabled, and then stays dead when enabled again.
+ */
 function indicator(list?: PagedList<number>) {
-  const seen: { disabled: boolean | undefined; ended: boolean | undefined }[] = [];
+  const seen: { ended: boolean | undefined; phase: string | undefined }[] = [];
   const target: PageIndicator = {
     disabled: false,
-    complete: () => seen.push({ disabled: target.disabled, ended: list?.ended() }),
+    complete: () => {
+      if (!target.disabled) seen.push({ ended: list?.ended(), phase: list?.phase() });
+    },
   };
   return { target, seen };
 }
@@ -74,13 +79,13 @@ describe('PagedList', () => {
     const last = indicator(list);
     void list.more(last.target);
     await shop.answer(1, []);
-    expect(last.seen).toEqual([{ disabled: true, ended: true }]);
+    expect([last.seen, last.target.disabled]).toEqual([[{ ended: true, phase: 'ended' }], true]);
     expect([list.phase(), list.page(), list.items()]).toEqual(['ended', 2, [1, 2]]);
 
     const after = indicator(list);
     await list.more(after.target);
     expect(shop.pages()).toEqual([1, 2]);
-    expect(after.seen).toEqual([{ disabled: true, ended: true }]);
+    expect([after.seen, after.target.disabled]).toEqual([[{ ended: true, phase: 'ended' }], true]);
   });
 
   it.each([null, { products: [1] }, 'x'])('a non-list page (%j) ends the list', async (answer) => {
@@ -103,7 +108,7 @@ describe('PagedList', () => {
     await expect(firstRefresh).resolves.toBeUndefined();
     await expect(secondRefresh).resolves.toEqual([9]);
     expect([list.items(), list.page()]).toEqual([[9], 2]);
-    expect(old.seen).toEqual([{ disabled: false, ended: false }]);
+    expect([old.seen, old.target.disabled]).toEqual([[{ ended: false, phase: 'idle' }], false]);
     void list.more();
     expect(shop.pages()).toEqual([1, 2, 1, 1, 2]);
   });

@@ -12,7 +12,7 @@ export type PagePhase = 'idle' | 'loading' | 'more' | 'ended' | 'failed';
 /** An endless-scroll or pull indicator: closed once the answer it waits for is in. */
 export interface PageIndicator {
   complete(): unknown;
-  /** Set on the endless-scroll element at the end of the list, before it is closed. */
+  /** Set on the endless-scroll element at the end of the list, as it is closed. */
   disabled?: boolean;
 }
 
@@ -95,8 +95,8 @@ export class PagedList<T> {
 
   /**
    * The next page, for an endless-scroll step. Its records are appended, or an empty page ends the
-   * list; the end is recorded (and the indicator disabled) before the indicator closes, so no scroll
-   * in between asks for the empty page again. Resolves with the page's records, or undefined when the
+   * list; the end is recorded before the indicator closes, and the indicator is disabled in the same
+   * turn, so no scroll in between asks for the empty page again. Resolves with the page's records, or undefined when the
    * step was ignored or a restart overtook it; rejects with the request's error, the indicator open.
    */
   more(indicator?: PageIndicator): Promise<readonly T[] | undefined> {
@@ -148,8 +148,9 @@ export class PagedList<T> {
   }
 }
 
+/** Closes an indicator; at the end of the list it is disabled right after (a disabled one ignores `complete()` and would not fire again once enabled). */
 function close(indicator: PageIndicator | undefined, ended: boolean): void {
   if (!indicator) return;
-  if (ended) indicator.disabled = true;
   void indicator.complete();
+  if (ended) indicator.disabled = true;
 }

@@ -86,15 +86,15 @@ describe('SearchPage', () => {
     expect([page.products(), page.noResuilt(), more.target.complete.mock.calls.length]).toEqual([[], true, 1]);
   });
 
-  it('the end of the results disables the scroll before its indicator closes', async () => {
+  it('the end of the results is recorded before the scroll indicator closes, which is then disabled', async () => {
     const page = create();
     page.searchFor('cover');
     await answer(0, products(1, 2));
     const last = indicator();
     const seen: unknown[] = [];
-    last.target.complete.mockImplementation(() => seen.push([last.target.disabled, page.over()]));
+    last.target.complete.mockImplementation(() => seen.push(page.over()));
     page.load(last.event);
     await answer(1, []);
-    expect(seen).toEqual([[true, true]]);
+    expect([seen, last.target.disabled]).toEqual([[true], true]);
   });
 });
