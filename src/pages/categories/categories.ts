@@ -14,7 +14,8 @@ import { SwipeDirective } from '../../components/swipe/swipe';
 import type { Category } from '../../service/catalogue-types';
 import { CartStore } from '../../service/cart-store';
 import { Nav } from '../../service/nav';
-import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../../service/paging';
+import { PagedList } from '../../service/paged-list';
+import { CATEGORY_PAGE_SIZE } from '../../service/paging';
 import { recordsOf } from '../../service/records';
 import { reveal } from '../../service/reveal';
 import { StoreApi } from '../../service/store-api';
@@ -56,8 +57,17 @@ export class CategoriesPage {
   private readonly nav = inject(Nav);
   private readonly carts = inject(CartStore);
 
+  /** Pages of 100 one after another; each answer ends the spinner and fades the grid in. */
+  private readonly list = new PagedList<Category>({
+    fetch: (page) =>
+      this.api.getCategories({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: '0' }).then((categories) => {
+        this.loaddata.set(true);
+        this.reveal.show();
+        return categories;
+      }),
+  });
   /** Top-level categories received so far, in the order received. */
-  readonly parents = signal<Category[]>([]);
+  readonly parents = this.list.items;
   /** The first answer has arrived. */
   readonly loaddata = signal(false);
   /** Loading has finished. */
@@ -88,13 +98,7 @@ export class CategoriesPage {
 
   /** Pages of 100 one after another; a failed page keeps what is shown (and the spinner before the first answer). */
   private load(): void {
-    const fetchPage = (page: number): Promise<Category[]> =>
-      this.api.getCategories({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: '0' }).then((categories) => {
-        this.loaddata.set(true);
-        this.reveal.show();
-        return categories;
-      });
-    loadCategoryPages(fetchPage, (categories) => this.parents.update((list) => [...list, ...categories])).then(
+    this.list.all(CATEGORY_PAGE_SIZE).then(
       () => this.noResuilt.set(true),
       (error: unknown) => console.warn('Categories did not load', error),
     );

@@ -98,10 +98,14 @@ describe('CommentsPage', () => {
     expect([page.over(), empty.complete.mock.calls.length]).toEqual([true, 1]);
   });
 
-  it('a non-list answer reads as no reviews: 0.0 and a count of 0', async () => {
+  it('a non-list answer reads as no reviews: 0.0 and a count of 0; a page of non-records ends the list', async () => {
     const page = create(true);
     await answer(0, { code: 'rest_no_route' });
     expect([page.loaddata(), page.summary().average, page.summary().count]).toEqual([true, '0.0', 0]);
+    page.loadMore(indicator().event);
+    expect(api.pages()).toEqual([1, 2]);
+    await answer(1, [null, 'x']);
+    expect([page.over(), page.reviews()]).toEqual([true, []]);
   });
 
   it('opens the review form with the product id and reloads page 1 once it closes', async () => {

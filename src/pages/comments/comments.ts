@@ -13,9 +13,8 @@ import { TranslatePipe } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, star } from 'ionicons/icons';
 import type { Review } from '../../service/catalogue-types';
-import { LatestAnswer } from '../../service/latest-answer';
 import { PageModal } from '../../service/page-modal';
-import { PagerState, applyPage, startPager } from '../../service/paging';
+import { PagedList } from '../../service/paged-list';
 import { recordsOf } from '../../service/records';
 import { reveal } from '../../service/reveal';
 import { StoreApi } from '../../service/store-api';
@@ -28,11 +27,6 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
 export const REVIEWS_PER_PAGE = 10;
 /** After a pull-to-refresh the list fades in later than after the first load. */
 const REFRESH_REVEAL = 500;
-
-/** Page 1 became the list (also when empty); endless scrolling goes on with page 2. */
-function firstPage(reviews: unknown): PagerState<Review> {
-  return { page: 2, items: recordsOf<Review>(reviews), ended: false };
-}
 
 /** Navigation parameters from the product detail: its `cartwise_reviews` (not read here) and `reviews_allowed`. */
 export interface CommentsParams {
@@ -71,18 +65,15 @@ export class CommentsPage implements OnInit {
   /** The product takes reviews (`reviews_allowed`). */
   readonly allow = computed(() => !!this.params()?.allow);
 
-  private readonly pager = signal<PagerState<Review>>(startPager());
-  readonly over = computed(() => this.pager().ended);
-  readonly reviews = computed(() => this.pager().items.map(reviewView));
-  readonly summary = computed(() => summarize(this.pager().items));
+  /** Page 1 becomes the list even when empty: endless scrolling goes on with page 2. */
+  private readonly list = new PagedList<Review>({ fetch: (page) => this.getReview(page), read: recordsOf, afterEmptyFirst: 2 });
+  readonly over = this.list.ended;
+  readonly reviews = computed(() => this.list.items().map(reviewView));
+  readonly summary = computed(() => summarize(this.list.items()));
   readonly loaddata = signal(false);
   private readonly reveal = reveal();
   private readonly refreshReveal = reveal(REFRESH_REVEAL);
   readonly faded = computed(() => this.reveal.shown() || this.refreshReveal.shown());
-
-  /** A reload or refresh starts a new list: pages asked for before it no longer belong to it. */
-  private readonly latest = new LatestAnswer();
-  private current = this.latest.begin();
 
   constructor() {
     addIcons({ star, chatbubblesOutline });
@@ -94,11 +85,9 @@ export class CommentsPage implements OnInit {
 
   /** First load, and the reload after the review form closes. */
   getDataComment(): void {
-    const current = (this.current = this.latest.begin());
-    this.getReview(1).then(
+    this.list.start().then(
       (reviews) => {
-        if (!current()) return;
-        this.pager.set(firstPage(reviews));
+        if (!reviews) return;
         this.loaddata.set(true);
         this.reveal.show();
       },
@@ -111,36 +100,23 @@ export class CommentsPage implements OnInit {
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {
-    const current = this.current;
-    this.getReview(this.pager().page).then(
-      (reviews) => {
-        void event.target.complete();
-        if (current()) this.pager.update((state) => applyPage(state, reviews));
-      },
-      (error: unknown) => console.warn('More reviews did not load', error),
-    );
+    this.list.more(event.target).catch((error: unknown) => console.warn('More reviews did not load', error));
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    const current = (this.current = this.latest.begin());
-    const before = { pager: this.pager(), shown: this.faded() };
-    this.pager.set(startPager());
+    const shown = this.faded();
     this.reveal.hide();
     this.refreshReveal.hide();
-    this.getReview(1).then(
+    this.list.start({ view: 'clear-until-failure' }).then(
       (reviews) => {
         void event.target.complete();
-        if (!current()) return;
-        this.pager.set(firstPage(reviews));
+        if (!reviews) return;
         this.loaddata.set(true);
         this.refreshReveal.show();
       },
       (error: unknown) => {
         // The list stays as it was; the pull indicator waits for an answer.
-        if (current()) {
-          this.pager.set(before.pager);
-          if (before.shown) this.reveal.showNow();
-        }
+        if (shown && this.list.phase() === 'failed') this.reveal.showNow();
         console.warn('Reviews did not refresh', error);
       },
     );

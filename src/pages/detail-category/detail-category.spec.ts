@@ -5,7 +5,7 @@ import { ProductShelf } from '../../service/product-shelf';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { DetailCategoryPage } from './detail-category';
-import { OPENING, beginRestart, canScroll, firstPage, nextPage, showsNoData } from './list-state';
+import { OPENING, beginRestart, canScroll, firstPage, showsNoData } from './list-state';
 
 interface Call {
   method: string;
@@ -89,11 +89,27 @@ describe('DetailCategoryPage', () => {
     expect([page.page(), page.scrolling()]).toEqual([2, true]);
   });
 
-  it('an empty first page shows the empty text and asks for no attribute set', async () => {
+  it.each([[[]], [{ products: [] }]])('an empty first page (%j) shows the empty text and asks for no attribute set', async (empty) => {
     const page = await open();
-    await answer('getProducts', []);
+    await answer('getProducts', empty);
     expect([page.noData(), page.loaddata()]).toEqual([true, true]);
     expect(api.calls.some((c) => c.method === 'getAttribute')).toBe(false);
+  });
+
+  it('lists 250 subcategories from pages of 100, 100 and 50, each asked once the one before is in', async () => {
+    const page = await open();
+    const categories = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `C${from + i}` }));
+    const asked: unknown[] = [];
+    for (const [from, count] of [
+      [1, 100],
+      [101, 100],
+      [201, 50],
+    ]) {
+      expect(api.calls.filter((c) => c.method === 'getCategories')).toHaveLength(asked.length + 1);
+      asked.push(await answer('getCategories', categories(from, count)));
+    }
+    expect(asked.map((params) => (params as { cat_num_page: number }).cat_num_page)).toEqual([1, 2, 3]);
+    expect(page.categories().map((c) => c.id)).toEqual(categories(1, 250).map((c) => c.id));
   });
 
   it('a filter that finds nothing stops scrolling until a later filter finds products', async () => {
@@ -142,16 +158,14 @@ describe('DetailCategoryPage', () => {
 });
 
 describe('list flags', () => {
+  const shown = firstPage(OPENING, 'open', true);
   it.each([
-    ['refresh keeps the list until its answer', beginRestart(firstPage(OPENING, 'open', [{ id: 1 }]), 'refresh').pager.items.length, 1],
-    [
-      'an empty refresh shows the empty text only when one was seen before',
-      showsNoData(firstPage(firstPage(OPENING, 'open', [{ id: 1 }]), 'refresh', [])),
-      false,
-    ],
-    ['a non-list answer counts as an empty page', showsNoData(firstPage(OPENING, 'open', { products: [] })), true],
-    ['the spinner shows no scrolling', canScroll(OPENING), false],
-    ['a short page keeps scrolling', canScroll(nextPage(firstPage(OPENING, 'open', [{ id: 1 }]), [{ id: 2 }])), true],
+    ['refresh keeps the list shown until its answer', beginRestart(shown, 'refresh').loaddata, true],
+    ['a filter shows the spinner and holds scrolling', canScroll(beginRestart(shown, 'filter'), false), false],
+    ['an empty refresh shows the empty text only when one was seen before', showsNoData(firstPage(shown, 'refresh', false), true), false],
+    ['an empty first page shows the empty text', showsNoData(firstPage(OPENING, 'open', false), true), true],
+    ['the spinner shows no scrolling', canScroll(OPENING, false), false],
+    ['the end of the list stops scrolling', canScroll(shown, true), false],
   ])('%s', (_, actual, expected) => {
     expect(actual).toBe(expected);
   });

@@ -22,8 +22,8 @@ import { FilterPanelComponent } from '../../components/filter-panel/filter-panel
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
 import type { Category, Product } from '../../service/catalogue-types';
-import { LatestAnswer } from '../../service/latest-answer';
-import { CATEGORY_PAGE_SIZE, loadCategoryPages } from '../../service/paging';
+import { PagedList } from '../../service/paged-list';
+import { CATEGORY_PAGE_SIZE } from '../../service/paging';
 import {
   EMPTY_PANEL,
   buildListQuery,
@@ -42,17 +42,7 @@ import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
 import { Nav } from '../../service/nav';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
-import {
-  OPENING,
-  type Overlay,
-  type Restart,
-  type SortChoice,
-  beginRestart,
-  canScroll,
-  firstPage,
-  nextPage,
-  showsNoData,
-} from './list-state';
+import { OPENING, type Overlay, type Restart, type SortChoice, beginRestart, canScroll, firstPage, showsNoData } from './list-state';
 
 /** The products of one category with its subcategories, filter, sort, quick add and favourites. */
 @Component({
@@ -97,14 +87,18 @@ export class DetailCategoryPage implements OnInit {
   /** Taken once; the `time` of every request of this screen. */
   readonly time = Date.now();
   readonly data = signal<Category | undefined>(undefined);
-  readonly categories = signal<Category[]>([]);
+  private readonly subcategories = new PagedList<Category>({
+    fetch: (page) => this.api.getCategories({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: this.id(), time: this.time }),
+  });
+  readonly categories = this.subcategories.items;
+  private readonly list = new PagedList<Product>({ fetch: (page) => this.getProducts(page) });
   readonly state = signal(OPENING);
-  readonly products = computed(() => this.state().pager.items);
-  readonly page = computed(() => this.state().pager.page);
+  readonly products = this.list.items;
+  readonly page = this.list.page;
   readonly filtering = computed(() => this.state().filtering);
   readonly loaddata = computed(() => this.state().loaddata);
-  readonly scrolling = computed(() => canScroll(this.state()));
-  readonly noData = computed(() => showsNoData(this.state()));
+  readonly scrolling = computed(() => canScroll(this.state(), this.list.ended()));
+  readonly noData = computed(() => showsNoData(this.state(), this.products().length === 0));
   readonly sort = signal('-date');
   readonly grid = signal(true);
   readonly open = signal<Overlay>(undefined);
@@ -114,9 +108,6 @@ export class DetailCategoryPage implements OnInit {
   readonly faded = this.reveal.shown;
 
   readonly sortData: SortChoice[] = recordsOf<SortChoice>(this.translate.instant('categories.sortData'));
-  /** Each restart (refresh, filter, sort) starts a new list: answers for an older one are dropped. */
-  private readonly latest = new LatestAnswer();
-  private current = this.latest.begin();
 
   constructor() {
     addIcons({ bagHandleOutline, checkmark });
@@ -149,14 +140,7 @@ export class DetailCategoryPage implements OnInit {
   }
 
   load(event: InfiniteScrollCustomEvent): void {
-    const current = this.current;
-    this.getProducts(this.page()).then(
-      (products) => {
-        void event.target.complete();
-        if (current()) this.state.update((state) => nextPage(state, products));
-      },
-      (error: unknown) => console.warn('More products did not load', error),
-    );
+    this.list.more(event.target).catch((error: unknown) => console.warn('More products did not load', error));
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -214,12 +198,11 @@ export class DetailCategoryPage implements OnInit {
 
   /** Opening: the first page, then (when it brought products) the attribute set. */
   private firstLoad(): void {
-    const current = this.current;
-    this.getProducts(1).then(
+    this.list.start().then(
       (products) => {
-        if (!current()) return;
-        this.state.update((state) => firstPage(state, 'open', products));
-        if (this.products().length === 0) return this.reveal.showNow();
+        if (!products) return;
+        this.state.update((state) => firstPage(state, 'open', products.length > 0));
+        if (products.length === 0) return this.reveal.showNow();
         void this.shelf.checkCart();
         this.reveal.show();
         this.api.getAttribute(this.time).then(
@@ -234,23 +217,19 @@ export class DetailCategoryPage implements OnInit {
     );
   }
 
-  /** Page 1 again for a refresh, filter or sort; rejects when the request failed. */
+  /** Page 1 again for a refresh (the list stays until the answer), filter or sort (emptied at once); rejects when the request failed. */
   private restart(kind: Restart): Promise<void> {
-    const current = (this.current = this.latest.begin());
     if (kind !== 'refresh') this.reveal.hide();
     this.state.update((state) => beginRestart(state, kind));
-    return this.getProducts(1).then((products) => {
-      if (!current()) return;
-      this.state.update((state) => firstPage(state, kind, products));
+    return this.list.start({ view: kind === 'refresh' ? 'keep' : 'clear' }).then((products) => {
+      if (!products) return;
+      this.state.update((state) => firstPage(state, kind, products.length > 0));
       this.reveal.show();
     });
   }
 
+  /** Pages of 100 subcategories, one after another. */
   private loadCategories(): void {
-    const fetchPage = (page: number) =>
-      this.api.getCategories({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: this.id(), time: this.time });
-    loadCategoryPages(fetchPage, (categories) => this.categories.update((list) => [...list, ...categories])).catch((error: unknown) =>
-      console.warn('Subcategories did not load', error),
-    );
+    this.subcategories.all(CATEGORY_PAGE_SIZE).catch((error: unknown) => console.warn('Subcategories did not load', error));
   }
 }

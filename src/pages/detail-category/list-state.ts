@@ -1,9 +1,6 @@
-/** The category list's paging flags: when the spinner, the empty-list text and endless scrolling show. */
-import type { Product } from '../../service/catalogue-types';
-import { type PagerState, applyPage, startPager } from '../../service/paging';
+/** The category list's flags: when the spinner, the empty-list text and endless scrolling show. */
 
 export interface ListState {
-  readonly pager: PagerState<Product>;
   /** An answer for the current list has arrived (spinner off). */
   readonly loaddata: boolean;
   /** An empty result has been seen (the empty-list text shows while the list is empty). */
@@ -24,36 +21,28 @@ export interface SortChoice {
 /** What restarts the list from page 1. */
 export type Restart = 'refresh' | 'filter' | 'sort';
 
-export const OPENING: ListState = { pager: startPager(), loaddata: false, noResuilt: false, filtering: false };
+export const OPENING: ListState = { loaddata: false, noResuilt: false, filtering: false };
 
-/** A filter or sort empties the list and shows the spinner; a refresh keeps the list until its answer. */
+/** A filter or sort shows the spinner (the list is emptied); a refresh keeps the list until its answer. */
 export function beginRestart(state: ListState, kind: Restart): ListState {
   if (kind === 'refresh') return state;
-  return { ...state, pager: startPager(), loaddata: false, filtering: kind === 'filter' ? true : state.filtering };
+  return { ...state, loaddata: false, filtering: kind === 'filter' ? true : state.filtering };
 }
 
 /**
- * The first page of the opening or of a restart. Products: page 2, shown; a filter that finds
- * products ends `filtering`. None: an empty list, the empty result noted (a refresh only keeps an
- * earlier note), and a filter's `filtering` stays on.
+ * The first page of the opening or of a restart has come. With products, a filter that found them
+ * ends `filtering`; without, the empty result is noted (a refresh only keeps an earlier note) and a
+ * filter's `filtering` stays on.
  */
-export function firstPage(state: ListState, kind: 'open' | Restart, answer: unknown): ListState {
-  const pager = applyPage(startPager<Product>(), answer);
-  if (pager.items.length > 0) {
-    return { ...state, pager, loaddata: true, filtering: kind === 'filter' ? false : state.filtering };
-  }
-  return { ...state, pager: startPager(), loaddata: true, noResuilt: kind === 'refresh' ? state.noResuilt : true };
+export function firstPage(state: ListState, kind: 'open' | Restart, found: boolean): ListState {
+  if (found) return { ...state, loaddata: true, filtering: kind === 'filter' ? false : state.filtering };
+  return { ...state, loaddata: true, noResuilt: kind === 'refresh' ? state.noResuilt : true };
 }
 
-/** A further page: appended, or the end of the list. */
-export function nextPage(state: ListState, answer: unknown): ListState {
-  return { ...state, pager: applyPage(state.pager, answer) };
+export function canScroll(state: ListState, ended: boolean): boolean {
+  return state.loaddata && !ended && !state.filtering;
 }
 
-export function canScroll(state: ListState): boolean {
-  return state.loaddata && !state.pager.ended && !state.filtering;
-}
-
-export function showsNoData(state: ListState): boolean {
-  return state.loaddata && state.pager.items.length === 0 && state.noResuilt;
+export function showsNoData(state: ListState, empty: boolean): boolean {
+  return state.loaddata && empty && state.noResuilt;
 }

@@ -66,6 +66,7 @@ describe('LatestPage', () => {
     page.loadMore(more.event);
     await answer(1, []);
     expect([page.over(), page.page(), more.complete.mock.calls.length]).toEqual([true, 2, 1]);
+    expect(more.event.target.disabled).toBe(true);
 
     const pull = indicator();
     page.doRefresh(pull.event);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,8 +18,7 @@ import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ProductTileComponent } from '../../components/product-tile/product-tile';
 import type { Product } from '../../service/catalogue-types';
 import { CartStore } from '../../service/cart-store';
-import { LatestAnswer } from '../../service/latest-answer';
-import { PagerState, applyPage, startPager } from '../../service/paging';
+import { PagedList } from '../../service/paged-list';
 import { reveal } from '../../service/reveal';
 import { SETTINGS } from '../../service/settings';
 import { StoreApi } from '../../service/store-api';
@@ -53,27 +52,23 @@ export class LatestPage {
 
   /** Taken once; the `time` of every request of this screen. */
   readonly time = Date.now();
-  private readonly pager = signal<PagerState<Product>>(startPager());
-  readonly products = computed(() => this.pager().items);
+  private readonly list = new PagedList<Product>({ fetch: (page) => this.fetch(page) });
+  readonly products = this.list.items;
   /** The next page to request. */
-  readonly page = computed(() => this.pager().page);
-  readonly over = computed(() => this.pager().ended);
+  readonly page = this.list.page;
+  readonly over = this.list.ended;
   readonly noProduct = signal(false);
   readonly loaddata = signal(false);
   private readonly reveal = reveal();
   readonly faded = this.reveal.shown;
 
-  /** Each refresh starts a new list: a page asked for before it no longer belongs to it. */
-  private readonly latest = new LatestAnswer();
-  private current = this.latest.begin();
-
   constructor() {
     addIcons({ bagHandleOutline });
-    this.fetch(1).then(
+    this.list.start().then(
       (products) => {
+        if (!products) return;
         this.loaddata.set(true);
         if (products.length > 0) {
-          this.pager.set(applyPage(startPager(), products));
           this.reveal.show();
         } else {
           this.noProduct.set(true);
@@ -90,36 +85,21 @@ export class LatestPage {
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {
-    const current = this.current;
-    this.fetch(this.page()).then(
-      (products) => {
-        event.target.complete();
-        if (!current()) return;
-        this.pager.update((state) => applyPage(state, products));
-      },
-      (error: unknown) => console.warn('More latest products did not load', error),
-    );
+    this.list.more(event.target).catch((error: unknown) => console.warn('More latest products did not load', error));
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    const current = (this.current = this.latest.begin());
-    const before = { pager: this.pager(), shown: this.faded() };
-    this.pager.set({ ...before.pager, page: 1 });
+    const shown = this.faded();
     this.reveal.hide();
-    this.fetch(1).then(
+    // The list stays until the answer replaces it; an empty one leaves a fresh list that can still scroll.
+    this.list.start().then(
       (products) => {
-        event.target.complete();
-        if (!current()) return;
-        // The answer replaces the list; an empty one leaves a fresh list that can still scroll.
-        this.pager.set(products.length > 0 ? applyPage(startPager(), products) : startPager());
-        this.reveal.show();
+        void event.target.complete();
+        if (products) this.reveal.show();
       },
       (error: unknown) => {
         // The list stays as it was; the pull indicator waits for an answer.
-        if (current()) {
-          this.pager.set(before.pager);
-          if (before.shown) this.reveal.showNow();
-        }
+        if (shown && this.list.phase() === 'failed') this.reveal.showNow();
         console.warn('Latest products did not refresh', error);
       },
     );

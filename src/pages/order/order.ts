@@ -12,12 +12,11 @@ import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { chevronForward, listOutline } from 'ionicons/icons';
 import { Core } from '../../service/core';
-import { LatestAnswer } from '../../service/latest-answer';
 import { Nav } from '../../service/nav';
 import { PageExit } from '../../service/page-exit';
 import { Session } from '../../service/session';
 import type { Order } from '../../service/order-records';
-import { PagerState, applyPage, startPager } from '../../service/paging';
+import { PagedList } from '../../service/paged-list';
 import { SETTINGS } from '../../service/settings';
 import { Notices } from '../../service/notices';
 import { ApiError, StoreApi } from '../../service/store-api';
@@ -58,17 +57,14 @@ export class OrderPage {
   private readonly locale = inject(LOCALE_ID);
 
   readonly date_format = this.settings.date_format;
-  private readonly pager = signal<PagerState<Order>>(startPager());
-  readonly data = computed(() => this.pager().items);
-  readonly over = computed(() => this.pager().ended);
+  private readonly list = new PagedList<Order>({ fetch: (page) => this.getData(page, false) });
+  readonly data = this.list.items;
+  readonly over = this.list.ended;
   readonly noOrder = signal(false);
   readonly rows = computed<OrderRow[]>(() =>
     this.data().map((order) => orderRow(order, (key) => this.translate.instant(key) as string, this.date_format, this.locale)),
   );
 
-  /** Each first page starts a new list: a later page asked for before it no longer belongs to it. */
-  private readonly latest = new LatestAnswer();
-  private current = this.latest.begin();
   private readonly exit = new PageExit(this.nav);
 
   constructor() {
@@ -78,7 +74,7 @@ export class OrderPage {
   /** Every entry reloads the list, so it shows what the shop has now (a cancellation included). */
   ionViewWillEnter(): void {
     void this.session.current().then(
-      (token) => (token ? this.firstPage(false) : this.exit.leave()),
+      (token) => (token ? this.firstPage(true) : this.exit.leave()),
       () => this.exit.leave(),
     );
   }
@@ -88,17 +84,12 @@ export class OrderPage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    void this.firstPage(true).finally(() => event.target.complete());
+    void this.firstPage(false).finally(() => event.target.complete());
   }
 
   load(event: InfiniteScrollCustomEvent): void {
-    const current = this.current;
-    this.getData(this.pager().page, true)
-      .then((orders) => {
-        if (current()) this.pager.update((state) => applyPage(state, orders));
-      })
-      .catch(() => undefined)
-      .finally(() => event.target.complete());
+    // An answer closes the indicator; so does a failure, whose message getData has shown.
+    this.list.more(event.target).catch(() => void event.target.complete());
   }
 
   open(row: OrderRow): void {
@@ -110,28 +101,25 @@ export class OrderPage {
   }
 
   /** Page 1 replaces the list; with the overlay on entry, without it on a pull. */
-  private async firstPage(hide: boolean): Promise<void> {
-    const current = (this.current = this.latest.begin());
+  private async firstPage(overlay: boolean): Promise<void> {
     try {
-      const orders = await this.getData(1, hide);
-      if (!current()) return;
-      this.pager.set(applyPage(startPager(), orders));
-      this.noOrder.set(orders.length === 0);
+      const orders = await this.list.start({ fetch: (page) => this.getData(page, overlay) });
+      if (orders) this.noOrder.set(orders.length === 0);
     } catch {
       // Reported by getData; the list stays as it was.
     }
   }
 
-  /** One page; with `hide` false the loading overlay shows while it waits. A failure shows the shop's message. */
-  private async getData(page: number, hide: boolean): Promise<Order[]> {
-    if (!hide) void this.core.showLoading();
+  /** One page; with `overlay` the loading overlay shows while it waits. A failure shows the shop's message. */
+  private async getData(page: number, overlay: boolean): Promise<Order[]> {
+    if (overlay) void this.core.showLoading();
     try {
       return await this.api.getOrderByTerm({ post_per_page: this.settings.wordpress_per_page, post_num_page: page, time: Date.now() });
     } catch (error) {
       void this.notices.toast(error instanceof ApiError ? error.serverMessage : undefined);
       throw error;
     } finally {
-      if (!hide) this.core.hideLoading();
+      if (overlay) this.core.hideLoading();
     }
   }
 }

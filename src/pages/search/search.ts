@@ -22,10 +22,9 @@ import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import { KeyboardService } from '../../platform/keyboard';
 import type { Product } from '../../service/catalogue-types';
-import { LatestAnswer } from '../../service/latest-answer';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
-import { PagerState, applyPage, startPager } from '../../service/paging';
+import { PagedList } from '../../service/paged-list';
 import {
   EMPTY_PANEL,
   buildListQuery,
@@ -84,10 +83,10 @@ export class SearchPage {
   private readonly searchbar = viewChild(IonSearchbar);
 
   readonly keyword = signal('');
-  private readonly pager = signal<PagerState<Product>>(startPager());
-  readonly products = computed(() => this.pager().items);
-  readonly page = computed(() => this.pager().page);
-  readonly over = computed(() => this.pager().ended);
+  private readonly list = new PagedList<Product>({ fetch: (page) => this.getProducts(page) });
+  readonly products = this.list.items;
+  readonly page = this.list.page;
+  readonly over = this.list.ended;
   /** A search is running (spinner). */
   readonly loaddata = signal(false);
   readonly noResuilt = signal(false);
@@ -104,8 +103,6 @@ export class SearchPage {
   readonly showRecent = computed(() => this.focused() && this.keyword() === '' && this.recent().length > 0);
   readonly showSuggestions = computed(() => this.focused() && this.keyword() !== '' && this.suggestions.items().length > 0);
 
-  private readonly latest = new LatestAnswer();
-  private current = this.latest.begin();
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -146,13 +143,11 @@ export class SearchPage {
     this.remember(this.keyword());
     // The results shown stay until the answer: products replace them, an empty answer empties them,
     // a failed search leaves them (and the spinner) as they are.
-    const current = (this.current = this.latest.begin());
     this.loaddata.set(true);
-    this.getProducts(1).then(
+    this.list.start().then(
       (products) => {
-        if (!current()) return;
+        if (!products) return;
         this.loaddata.set(false);
-        this.pager.set(applyPage(startPager(), products));
         this.noResuilt.set(products.length === 0);
         if (products.length > 0 && !this.faded()) this.reveal.show();
       },
@@ -172,14 +167,7 @@ export class SearchPage {
   }
 
   load(event: InfiniteScrollCustomEvent): void {
-    const current = this.current;
-    this.getProducts(this.page()).then(
-      (products) => {
-        void event.target.complete();
-        if (current()) this.pager.update((state) => applyPage(state, products));
-      },
-      (error: unknown) => console.warn('More results did not load', error),
-    );
+    this.list.more(event.target).catch((error: unknown) => console.warn('More results did not load', error));
   }
 
   getProducts(page: number): Promise<Product[]> {
