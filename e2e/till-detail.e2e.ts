@@ -101,15 +101,17 @@ test('the choosers work by keyboard, show where the focus is and are at least 44
   await openPhone(page);
   const blue = option(page, 'Colore', 'Blu');
   await blue.focus();
+  await page.keyboard.press('Enter');
+  await expect(blue).toHaveAttribute('aria-checked', 'true');
+  // Each chooser is one tab stop, its chosen option; an arrow moves to the next option and chooses it.
   await page.keyboard.press('Tab');
   await expect(option(page, 'Memoria', '128 GB')).toBeFocused();
   await expect(option(page, 'Memoria', '128 GB')).toHaveCSS('outline-style', 'solid');
   await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Enter');
-  await expect(blue).toHaveAttribute('aria-checked', 'true');
+  await expect(blue).toBeFocused();
   await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowRight');
+  await expect(option(page, 'Memoria', '256 GB')).toBeFocused();
   await expect(screen(page).locator('.unavailable')).toBeVisible();
   for (const radio of await screen(page).getByRole('radio').all()) {
     const box = (await radio.boundingBox())!;

@@ -46,3 +46,13 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
 export async function expectAccessible(page: Page): Promise<void> {
   expect(await seriousViolations(page), 'no serious or critical accessibility violations').toEqual([]);
 }
+
+/**
+ * The dialog on top (an alert, action sheet, modal or the photo viewer) carries this accessible
+ * name, and the screen with the dialog over it has no serious or critical violations.
+ */
+export async function expectDialogAccessible(page: Page, name: string): Promise<void> {
+  const dialog = page.locator('[role="dialog"], [role="alertdialog"]').filter({ visible: true }).last();
+  await expect(dialog).toHaveAccessibleName(name);
+  await expectAccessible(page);
+}

@@ -1,6 +1,7 @@
 import { Injectable, inject, DOCUMENT } from '@angular/core';
 import { webAddress } from './browser-ref';
 import { describeError } from './listeners';
+import { TranslateService } from './translate';
 
 /**
  * A full-screen view of one picture. `show` resolves once the viewer is open (or could not be
@@ -31,6 +32,7 @@ interface BackButtonDetail {
 @Injectable()
 export class WebPhotoViewer extends PhotoViewer {
   private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService, { optional: true });
   private close?: () => void;
 
   show(url: string, title?: string): Promise<void> {
@@ -45,6 +47,7 @@ export class WebPhotoViewer extends PhotoViewer {
     root.className = 'app-photo-viewer';
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-label', title || this.text('general.photo_viewer', 'Foto'));
     root.setAttribute('style', STYLES.root);
     const image = doc.createElement('img');
     image.src = address;
@@ -53,7 +56,7 @@ export class WebPhotoViewer extends PhotoViewer {
     const button = doc.createElement('button');
     button.type = 'button';
     button.className = 'app-photo-viewer-close';
-    button.setAttribute('aria-label', 'Chiudi');
+    button.setAttribute('aria-label', this.text('general.close', 'Chiudi'));
     button.setAttribute('style', STYLES.close);
     button.textContent = '×';
     root.append(image, button);
@@ -75,6 +78,11 @@ export class WebPhotoViewer extends PhotoViewer {
     doc.body.appendChild(root);
     button.focus();
     return Promise.resolve();
+  }
+
+  /** A text of the language file; the fallback only where no translation service is provided. */
+  private text(key: string, fallback: string): string {
+    return this.translate ? String(this.translate.instant(key)) : fallback;
   }
 }
 

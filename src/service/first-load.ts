@@ -222,19 +222,20 @@ export class FirstLoad {
   private async loginExpired(): Promise<void> {
     await this.store.remove('login').catch(() => undefined);
     const general = await this.section('general');
-    await this.alert(general?.['login_expired']);
+    await this.alert(general?.['login_expired'], general?.['notice']);
   }
 
   private async showErrorAlert(run: RunState): Promise<void> {
     run.failures.update((count) => count + 1);
     const general = await this.section('general');
-    const alert = await this.alert(general?.['error_first']);
+    const alert = await this.alert(general?.['error_first'], general?.['notice']);
     await alert?.onDidDismiss();
     this.loadStaticTexts(run);
     run.retries.update((count) => count + 1);
   }
 
-  private async alert(texts: unknown): Promise<HTMLIonAlertElement | undefined> {
+  /** An alert without a visible title; `name` (the language file's "notice") names it for assistive technology. */
+  private async alert(texts: unknown, name: unknown): Promise<HTMLIonAlertElement | undefined> {
     const { message, button } = isRecord(texts) ? texts : {};
     try {
       const alert = await this.overlays.alert({
@@ -242,6 +243,7 @@ export class FirstLoad {
         buttons: [typeof button === 'string' ? button : 'OK'],
         backdropDismiss: false,
         cssClass: 'app-alert',
+        htmlAttributes: { 'aria-label': typeof name === 'string' ? name : 'Valdora' },
       });
       await alert.present();
       return alert;

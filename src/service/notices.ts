@@ -1,4 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '../platform/translate';
 import { Overlays } from './overlays';
 
 /**
@@ -10,6 +11,7 @@ import { Overlays } from './overlays';
 export class Notices {
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   /** Counts the page changes; a toast asked for under an earlier count is not shown. */
   private page = 0;
 
@@ -52,10 +54,18 @@ export class Notices {
     }
   }
 
-  /** An alert without title: the message as plain text (line breaks kept) and one button that closes it. */
+  /**
+   * An alert without a visible title: the message as plain text (line breaks kept) and one button that
+   * closes it. Assistive technology names it "Avviso".
+   */
   async alert(message: string, button: string): Promise<void> {
     try {
-      const alert = await this.overlays.alert({ message, buttons: [button], cssClass: 'app-alert app-alert-lines' });
+      const alert = await this.overlays.alert({
+        message,
+        buttons: [button],
+        cssClass: 'app-alert app-alert-lines',
+        htmlAttributes: { 'aria-label': String(this.injector.get(TranslateService, null)?.instant('general.notice') ?? '') },
+      });
       await alert.present();
     } catch (error) {
       console.warn('Alert failed', error);

@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import { TranslateService } from '../platform/translate';
 
 /** Each overlay element's code, loaded apart from the first download. */
 const ELEMENTS = {
@@ -19,6 +20,7 @@ type Kind = keyof typeof ELEMENTS;
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly defined = new Map<Kind, Promise<void>>();
+  private readonly injector = inject(Injector);
 
   alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     return this.define('alert').then(() => alertController.create(options));
@@ -28,8 +30,12 @@ export class Overlays {
     return this.define('toast').then(() => toastController.create(options));
   }
 
+  /** A loading overlay without a message is named "Caricamento" for assistive technology. */
   loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    return this.define('loading').then(() => loadingController.create(options));
+    const named = options.message || options.htmlAttributes?.['aria-label'];
+    const name = named ? undefined : this.injector.get(TranslateService, null)?.instant('general.loading');
+    const htmlAttributes = name ? { ...options.htmlAttributes, 'aria-label': String(name) } : options.htmlAttributes;
+    return this.define('loading').then(() => loadingController.create({ ...options, htmlAttributes }));
   }
 
   /** Fetches every overlay's code; a failure only means the first overlay of that kind fetches it again. */

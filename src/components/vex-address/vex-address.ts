@@ -228,6 +228,7 @@ export class VexAddressComponent {
     const alert = await this.alerts.create({
       message: t('message'),
       cssClass: 'app-alert',
+      htmlAttributes: { 'aria-label': this.translate.instant('address.locate') as string },
       buttons: [
         { text: t('no'), role: 'cancel' },
         { text: t('yes'), role: 'yes' },

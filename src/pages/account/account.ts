@@ -173,6 +173,7 @@ export class AccountPage {
     const option = this.translate.instant('account.text_size.option') as Record<string, string>;
     const sheet = await this.sheets.create({
       cssClass: 'text-size-sheet',
+      htmlAttributes: { 'aria-label': this.translate.instant('account.text_size.title') as string },
       buttons: [
         ...TEXT_SIZES.map((size) => ({
           text: option[size] ?? size,

@@ -18,7 +18,7 @@ export class CartDialogs {
   /** The one-coupon question: true when the shopper gives up the old coupon. */
   async replaceCoupon(message: string): Promise<boolean> {
     return (
-      (await this.ask(message + this.text('cart.remove_couponOnly'), [
+      (await this.ask('cart.coupon_only_title', message + this.text('cart.remove_couponOnly'), [
         { text: this.text('cart.confirm.no'), role: 'cancel' },
         { text: this.text('cart.confirm.yes'), role: 'yes' },
       ])) === 'yes'
@@ -27,12 +27,12 @@ export class CartDialogs {
 
   /** The collected problems with one button; resolves once it is tapped. */
   async problems(message: string): Promise<boolean> {
-    return (await this.ask(message, [{ text: this.text('cart.validate'), role: 'ok' }])) === 'ok';
+    return (await this.ask('cart.problem_title', message, [{ text: this.text('cart.validate'), role: 'ok' }])) === 'ok';
   }
 
   /** The guest question: "guest", "login", or undefined when the alert went away. */
   async guestOrLogin(): Promise<'guest' | 'login' | undefined> {
-    const role = await this.ask(this.text('cart.confirm.message'), [
+    const role = await this.ask('cart.confirm.title', this.text('cart.confirm.message'), [
       { text: this.text('cart.confirm.no'), role: 'guest', cssClass: 'dark' },
       { text: this.text('cart.confirm.yes'), role: 'login' },
     ]);
@@ -60,8 +60,18 @@ export class CartDialogs {
     return this.translate.instant(key) as string;
   }
 
-  private async ask(message: string, buttons: { text: string; role: string; cssClass?: string }[]): Promise<string | undefined> {
-    const alert = await this.alerts.create({ message, cssClass: 'app-alert', buttons });
+  /** An alert without a visible title; `nameKey` names it for assistive technology. */
+  private async ask(
+    nameKey: string,
+    message: string,
+    buttons: { text: string; role: string; cssClass?: string }[],
+  ): Promise<string | undefined> {
+    const alert = await this.alerts.create({
+      message,
+      cssClass: 'app-alert',
+      buttons,
+      htmlAttributes: { 'aria-label': this.text(nameKey) },
+    });
     await alert.present();
     return (await alert.onDidDismiss()).role;
   }

@@ -28,9 +28,14 @@ export class CheckoutDialogs {
     return (await alert.onDidDismiss()).role === 'accept';
   }
 
-  /** An alert without a title, with one button. */
+  /** An alert without a visible title, with one button. */
   async problem(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, cssClass: 'app-alert', buttons: [this.text('checkout.has_error.button')] });
+    const alert = await this.alerts.create({
+      message,
+      cssClass: 'app-alert',
+      buttons: [this.text('checkout.has_error.button')],
+      htmlAttributes: { 'aria-label': this.text('checkout.has_error.title') },
+    });
     await alert.present();
   }
 

@@ -18,6 +18,7 @@ import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, checkmark } from 'ionicons/icons';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { FilterButtonComponent } from '../../components/filter-button/filter-button';
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
@@ -68,6 +69,7 @@ import { OPENING, type Overlay, type Restart, type SortChoice, beginRestart, can
     TranslatePipe,
     ButtonCartComponent,
     FooterTabsComponent,
+    FilterButtonComponent,
     FilterPanelComponent,
     ShelfListComponent,
   ],

@@ -99,6 +99,7 @@ export class DetailOrderPage implements OnInit {
     const alert = await this.alerts.create({
       message: trans['message'],
       cssClass: 'app-alert',
+      htmlAttributes: { 'aria-label': trans['title'] ?? 'detailOrder.popup_cancel.title' },
       buttons: [
         { text: trans['no'], role: 'cancel' },
         { text: trans['yes'], cssClass: 'alert-button-confirm', handler: () => void this.cancel(trans) },

@@ -149,6 +149,8 @@ export interface Chooser {
   look: 'color' | 'size' | 'plain';
   options: ChooserOption[];
   chosen: string | undefined;
+  /** The option that takes the group's one tab stop: the chosen one, else the first. */
+  stop: string | undefined;
 }
 
 /** One chooser per variation attribute, in the product's order. */
@@ -165,7 +167,9 @@ export function choosers(product: Partial<Product>, selection: SelectionMap): Ch
       return { label: String(o), value, available };
     });
     const look = heading === 'COLOR' ? 'color' : heading === 'SIZE' ? 'size' : 'plain';
-    return { name, heading, look, options, chosen: selection[name]?.option };
+    const chosenOption = selection[name]?.option;
+    const stop = options.some((o) => o.value === chosenOption) ? chosenOption : options[0]?.value;
+    return { name, heading, look, options, chosen: chosenOption, stop };
   });
 }
 

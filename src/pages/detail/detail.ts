@@ -32,6 +32,7 @@ import { reveal } from '../../service/reveal';
 import { StoreApi } from '../../service/store-api';
 import * as rules from './detail-rules';
 import { DetailCart } from './detail-cart';
+import { radioStep } from './radio-keys';
 import { DetailGroupedComponent } from './detail-grouped';
 import { DetailRelatedComponent } from './detail-related';
 import { DetailSlidesComponent } from './detail-slides';
@@ -146,6 +147,19 @@ export class DetailPage implements OnInit {
   selectOption(name: string, option: string): void {
     this.selection.update((map) => rules.choose(map, name, option));
     this.getVariation();
+  }
+
+  /** Arrow keys, Home and End move through a chooser's options and choose the one they land on. */
+  chooserKey(event: KeyboardEvent, chooser: rules.Chooser): void {
+    const group = event.currentTarget as HTMLElement;
+    const radios = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]'));
+    const rtl = getComputedStyle(group).direction === 'rtl';
+    const next = radioStep(event.key, radios.indexOf(event.target as HTMLElement), radios.length, rtl);
+    const option = next === undefined ? undefined : chooser.options[next];
+    if (next === undefined || !option) return;
+    event.preventDefault();
+    radios[next]?.focus();
+    if (option.value !== chooser.chosen) this.selectOption(chooser.name, option.value);
   }
 
   getVariation(): void {

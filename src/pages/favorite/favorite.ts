@@ -70,6 +70,7 @@ export class FavoritePage {
     const alert = await this.alerts.create({
       message: texts['message'],
       cssClass: 'app-alert',
+      htmlAttributes: { 'aria-label': texts['title'] },
       buttons: [
         { text: texts['no'], role: 'cancel' },
         { text: texts['yes'], cssClass: 'alert-button-confirm', handler: () => void this.removeAll() },

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { searchOutline, timeOutline } from 'ionicons/icons';
 import { ViewSwitchComponent } from '../../components/view-switch/view-switch';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
+import { FilterButtonComponent } from '../../components/filter-button/filter-button';
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
@@ -64,6 +65,7 @@ const FOCUS_DELAY = 100;
     IonFooter,
     TranslatePipe,
     ButtonCartComponent,
+    FilterButtonComponent,
     FilterPanelComponent,
     FooterTabsComponent,
     ShelfListComponent,
@@ -140,7 +142,7 @@ export class SearchPage {
     void this.keyboard.hide();
     this.open.set(undefined);
     this.suggestions.clear();
-    this.remember(this.keyword());
+    const keyword = this.keyword();
     // The results shown stay until the answer: products replace them, an empty answer empties them,
     // a failed search leaves them (and the spinner) as they are.
     this.loaddata.set(true);
@@ -149,6 +151,8 @@ export class SearchPage {
         if (!products) return;
         this.loaddata.set(false);
         this.noResuilt.set(products.length === 0);
+        // Only a search that found something is worth offering again.
+        if (products.length > 0) this.remember(keyword);
         if (products.length > 0 && !this.faded()) this.reveal.show();
       },
       (error: unknown) => console.warn('Search did not load', error),
