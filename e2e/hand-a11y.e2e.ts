@@ -10,33 +10,6 @@ import { logIn, openAppAs } from './support/shopper';
 
 const here = activePage;
 
-/** Texts this branch adds to the language file; a served file that already has them wins. */
-const NEW_TEXTS: Record<string, Record<string, unknown>> = {
-  general: { notice: 'Avviso', loading: 'Caricamento', photo_viewer: 'Visualizzatore foto' },
-  cart: { coupon_only_title: 'Un solo coupon', problem_title: 'Avviso sul carrello', confirm: { title: 'Ospite o accesso' } },
-  checkout: { has_error: { title: 'Errore' } },
-  detailOrder: { popup_cancel: { title: 'Annulla ordine' } },
-  categories: { filter_on_one: '1 attivo', filters_on: '{{count}} attivi' },
-};
-
-function merged(into: Record<string, unknown>, texts: Record<string, unknown>): Record<string, unknown> {
-  const out = { ...into };
-  for (const [key, value] of Object.entries(texts)) {
-    const have = out[key];
-    if (value && typeof value === 'object') {
-      out[key] = merged(have && typeof have === 'object' ? (have as Record<string, unknown>) : {}, value as Record<string, unknown>);
-    } else if (have === undefined) out[key] = value;
-  }
-  return out;
-}
-
-test.beforeEach(async ({ page }) => {
-  await page.route('**/assets/i18n/it.json', async (route) => {
-    const served = (await (await route.fetch()).json()) as Record<string, unknown>;
-    await route.fulfill({ json: merged(served, NEW_TEXTS) });
-  });
-});
-
 function alertButton(page: Page, name: string): Locator {
   return page.locator('ion-alert').getByRole('button', { name, exact: true });
 }
@@ -108,7 +81,7 @@ test.describe('every dialog is named', () => {
 
     await openScreen(page, 'favorite');
     await here(page).locator('ion-button.clear').click();
-    await expectDialogAccessible(page, 'Pulisci');
+    await expectDialogAccessible(page, 'Svuota i preferiti');
   });
 });
 

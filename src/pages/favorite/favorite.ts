@@ -70,7 +70,7 @@ export class FavoritePage {
     const alert = await this.alerts.create({
       message: texts['message'],
       cssClass: 'app-alert',
-      htmlAttributes: { 'aria-label': texts['title'] },
+      htmlAttributes: { 'aria-label': texts['name'] },
       buttons: [
         { text: texts['no'], role: 'cancel' },
         { text: texts['yes'], cssClass: 'alert-button-confirm', handler: () => void this.removeAll() },
