@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, activePage, setStored } from './support/fixtures';
+import { test, expect, activePage, animationsDone, setStored } from './support/fixtures';
 import { expectAccessible, expectDialogAccessible } from './support/a11y';
 import { ADDRESS, CART, openWith } from './support/orders';
 import { openScreen } from './support/screens';
@@ -154,6 +154,9 @@ test('the filter button tells how many filters are on', async ({ page }) => {
   await expect(screen.locator('filter-panel')).toHaveCount(0);
   await expect(button).toHaveAttribute('aria-label', 'Filtro, 2 attivi');
   await expect(button.locator('.count')).toHaveText('2');
+  // The filtered list fades in: check its contrast once it has.
+  await expect(screen.locator('.products.reveal')).toHaveCSS('opacity', '1');
+  await animationsDone(page);
   await page.screenshot({ path: 'test-results/hand-filter-count.png' });
   await expectAccessible(page);
 

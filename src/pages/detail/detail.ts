@@ -159,7 +159,9 @@ export class DetailPage implements OnInit {
     if (next === undefined || !option) return;
     event.preventDefault();
     radios[next]?.focus();
-    if (option.value !== chooser.chosen) this.selectOption(chooser.name, option.value);
+    // Keys can come faster than the screen redraws: compare with the choice as it is now.
+    const chosen = this.view().choosers.find((c) => c.name === chooser.name)?.chosen;
+    if (option.value !== chosen) this.selectOption(chooser.name, option.value);
   }
 
   getVariation(): void {
