@@ -93,11 +93,12 @@ test('the review form names its fields, its star group and each star; arrows mov
   await snapshot(page, 'hand-rating');
 });
 
-test('the coupon field and the quantity buttons are named for what they do', async ({ page }) => {
+test('the back button, the coupon field and the quantity buttons are named for what they do', async ({ page }) => {
   await openWith(page, { cart: CART });
   await activePage(page).locator('button-cart button').first().click();
   const cart = activePage(page);
   await expect(cart).toHaveJSProperty('tagName', 'PAGE-CART');
+  await expect(cart.getByRole('button', { name: 'Indietro', exact: true })).toBeVisible();
   await expect(cart.getByRole('textbox', { name: 'Codice coupon' })).toBeVisible();
   await expect(cart.getByRole('button', { name: 'Aumenta quantità' })).toHaveCount(2);
   await expect(cart.getByRole('button', { name: 'Diminuisci quantità' })).toHaveCount(2);

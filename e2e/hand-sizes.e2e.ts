@@ -251,7 +251,8 @@ test.describe('keyboard', () => {
         await named.evaluate((el) => (el as HTMLElement).blur());
         await frames(page);
         const without = await focusLook(control);
-        await named.evaluate((el) => (el as HTMLElement).focus());
+        // As the keyboard would: focus-visible, whatever the last pointer or script did.
+        await named.evaluate((el) => (el as HTMLElement).focus({ focusVisible: true } as FocusOptions));
         const changed = await expect
           .poll(() => focusLook(control), { timeout: 2000 })
           .not.toBe(without)

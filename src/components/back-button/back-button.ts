@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { TranslateService } from '../../platform/translate';
 
 /**
  * `<ion-back-button>` without Ionic's Angular wrapper. The element itself pops the `ion-nav` it stands
@@ -12,8 +13,12 @@ import { arrowBack } from 'ionicons/icons';
   selector: 'ion-back-button',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The element passes its host's name on to the button it draws ("back" otherwise).
+  host: { '[attr.aria-label]': 'label' },
 })
 export class BackButtonComponent {
+  readonly label = String(inject(TranslateService).instant('general.back'));
+
   constructor() {
     // The config's `backButtonIcon` names this icon.
     addIcons({ arrowBack });
