@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, activePage, getStored } from './support/fixtures';
-import { ADDRESS, CART, cartEntry, openWith } from './support/orders';
+import { ADDRESS, CART, cartEntry, openCheckoutAsGuest, openWith } from './support/orders';
 
 // The road of an order: cart with coupons, address form, checkout, the payment page, thanks.
 
@@ -195,16 +195,8 @@ test.describe('the road of an order', () => {
   });
 
   test('a cancelled payment closes the browser and keeps the cart', async ({ page }) => {
-    await openWith(page, { cart: CART, user: { tradelane_address: ADDRESS }, useBilling: true });
-    await activePage(page).locator('button-cart button').first().click();
-    await activePage(page).locator('ion-button.checkout').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Ospite' }).click();
-    await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADDRESS');
-    // The stored address fills the form at once.
-    await activePage(page).locator('ion-button.confirm:not([disabled])').click();
+    await openCheckoutAsGuest(page);
     const checkout = activePage(page);
-    await expect(checkout).toHaveJSProperty('tagName', 'PAGE-CHECKOUT');
-    await expect(checkout.locator('.payment-methods ion-radio')).toHaveCount(3);
     await checkout.locator('ion-checkbox.terms-box').click();
     await checkout.locator('ion-button.confirm').click();
     await page.frameLocator('.app-browser-frame').locator('#cancel_order').click();

@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, activePage } from './support/fixtures';
-import { ADDRESS, CART, openWith } from './support/orders';
+import { openCheckoutAsGuest } from './support/orders';
 
 // Closing the payment page and confirming again pays the same order; a changed choice places a new one.
-
-async function openCheckout(page: Page): Promise<void> {
-  await openWith(page, { cart: CART, user: { tradelane_address: ADDRESS }, useBilling: true });
-  await activePage(page).locator('button-cart button').first().click();
-  await activePage(page).locator('ion-button.checkout').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Ospite' }).click();
-  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-ADDRESS');
-  await activePage(page).locator('ion-button.confirm:not([disabled])').click();
-  await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CHECKOUT');
-  await expect(activePage(page).locator('.payment-methods ion-radio')).toHaveCount(3);
-  await activePage(page).locator('ion-checkbox.terms-box').click();
-}
 
 /** Taps Conferma, waits for the payment page and closes it; gives the order's data key. */
 async function confirmAndClose(page: Page): Promise<string> {
@@ -31,7 +19,8 @@ async function confirmAndClose(page: Page): Promise<string> {
 
 test('the payment page closed and Conferma tapped again leads to the same pending order', async ({ page }) => {
   test.setTimeout(60_000);
-  await openCheckout(page);
+  await openCheckoutAsGuest(page);
+  await activePage(page).locator('ion-checkbox.terms-box').click();
   const first = await confirmAndClose(page);
   const again = await confirmAndClose(page);
   expect(again).toBe(first);
