@@ -253,11 +253,19 @@ test.describe('keyboard', () => {
         const without = await focusLook(control);
         // As the keyboard would: focus-visible, whatever the last pointer or script did.
         await named.evaluate((el) => (el as HTMLElement).focus({ focusVisible: true } as FocusOptions));
-        const changed = await expect
-          .poll(() => focusLook(control), { timeout: 2000 })
-          .not.toBe(without)
-          .then(() => true)
-          .catch(() => false);
+        const ringShows = () =>
+          expect
+            .poll(() => focusLook(control), { timeout: 2000 })
+            .not.toBe(without)
+            .then(() => true)
+            .catch(() => false);
+        // A control that a script refocused may wait for a key to show its ring: step off it and back.
+        let changed = await ringShows();
+        if (!changed) {
+          await page.keyboard.press('Shift+Tab');
+          await page.keyboard.press('Tab');
+          changed = await ringShows();
+        }
         if (!changed) faults.push(`${kind}: ${where} shows no focus change`);
         try {
           await expect(named).toHaveAccessibleName(/\S/, { timeout: 2000 });
