@@ -1,29 +1,15 @@
 import { Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { UpperCasePipe } from '@angular/common';
-import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
-import { map, of, startWith } from 'rxjs';
 import { PositionService } from '../../platform/position';
-import { Config } from '../../service/config';
-import {
-  DEFAULT_COUNTRY,
-  StateChoices,
-  buildForm,
-  buildStateTable,
-  controlOf,
-  countryList,
-  coupleCountry,
-  isDefaultPair,
-  sectionFields,
-  storedCustomCountries,
-  writeStoredValues,
-} from '../../service/form-builder';
+import { describedForm } from '../../service/described-form';
+import { DEFAULT_COUNTRY, controlOf, isDefaultPair } from '../../service/form-builder';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
 import { isRecord } from '../../service/records';
@@ -41,7 +27,6 @@ import { countryOfPosition } from './country-of-position';
   styleUrl: './vex-address.scss',
 })
 export class VexAddressComponent {
-  private readonly config = inject(Config);
   private readonly store = inject(LocalStore);
   private readonly multi = inject(StorageMulti);
   private readonly nav = inject(Nav);
@@ -50,32 +35,17 @@ export class VexAddressComponent {
   private readonly toasts = inject(ToastController);
   private readonly position = inject(PositionService);
 
-  readonly data = this.config.get('customForm');
-  readonly billingFields = sectionFields(this.data, 'billing');
-  readonly shippingFields = sectionFields(this.data, 'shipping');
+  /** Both halves in one control group; the confirm button follows its validity. */
+  readonly setup = describedForm({ sections: ['billing', 'shipping'], sendWhenValid: true });
   /** Null without a form description: there is nothing to fill in yet. */
-  readonly formAddress: FormGroup | null = this.data
-    ? buildForm([
-        { section: 'billing', fields: this.billingFields },
-        { section: 'shipping', fields: this.shippingFields },
-      ])
-    : null;
-  readonly countries = countryList(this.config.get('countries'));
-  readonly states = buildStateTable(this.translate.instant('states'), this.config.get('states'));
-  readonly valid = toSignal(
-    (this.formAddress?.statusChanges ?? of('INVALID')).pipe(
-      map(() => !!this.formAddress?.valid),
-      startWith(!!this.formAddress?.valid),
-    ),
-    {
-      initialValue: false,
-    },
-  );
+  readonly formAddress = this.setup.form;
+  readonly billingFields = this.setup.fields.billing;
+  readonly shippingFields = this.setup.fields.shipping;
 
   readonly useBilling = signal(true);
   /** Default pair under `default_country`, custom pairs under their country field. */
-  readonly billingChoices = signal<StateChoices>({});
-  readonly shippingChoices = signal<StateChoices>({});
+  readonly billingChoices = this.setup.stateChoices();
+  readonly shippingChoices = this.setup.stateChoices();
   readonly billingStateRequired = signal(false);
   readonly shippingStateRequired = signal(false);
   dataUser: UserRecord | null = null;
@@ -94,12 +64,12 @@ export class VexAddressComponent {
         const address = this.dataUser.tradelane_address;
         if (!isRecord(address)) return;
         this.checkBillingDefault(address['billing_country']);
-        for (const { field, value } of storedCustomCountries(address, this.billingFields, 'billing_country')) {
+        for (const { field, value } of this.setup.storedCountries(address, 'billing', 'billing_country')) {
           this.checkBillingCustom(value, field.name_id, field.country_has_state);
         }
         if (!this.useBilling()) {
           this.checkShippingDefault(address['shipping_country']);
-          for (const { field, value } of storedCustomCountries(address, this.shippingFields, 'shipping_country')) {
+          for (const { field, value } of this.setup.storedCountries(address, 'shipping', 'shipping_country')) {
             this.checkShippingCustom(value, field.name_id, field.country_has_state);
           }
         }
@@ -111,9 +81,8 @@ export class VexAddressComponent {
   }
 
   reset(address: Record<string, unknown>): void {
-    if (!this.formAddress) return;
-    writeStoredValues(this.formAddress, address);
-    this.rawData = { ...this.formAddress.getRawValue() };
+    this.setup.write(address);
+    this.rawData = { ...this.setup.values() };
   }
 
   setUseBilling(on: boolean): void {
@@ -125,7 +94,7 @@ export class VexAddressComponent {
   updateShipping(): void {
     if (!this.useBilling() || !this.formAddress) return;
     this.shippingChoices.update((shipping) => shippingChoicesFrom(this.billingChoices(), shipping));
-    this.formAddress.patchValue(shippingCopies(this.billingFields, this.shippingFields, this.formAddress.getRawValue()));
+    this.formAddress.patchValue(shippingCopies(this.billingFields(), this.shippingFields(), this.formAddress.getRawValue()));
   }
 
   checkUseBilling(): void {
@@ -169,9 +138,9 @@ export class VexAddressComponent {
 
   /** Stores the addresses and the choice in the user record (a guest gets one too), then opens the checkout. */
   async confirm(): Promise<void> {
-    if (!this.formAddress?.valid) return;
+    if (!this.setup.toSend()) return;
     this.updateShipping();
-    const values = this.formAddress.getRawValue() as Record<string, unknown>;
+    const values = this.setup.values() ?? {};
     try {
       await this.store.update('user', (user) => {
         const current = isRecord(user) ? user : {};
@@ -188,7 +157,7 @@ export class VexAddressComponent {
 
   /** Fills the billing country from the device's position, after asking; a refusal changes nothing. */
   async location(): Promise<void> {
-    const field = this.billingFields.find((f) => f.name_id === 'billing_country' && f.type === 'country');
+    const field = this.billingFields().find((f) => f.name_id === 'billing_country' && f.type === 'country');
     if (!this.formAddress || !field || !(await this.askLocation())) return;
     const result = await this.position.current();
     if (result.status === 'denied') return;
@@ -196,7 +165,7 @@ export class VexAddressComponent {
       result.status === 'ok'
         ? countryOfPosition(
             result.point,
-            this.countries.map((c) => c.value),
+            this.setup.countries.map((c) => c.value),
           )
         : undefined;
     if (!code) {
@@ -217,9 +186,7 @@ export class VexAddressComponent {
 
   private couple(half: 'billing' | 'shipping', code: unknown, countryId: string, stateId: string | undefined): void {
     if (!this.formAddress) return;
-    const choices = half === 'billing' ? this.billingChoices : this.shippingChoices;
-    const { entry, choices: next } = coupleCountry(this.formAddress, choices(), this.states, countryId, stateId, code);
-    choices.set(next);
+    const entry = this.setup.couple(half === 'billing' ? this.billingChoices : this.shippingChoices, code, countryId, stateId);
     (half === 'billing' ? this.billingStateRequired : this.shippingStateRequired).set(entry !== undefined);
   }
 

@@ -15,6 +15,8 @@ const fields: FormField[] = [
   { name_id: 'billing_state', label: 'Provincia', type: 'state', required_check: 0, country_belong_to: 'billing_country' },
   { name_id: 'billing_secret', label: 'Hidden', type: 'text', required_check: 0 },
   { name_id: 'billing_odd', label: 'Odd', type: 'mystery', required_check: 0 },
+  { name_id: 'billing_privacy', label: 'Privacy', type: 'checkbox', required_check: 1 },
+  { name_id: 'billing_birthday', label: 'Nascita', type: 'vex-date', required_check: 1 },
 ];
 
 @Component({
@@ -42,7 +44,15 @@ describe('VexFormFieldsComponent', () => {
 
   it('shows each field with its widget, rich labels, and no hidden or unknown field', async () => {
     const { element, shown } = await setup();
-    expect(shown()).toEqual(['billing_first_name', 'billing_note', 'club.tessera', 'billing_gender', 'billing_country']);
+    expect(shown()).toEqual([
+      'billing_first_name',
+      'billing_note',
+      'club.tessera',
+      'billing_gender',
+      'billing_country',
+      'billing_privacy',
+      'billing_birthday',
+    ]);
     expect(element.querySelector('[data-field="billing_first_name"] .required')?.textContent).toBe('*');
     expect(element.querySelector('[data-field="billing_note"] ion-textarea')).not.toBeNull();
     expect(element.querySelectorAll('[data-field="billing_gender"] ion-radio')).toHaveLength(2);
@@ -63,6 +73,27 @@ describe('VexFormFieldsComponent', () => {
     fixture.componentInstance.choices.set({ [DEFAULT_COUNTRY]: undefined });
     await fixture.whenStable();
     expect(shown()).not.toContain('billing_state');
+  });
+
+  it('follows values and checks written into the form from outside: the box, the date and the error texts', async () => {
+    const { fixture, element } = await setup();
+    const form = fixture.componentInstance.form;
+    const box = () => element.querySelector('[data-field="billing_privacy"] ion-checkbox') as HTMLIonCheckboxElement;
+    const date = () => element.querySelector('[data-field="billing_birthday"] .date-value');
+    expect([box().checked, date()?.textContent?.trim()]).toEqual([false, 'DD/MM/YYYY']);
+    expect(element.querySelector('.field-error')).toBeNull();
+    form.patchValue({ billing_privacy: true, billing_birthday: '2024-05-03' });
+    await fixture.whenStable();
+    expect([box().checked, date()?.textContent?.trim()]).toEqual([true, '03/05/2024']);
+    form.patchValue({ billing_birthday: '' });
+    form.controls['billing_birthday']!.markAsTouched();
+    await fixture.whenStable();
+    expect(element.querySelector('.field-error')?.textContent).toBe('field.required');
+    const name = element.querySelector('[data-field="billing_first_name"] ion-input') as HTMLIonInputElement;
+    expect(name.errorText).toBe('field.required');
+    form.patchValue({ billing_first_name: 'Anna' });
+    await fixture.whenStable();
+    expect(name.errorText).toBe('');
   });
 
   it('shows a textarea as a one-line input outside the address form', async () => {

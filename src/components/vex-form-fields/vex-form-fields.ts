@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, input, output, signal } from '@angular/core';
+import { Component, Signal, computed, effect, inject, input, output, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -38,6 +38,23 @@ interface Row {
   options: string[];
   /** The field must be filled: announced as required. */
   required: boolean;
+  /** The control's current value. */
+  value: Signal<unknown>;
+  touched: Signal<boolean>;
+  invalid: Signal<boolean>;
+  /**
+   * What is wrong with the field, as a language key ('' when nothing is). The toolkit shows it under
+   * the field, links it to the input and marks the input invalid once the field has been touched.
+   */
+  problem: Signal<string>;
+  /** A checkbox is ticked only by true (its control starts as the empty text, "untouched"). */
+  ticked: Signal<boolean>;
+  /** A date field's value as DD/MM/YYYY. */
+  date: Signal<string>;
+  /** A state field's entry in the state-choice map: a list, "input", or undefined (not shown). */
+  state: Signal<StateEntry | undefined>;
+  /** The choices of a state list, as plain text. */
+  stateOptions: Signal<Place[]>;
 }
 
 export interface CountryChange {
@@ -59,6 +76,14 @@ export function problemKey(errors: Readonly<Record<string, unknown>> | null | un
   if (errors['invalidEmail']) return 'field.email';
   if (errors['invalidEqual']) return 'field.password_mismatch';
   return '';
+}
+
+/**
+ * A checkbox control starts as the empty text ("untouched"); the box shows it unticked. (Bound to
+ * the control, the toolkit would read the empty text as a ticked box.)
+ */
+function isTicked(value: unknown): boolean {
+  return value === true || value === 'true';
 }
 
 /** "2024-05-03" (or a longer ISO text) shown as "03/05/2024"; anything else as it is. */
@@ -112,23 +137,16 @@ export class VexFormFieldsComponent {
   readonly dir = inject(SETTINGS).display_mode;
   /** The date field whose picker is open. */
   readonly openDate = signal<string | null>(null);
-  /** Moves on with every change of the form's values, checks or touched marks: the error texts follow it. */
+  /** Moves on with every change of the form's values, checks or touched marks: what each row shows follows it. */
   private readonly formState = signal(0);
 
   readonly rows = computed<Row[]>(() => {
     const form = this.form();
     const hidden = new Set(this.hidden());
+    const variant = this.variant();
     return this.fields()
       .filter((field) => !hidden.has(field.name_id) && controlOf(form, field.name_id))
-      .map((field) => ({
-        field,
-        widget: widgetOf(field.type, this.variant()),
-        control: controlOf(form, field.name_id) as FormControl,
-        uid: `vexf-${nextUid++}`,
-        name: plainText(String(field.label ?? '')),
-        options: Array.isArray(field.option_field) ? field.option_field.map(plainText) : [],
-        required: mustBeFilled(controlOf(form, field.name_id) as FormControl),
-      }));
+      .map((field) => this.row(field, controlOf(form, field.name_id) as FormControl, variant));
   });
 
   constructor() {
@@ -138,23 +156,32 @@ export class VexFormFieldsComponent {
     });
   }
 
-  /**
-   * What is wrong with the field, as a language key ('' when nothing is). The toolkit shows it under
-   * the field, links it to the input and marks the input invalid once the field has been touched.
-   */
-  problem(row: Row): string {
-    this.formState();
-    return problemKey(row.control.errors);
-  }
-
   readonly countryNames = computed(() => this.countries().map((c) => ({ value: c.value, name: plainText(c.name) })));
 
-  stateOf(field: FormField): StateEntry | undefined {
-    return stateFieldEntry(this.choices(), field);
-  }
-
-  stateList(entry: StateEntry | undefined): Place[] {
-    return Array.isArray(entry) ? entry.map((p) => ({ value: p.value, name: plainText(p.name) })) : [];
+  /** A field's row: what it shows follows its control (through the form's events) and the state-choice map. */
+  private row(field: FormField, control: FormControl, variant: FormVariant): Row {
+    const follow = <T>(read: () => T) => computed(() => (this.formState(), read()));
+    const state = computed(() => stateFieldEntry(this.choices(), field));
+    return {
+      field,
+      widget: widgetOf(field.type, variant),
+      control,
+      uid: `vexf-${nextUid++}`,
+      name: plainText(String(field.label ?? '')),
+      options: Array.isArray(field.option_field) ? field.option_field.map(plainText) : [],
+      required: mustBeFilled(control),
+      value: follow(() => control.value as unknown),
+      touched: follow(() => control.touched),
+      invalid: follow(() => control.invalid),
+      problem: follow(() => problemKey(control.errors)),
+      ticked: follow(() => isTicked(control.value)),
+      date: follow(() => dateText(control.value)),
+      state,
+      stateOptions: computed(() => {
+        const entry = state();
+        return Array.isArray(entry) ? entry.map((p) => ({ value: p.value, name: plainText(p.name) })) : [];
+      }),
+    };
   }
 
   changedCountry(row: Row, value: unknown): void {
@@ -163,14 +190,6 @@ export class VexFormFieldsComponent {
 
   changed(row: Row): void {
     this.edited.emit(row.field);
-  }
-
-  /**
-   * A checkbox control starts as the empty text ("untouched"); the box shows it unticked. (Bound to
-   * the control, the toolkit would read the empty text as a ticked box.)
-   */
-  isTicked(value: unknown): boolean {
-    return value === true || value === 'true';
   }
 
   ticked(row: Row, checked: boolean): void {
@@ -193,12 +212,10 @@ export class VexFormFieldsComponent {
     this.openDate.set(null);
   }
 
-  dateText = dateText;
-
   /** A tap on a checkbox's label ticks the box, unless it was on a link inside it (the link opens instead). */
   checkboxLabelClick(row: Row, event: Event): void {
     const target = event.target;
     if (target instanceof Element && target.closest('a')) return;
-    this.ticked(row, !this.isTicked(row.control.value));
+    this.ticked(row, !isTicked(row.control.value));
   }
 }

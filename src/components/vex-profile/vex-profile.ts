@@ -1,25 +1,12 @@
 import { Component, inject, input, output, signal } from '@angular/core';
-import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { PhotoLibrary } from '../../platform/photo-library';
-import { Config } from '../../service/config';
 import { Core } from '../../service/core';
-import {
-  FormField,
-  StateChoices,
-  StateEntry,
-  buildForm,
-  buildStateTable,
-  controlOf,
-  countryList,
-  loadStoredValues,
-  sectionFields,
-  stateEntryOf,
-} from '../../service/form-builder';
+import { describedForm } from '../../service/described-form';
 import { LocalStore } from '../../service/local-store';
 import { Notices } from '../../service/notices';
 import { Session } from '../../service/session';
@@ -37,7 +24,6 @@ import { isUserRecord, profileParams, profileStoredValues, storedAvatar } from '
   host: { '[class]': 'cssClass()' },
 })
 export class VexProfileComponent {
-  private readonly config = inject(Config);
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
   private readonly store = inject(LocalStore);
@@ -49,17 +35,16 @@ export class VexProfileComponent {
   readonly cssClass = input('');
   /** Without a login or a stored user the screen cannot be shown: the host leaves it. */
   readonly leave = output<void>();
-  readonly dataForm = this.config.get('customForm');
-  readonly states: Record<string, StateEntry> = buildStateTable(this.translate.instant('states'), this.config.get('states'));
-  readonly countries = countryList(this.config.get('countries'));
+  /** Built from the `profile` section; shown and sent once the stored record fills it. Its checks never block saving. */
+  readonly setup = describedForm({ sections: ['profile'], sendWhenValid: false });
+  readonly formEdit = this.setup.form;
+  readonly fields = this.setup.fields.profile;
+  readonly stateProfile = this.setup.stateChoices();
   readonly trans = this.translate.instant('profile.update_successfully') as string;
   /** The default country pair belongs to the address form; here its controls exist but never show. */
   readonly hidden = ['billing_country', 'billing_state'];
 
   data?: UserRecord;
-  fields: FormField[] = [];
-  formEdit?: FormGroup;
-  readonly stateProfile = signal<StateChoices>({});
   readonly avatar = signal<string | undefined>(undefined);
   readonly checkData = signal(false);
 
@@ -76,18 +61,15 @@ export class VexProfileComponent {
     this.core.hideLoading();
     if (!isUserRecord(user)) return this.leave.emit();
     this.data = user;
-    if (!this.dataForm) return;
-    this.fields = sectionFields(this.dataForm, 'profile');
-    this.formEdit = buildForm([{ section: 'profile', fields: this.fields }]);
+    if (!this.formEdit) return;
     this.reset();
     this.checkData.set(true);
   }
 
   /** Fills the form from the stored record; a stored custom country shows its state field at once. */
   reset(): void {
-    if (!this.formEdit) return;
-    const values = profileStoredValues(this.data);
-    this.stateProfile.set(loadStoredValues(this.formEdit, {}, this.states, values, this.fields));
+    this.stateProfile.set({});
+    this.setup.load(this.stateProfile, profileStoredValues(this.data), 'profile');
     this.avatar.set(storedAvatar(this.data));
   }
 
@@ -96,24 +78,17 @@ export class VexProfileComponent {
     if (data) this.avatar.set(`data:image/jpeg;base64,${data}`);
   }
 
+  /** Every country field here is keyed by its own identifier (the default pair is never shown). */
   onCountry(change: CountryChange): void {
-    this.changeCountryprofile(change.value, change.field.name_id, change.field.country_has_state);
+    const { field } = change;
+    this.setup.couple(this.stateProfile, change.value, field.name_id, field.country_has_state, field.name_id);
   }
 
-  changeCountryprofile(e: unknown, country: string, state: string | undefined): void {
-    this.checkCountryCustom(e, country, state);
-  }
-
-  checkCountryCustom(e: unknown, country: string, state: string | undefined): void {
-    this.stateProfile.update((choices) => ({ ...choices, [country]: stateEntryOf(this.states, e) }));
-    if (state && this.formEdit) controlOf(this.formEdit, state)?.setValue('');
-  }
-
-  /** Sends the form whatever its checks say; only a user record from the shop is stored. */
+  /** Sends the form whatever its checks say, once it is filled; only a user record from the shop is stored. */
   async save(): Promise<void> {
-    const form = this.formEdit;
-    if (!form) return;
-    const params = profileParams(form.getRawValue() as Record<string, unknown>, this.avatar(), this.data);
+    const values = this.checkData() ? this.setup.toSend() : null;
+    if (!values) return;
+    const params = profileParams(values, this.avatar(), this.data);
     void this.core.showLoading();
     try {
       const user = await this.api.updateProfileForm(params);

@@ -1,20 +1,9 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, DestroyRef, ElementRef, inject, input, signal } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { Component, ElementRef, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
-import { Config } from '../../service/config';
 import { Core } from '../../service/core';
-import {
-  FormField,
-  StateChoices,
-  StateEntry,
-  buildForm,
-  buildStateTable,
-  countryList,
-  coupleCountry,
-  sectionFields,
-} from '../../service/form-builder';
+import { describedForm } from '../../service/described-form';
 import { Nav } from '../../service/nav';
 import { Notices } from '../../service/notices';
 import { modalOf } from '../../service/page-modal';
@@ -31,62 +20,31 @@ import { registerParams } from './register-params';
   host: { '[class]': 'cssClass()' },
 })
 export class VexRegisterComponent {
-  private readonly config = inject(Config);
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
   private readonly nav = inject(Nav);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** Style class given by the hosting screen. */
   readonly cssClass = input('');
-  readonly data = this.config.get('customForm');
-  readonly states: Record<string, StateEntry> = buildStateTable(this.translate.instant('states'), this.config.get('states'));
-  readonly countries = countryList(this.config.get('countries'));
+  /** Built once, from the `register` section; the register button follows its validity. */
+  readonly setup = describedForm({ sections: ['register'], sendWhenValid: true });
+  readonly formSignup = this.setup.form;
+  readonly fields = this.setup.fields.register;
+  readonly stateRegister = this.setup.stateChoices();
   readonly trans = this.translate.instant('signup') as Record<string, string>;
-  readonly stateRegister = signal<StateChoices>({});
-  fields: FormField[] = [];
-  formSignup?: FormGroup;
-  /** Mirrors the form's validity for the register button. */
-  readonly valid = signal(false);
 
-  constructor() {
-    this.generateForm();
-  }
-
-  generateForm(): void {
-    if (!this.data) return;
-    this.fields = sectionFields(this.data, 'register');
-    const form = buildForm([{ section: 'register', fields: this.fields }]);
-    this.formSignup = form;
-    this.valid.set(form.valid);
-    const changes = form.statusChanges.subscribe(() => this.valid.set(form.valid));
-    this.destroyRef.onDestroy(() => changes.unsubscribe());
-  }
-
+  /** A country field got a code: the default pair is keyed `default_country`, any other by its country field. */
   onCountry(change: CountryChange): void {
-    this.changeCountryRegister(change.value, change.field.name_id, change.field.country_has_state);
-  }
-
-  changeCountryRegister(e: unknown, country: string, state: string | undefined): void {
-    if (country === 'billing_country' && state === 'billing_state') this.checkCountryDefault(e);
-    else this.checkCountryCustom(e, country, state);
-  }
-
-  checkCountryDefault(e: unknown): void {
-    this.couple(e, 'billing_country', 'billing_state');
-  }
-
-  checkCountryCustom(e: unknown, country: string, state: string | undefined): void {
-    this.couple(e, country, state);
+    this.setup.couple(this.stateRegister, change.value, change.field.name_id, change.field.country_has_state);
   }
 
   async register(): Promise<void> {
-    const form = this.formSignup;
-    if (!form) return;
-    const params = registerParams(form.getRawValue() as Record<string, unknown>);
+    const values = this.setup.toSend();
+    if (!values) return;
+    const params = registerParams(values);
     void this.core.showLoading();
     try {
       await this.api.registerForm(params);
@@ -108,10 +66,5 @@ export class VexRegisterComponent {
     const modal = modalOf(this.host);
     if (modal) await modal.dismiss(true);
     else await this.nav.backOrPush('login');
-  }
-
-  private couple(e: unknown, country: string, state: string | undefined): void {
-    if (!this.formSignup) return;
-    this.stateRegister.set(coupleCountry(this.formSignup, this.stateRegister(), this.states, country, state, e).choices);
   }
 }
