@@ -5,7 +5,7 @@ import { Notices } from '../../service/notices';
 /** How long a removed entry can be put back. */
 export const UNDO_TIME = 5000;
 
-/** The cart screen's alerts and toasts; each answers with what the shopper chose. */
+/** The cart screen's alerts and toasts, through Notices; each question answers with what the shopper chose. */
 @Injectable()
 export class CartDialogs {
   private readonly notices = inject(Notices);

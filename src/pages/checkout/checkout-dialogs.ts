@@ -4,7 +4,7 @@ import { Config } from '../../service/config';
 import { Notices } from '../../service/notices';
 import { termsText } from './terms-text';
 
-/** The checkout's alerts and toasts; each answers with what the shopper chose. */
+/** The checkout's alerts and toasts, through Notices; the terms answer with what the shopper chose. */
 @Injectable()
 export class CheckoutDialogs {
   private readonly notices = inject(Notices);
