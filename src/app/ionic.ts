@@ -8,7 +8,7 @@ import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 
 /**
- * What `provideIonicAngular()` of @ionic/angular 9.0 provides, minus two things this app never uses:
+ * What `provideIonicAngular()` of @ionic/angular 9.0 provides, minus three things this app does not take from it:
  * - `provideComponentInputBinding()`, which binds route data for `ion-router-outlet` and needs
  *   Angular's Router (the app has one `ion-nav` and no URLs, so the router stays out of the download);
  * - `PopoverController`, whose element would come with the first download (no screen opens a popover);

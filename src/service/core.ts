@@ -5,9 +5,6 @@ import { Overlays } from './overlays';
 import { LocalStore } from './local-store';
 import { SETTINGS } from './settings';
 import { StoreApi, ApiError } from './store-api';
-import { addSortToSearchParams, objectToURLParams } from './params';
-import { getVariation } from './variation';
-import { convertProductCheckout } from './cart-rules';
 
 /** What the token check heard: the HTTP status (0: no answer) and the answer's `code`. */
 export interface TokenCheck {
@@ -25,7 +22,7 @@ export function tokenRefused({ status, code }: TokenCheck): boolean {
 }
 
 /**
- * Shared helpers of the screens, with one loading overlay per instance.
+ * The loading overlay, one per instance, and the stored login's check and removal.
  * A page that wants an overlay of its own lists `Core` in its component providers.
  */
 @Injectable({ providedIn: 'root' })
@@ -45,11 +42,6 @@ export class Core {
   private hideAsked = false;
   private timer?: ReturnType<typeof setTimeout>;
   private watchingNetwork = false;
-
-  readonly objectToURLParams = objectToURLParams;
-  readonly getVariation = getVariation;
-  readonly addSortToSearchParams = addSortToSearchParams;
-  readonly convertProductCheckout = convertProductCheckout;
 
   async showLoading(content?: string): Promise<void> {
     if (this.isLoading) return;
@@ -94,10 +86,6 @@ export class Core {
       return;
     }
     void this.overlay.dismiss().catch(() => undefined);
-  }
-
-  filterProfile<T extends object>(profile: T | null | undefined): T | Record<string, never> {
-    return profile ?? {};
   }
 
   /**

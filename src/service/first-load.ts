@@ -11,7 +11,7 @@ import { EARLY_ANSWERS, EarlyAnswer, SentStatics } from './early';
 import { insertRePassword } from './form-rules';
 import { LinkHandler } from './links';
 import { LocalStore } from './local-store';
-import { Overlays } from './overlays';
+import { Notices } from './notices';
 import { isRecord } from './records';
 import { Session } from './session';
 import { SETTINGS } from './settings';
@@ -43,7 +43,7 @@ export class FirstLoad {
   private readonly device = inject(DeviceInfo);
   private readonly push = inject(PushService);
   private readonly links = inject(LinkHandler);
-  private readonly overlays = inject(Overlays);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly earlyAnswers = inject(EARLY_ANSWERS);
   private readonly courier = inject(LAUNCH_COURIER);
@@ -228,29 +228,26 @@ export class FirstLoad {
   private async showErrorAlert(run: RunState): Promise<void> {
     run.failures.update((count) => count + 1);
     const general = await this.section('general');
-    const alert = await this.alert(general?.['error_first'], general?.['notice']);
-    await alert?.onDidDismiss();
+    // Its button (or a failure to show it) sends the static-text requests again.
+    await this.alert(general?.['error_first'], general?.['notice']);
     this.loadStaticTexts(run);
     run.retries.update((count) => count + 1);
   }
 
-  /** An alert without a visible title; `name` (the language file's "notice") names it for assistive technology. */
-  private async alert(texts: unknown, name: unknown): Promise<HTMLIonAlertElement | undefined> {
+  /**
+   * An alert without a visible title, resolved once it has closed; `name` (the language file's "notice")
+   * names it for assistive technology. It is the app's, not a screen's: a page change leaves it up.
+   */
+  private async alert(texts: unknown, name: unknown): Promise<void> {
     const { message, button } = isRecord(texts) ? texts : {};
-    try {
-      const alert = await this.overlays.alert({
-        message: typeof message === 'string' ? message : '',
-        buttons: [typeof button === 'string' ? button : 'OK'],
-        backdropDismiss: false,
-        cssClass: 'app-alert',
-        htmlAttributes: { 'aria-label': typeof name === 'string' ? name : 'Valdora' },
-      });
-      await alert.present();
-      return alert;
-    } catch (error) {
-      console.warn('Alert failed', error);
-      return undefined;
-    }
+    await this.notices.ask({
+      message: typeof message === 'string' ? message : '',
+      buttons: [typeof button === 'string' ? button : 'OK'],
+      backdropDismiss: false,
+      cssClass: 'app-alert',
+      name: typeof name === 'string' ? name : 'Valdora',
+      appWide: true,
+    });
   }
 
   private async section(name: string): Promise<Record<string, unknown> | undefined> {
@@ -269,8 +266,7 @@ export class FirstLoad {
           console.warn('updateplayerid failed', error);
           const login = await this.section('login');
           const message = typeof login?.['login_fail'] === 'string' ? login['login_fail'] : '';
-          const toast = await this.overlays.toast({ message, duration: 2000, position: 'bottom' });
-          await toast.present();
+          void this.notices.notify({ message, duration: 2000, position: 'bottom' });
         }
       })
       .catch((error: unknown) => console.warn('Push ids unavailable', error));

@@ -44,7 +44,7 @@ export class Nav {
 
   /**
    * Every move of the stack (a push, a pop, a new root, a tab, the swipe back) starts with
-   * `ionNavWillChange`: the toasts of the page being left go with it.
+   * `ionNavWillChange`: the toasts, alerts and action sheets of the page being left go with it.
    */
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;

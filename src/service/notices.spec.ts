@@ -75,3 +75,89 @@ describe('Notices toasts and page changes', () => {
     expect(toasts.made).toEqual([]);
   });
 });
+
+/** Alerts and action sheets that stay up until they are dismissed, with the role given. */
+interface FakeDialog {
+  options: Record<string, unknown>;
+  presented: boolean;
+  removed: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+function fakeDialogs() {
+  const made: FakeDialog[] = [];
+  let hold: Promise<void> | undefined;
+  let release: () => void = () => undefined;
+  const make = async (options: Record<string, unknown>) => {
+    if (hold) await hold;
+    let close!: (detail: { role?: string }) => void;
+    const closed = new Promise<{ role?: string }>((resolve) => (close = resolve));
+    const dialog = {
+      options,
+      presented: false,
+      removed: false,
+      present: async () => void (dialog.presented = true),
+      dismiss: async (_data?: unknown, role?: string) => (dialog.presented ? (close({ role }), (dialog.presented = false), true) : false),
+      remove: () => void (dialog.removed = true),
+      onDidDismiss: () => closed,
+    };
+    made.push(dialog);
+    return dialog;
+  };
+  return {
+    overlays: { alert: make, actionSheet: make },
+    made,
+    holdBack: () => (hold = new Promise<void>((resolve) => (release = () => ((hold = undefined), resolve())))),
+    release: () => release(),
+  };
+}
+
+describe('Notices dialogs', () => {
+  function setUp() {
+    const dialogs = fakeDialogs();
+    TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: dialogs.overlays }] });
+    return { notices: TestBed.inject(Notices), dialogs };
+  }
+
+  it('a question answers with the role of the button that closed it, named by the given name', async () => {
+    const { notices, dialogs } = setUp();
+    const answer = notices.ask({ message: 'Svuotare?', name: 'Svuota i preferiti', buttons: [{ text: 'Sì', role: 'yes' }] });
+    await settle();
+    expect(dialogs.made[0]!.options).toMatchObject({ message: 'Svuotare?', htmlAttributes: { 'aria-label': 'Svuota i preferiti' } });
+    expect(dialogs.made[0]!.options).not.toHaveProperty('name');
+    await dialogs.made[0]!.dismiss(undefined, 'yes');
+    expect(await answer).toBe('yes');
+  });
+
+  it('a page change closes the screen’s alerts and sheets, and one still being made is never shown', async () => {
+    const { notices, dialogs } = setUp();
+    const shown = notices.ask({ header: 'Esci', buttons: ['Sì'] });
+    const sheet = notices.choose({ name: 'Testo', buttons: [{ text: 'Grande' }] });
+    await settle();
+    dialogs.holdBack();
+    const late = notices.ask({ name: 'Avviso', message: 'Tardi', buttons: ['OK'] });
+    notices.pageChanging();
+    dialogs.release();
+    expect([await shown, await sheet, await late]).toEqual([undefined, undefined, undefined]);
+    expect(dialogs.made.map((d) => [d.presented, d.removed])).toEqual([
+      [false, false],
+      [false, false],
+      [false, true],
+    ]);
+  });
+
+  it('an app-wide alert stays over a page change', async () => {
+    const { notices, dialogs } = setUp();
+    void notices.ask({ name: 'Avviso', message: 'Impossibile connettersi', buttons: ['OK'], appWide: true });
+    await settle();
+    notices.pageChanging();
+    expect(dialogs.made[0]!.presented).toBe(true);
+  });
+
+  it('a dialog that cannot be made is logged and answers undefined', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: { alert: () => Promise.reject(new Error('offline')) } }] });
+    expect(await TestBed.inject(Notices).ask({ name: 'Avviso', buttons: ['OK'] })).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Alert failed', expect.any(Error));
+  });
+});

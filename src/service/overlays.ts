@@ -1,19 +1,20 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { alertController, loadingController, toastController } from '@ionic/core/components';
-import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { TranslateService } from '../platform/translate';
 
 /** Each overlay element's code, loaded apart from the first download. */
 const ELEMENTS = {
   alert: () => import('@ionic/core/components/ion-alert.js'),
   toast: () => import('@ionic/core/components/ion-toast.js'),
+  actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
   loading: () => import('@ionic/core/components/ion-loading.js'),
 } as const;
 
 type Kind = keyof typeof ELEMENTS;
 
 /**
- * Alerts, toasts and the loading overlay, created like Ionic's controllers do (same options, same
+ * Alerts, toasts, action sheets and the loading overlay, created like Ionic's controllers do (same options, same
  * elements) but with each element's code fetched on its first use. `prefetch()` fetches all of them
  * once the first screen is up, so a later overlay opens at once.
  */
@@ -28,6 +29,10 @@ export class Overlays {
 
   toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     return this.define('toast').then(() => toastController.create(options));
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    return this.define('actionSheet').then(() => actionSheetController.create(options));
   }
 
   /** A loading overlay without a message is named "Caricamento" for assistive technology. */

@@ -115,8 +115,10 @@ export class StoreApi {
 
   // Start-up
 
-  /** Rejects (ApiError) when the answer is malformed; PHP's empty map `[]` reads as empty. */
-  /** `sent`: this very call, sent by index.html while the scripts downloaded (see `EarlyAnswers`). */
+  /**
+   * Rejects (ApiError) when the answer is malformed; PHP's empty map `[]` reads as empty. `sent`: this very
+   * call, sent by index.html while the scripts downloaded (see `EarlyAnswers`).
+   */
   getFirstLoadApp(time: number, sent?: Promise<EarlyAnswer>): Promise<FirstLoadApp> {
     return this.read({ method: 'GET', path: `/wp-json/tradelane/settings/getfirstloadapp?time=${time}`, sent }, readFirstLoadApp);
   }

@@ -1,6 +1,4 @@
 import { Component, DOCUMENT, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +27,7 @@ import { Config } from '../../service/config';
 import { LatestAnswer } from '../../service/latest-answer';
 import { LocalStore } from '../../service/local-store';
 import { Nav, PageKind } from '../../service/nav';
+import { Notices } from '../../service/notices';
 import { isRecord } from '../../service/records';
 import { Session } from '../../service/session';
 import { StorageMulti } from '../../service/storage-multi';
@@ -70,8 +69,7 @@ export class AccountPage {
   private readonly multi = inject(StorageMulti);
   private readonly session = inject(Session);
   private readonly nav = inject(Nav);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly push = inject(PushService);
   private readonly share = inject(ShareService);
@@ -145,8 +143,8 @@ export class AccountPage {
 
   async signOut(): Promise<void> {
     const texts = this.translate.instant('account.signout') as Record<string, string>;
-    const alert = await this.alerts.create({
-      header: texts['title'],
+    await this.notices.ask({
+      header: texts['title'] ?? 'account.signout.title',
       message: texts['message'],
       cssClass: 'app-alert',
       buttons: [
@@ -154,7 +152,6 @@ export class AccountPage {
         { text: texts['yes'], handler: () => void this.forget() },
       ],
     });
-    await alert.present();
   }
 
   /** The push switch: stored first, then the push service is told. */
@@ -171,9 +168,9 @@ export class AccountPage {
 
   async changeTextSize(): Promise<void> {
     const option = this.translate.instant('account.text_size.option') as Record<string, string>;
-    const sheet = await this.sheets.create({
+    await this.notices.choose({
       cssClass: 'text-size-sheet',
-      htmlAttributes: { 'aria-label': this.translate.instant('account.text_size.title') as string },
+      name: this.translate.instant('account.text_size.title') as string,
       buttons: [
         ...TEXT_SIZES.map((size) => ({
           text: option[size] ?? size,
@@ -183,7 +180,6 @@ export class AccountPage {
         { text: this.translate.instant('account.text_size.cancel') as string, role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   async updateTextSize(size: TextSize): Promise<void> {

@@ -1,17 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '../../platform/translate';
 import { Notices } from '../../service/notices';
 
 /** How long a removed entry can be put back. */
 export const UNDO_TIME = 5000;
 
-/** The cart screen's alerts and toasts; each answers with what the shopper chose. */
+/** The cart screen's alerts and toasts, through Notices; each question answers with what the shopper chose. */
 @Injectable()
 export class CartDialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
 
@@ -41,15 +37,14 @@ export class CartDialogs {
 
   /** The removal notice with its undo button: true when the shopper takes the entry back. */
   async undoRemoval(): Promise<boolean> {
-    const toast = await this.toasts.create({
+    const role = await this.notices.notify({
       message: this.text('cart.removed'),
       duration: UNDO_TIME,
       position: 'bottom',
       cssClass: 'app-toast',
       buttons: [{ text: this.text('general.cancel'), role: 'undo' }],
     });
-    await toast.present();
-    return (await toast.onDidDismiss()).role === 'undo';
+    return role === 'undo';
   }
 
   async toast(message: string): Promise<void> {
@@ -66,13 +61,6 @@ export class CartDialogs {
     message: string,
     buttons: { text: string; role: string; cssClass?: string }[],
   ): Promise<string | undefined> {
-    const alert = await this.alerts.create({
-      message,
-      cssClass: 'app-alert',
-      buttons,
-      htmlAttributes: { 'aria-label': this.text(nameKey) },
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role;
+    return this.notices.ask({ message, cssClass: 'app-alert', buttons, name: this.text(nameKey) });
   }
 }

@@ -1,21 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '../../platform/translate';
 import { Config } from '../../service/config';
+import { Notices } from '../../service/notices';
 import { termsText } from './terms-text';
 
-/** The checkout's alerts and toasts; each answers with what the shopper chose. */
+/** The checkout's alerts and toasts, through Notices; the terms answer with what the shopper chose. */
 @Injectable()
 export class CheckoutDialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly texts: Readonly<Record<string, unknown>> = inject(Config).get('text_static') ?? {};
 
   /** The shop's terms: true when the shopper accepts them. */
   async terms(): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const role = await this.notices.ask({
       header: termsText(this.texts['tessera_terms_ofuser_title']),
       message: termsText(this.texts['tessera_description_term_ofuse']),
       cssClass: 'app-alert terms-alert',
@@ -24,30 +22,27 @@ export class CheckoutDialogs {
         { text: this.text('checkout.term_popup.accept'), role: 'accept' },
       ],
     });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'accept';
+    return role === 'accept';
   }
 
-  /** An alert without a visible title, with one button. */
+  /** An alert without a visible title, with one button; resolves once it has closed. */
   async problem(message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.ask({
       message,
       cssClass: 'app-alert',
       buttons: [this.text('checkout.has_error.button')],
-      htmlAttributes: { 'aria-label': this.text('checkout.has_error.title') },
+      name: this.text('checkout.has_error.title'),
     });
-    await alert.present();
   }
 
-  /** The payment page failed to load. */
+  /** The payment page failed to load: a longer toast. */
   async loadError(): Promise<void> {
-    const toast = await this.toasts.create({
+    await this.notices.notify({
       message: this.text('checkout.has_error.message'),
       duration: 3500,
       position: 'bottom',
       cssClass: 'app-toast',
     });
-    await toast.present();
   }
 
   text(key: string): string {

@@ -1,6 +1,5 @@
 import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { Component, LOCALE_ID, OnInit, computed, inject, input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -48,7 +47,6 @@ export class DetailOrderPage implements OnInit {
   private readonly core = inject(Core);
   private readonly session = inject(Session);
   private readonly nav = inject(Nav);
-  private readonly alerts = inject(AlertController);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly locale = inject(LOCALE_ID);
@@ -96,16 +94,15 @@ export class DetailOrderPage implements OnInit {
 
   async changeStatus(): Promise<void> {
     const trans = this.translate.instant('detailOrder.popup_cancel') as Record<string, string>;
-    const alert = await this.alerts.create({
+    await this.notices.ask({
       message: trans['message'],
       cssClass: 'app-alert',
-      htmlAttributes: { 'aria-label': trans['title'] ?? 'detailOrder.popup_cancel.title' },
+      name: trans['title'] ?? 'detailOrder.popup_cancel.title',
       buttons: [
         { text: trans['no'], role: 'cancel' },
         { text: trans['yes'], cssClass: 'alert-button-confirm', handler: () => void this.cancel(trans) },
       ],
     });
-    await alert.present();
   }
 
   private async cancel(trans: Record<string, string>): Promise<void> {

@@ -1,5 +1,4 @@
 import { Component, computed, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { FavoriteStore } from '../../service/favorite-store';
 import { Nav } from '../../service/nav';
+import { Notices } from '../../service/notices';
 import { FavoriteCell, favoriteCells } from './favorite-rules';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 
@@ -35,7 +35,7 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
   styleUrl: './favorite.scss',
 })
 export class FavoritePage {
-  private readonly alerts = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(Nav);
 
@@ -67,16 +67,15 @@ export class FavoritePage {
 
   async clear(): Promise<void> {
     const texts = this.translate.instant('favorite.clear') as Record<string, string>;
-    const alert = await this.alerts.create({
+    await this.notices.ask({
       message: texts['message'],
       cssClass: 'app-alert',
-      htmlAttributes: { 'aria-label': texts['name'] },
+      name: texts['name'] ?? 'favorite.clear.name',
       buttons: [
         { text: texts['no'], role: 'cancel' },
         { text: texts['yes'], cssClass: 'alert-button-confirm', handler: () => void this.removeAll() },
       ],
     });
-    await alert.present();
   }
 
   private async removeAll(): Promise<void> {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '../../platform/translate';
 import { SocialLoginService } from '../../platform/social-login';
 import { FakeSocialLoginService } from '../../platform/testing';
@@ -13,6 +12,8 @@ import { LoginPage } from './login';
 import { facebookRequest, googleRequest } from './login-rules';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** An overlay that is shown and closed at once. */
+const shown = () => ({ present: async () => undefined, onDidDismiss: async () => ({}) });
 
 /** Every store write in order, so a test can see `user` land before `login`. */
 class RecordingBackend extends MemoryBackend {
@@ -47,11 +48,10 @@ describe('LoginPage', () => {
         { provide: SocialLoginService, useValue: social },
         {
           provide: Overlays,
-          useValue: { toast: (o: { message: string }) => (toasts.push(o.message), Promise.resolve({ present: () => Promise.resolve() })) },
-        },
-        {
-          provide: AlertController,
-          useValue: { create: async (options: NonNullable<typeof alert>) => ((alert = options), { present: async () => undefined }) },
+          useValue: {
+            toast: async (o: { message: string }) => (toasts.push(o.message), shown()),
+            alert: async (options: NonNullable<typeof alert>) => ((alert = options), shown()),
+          },
         },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],

@@ -2,7 +2,6 @@ import { UpperCasePipe } from '@angular/common';
 import { Component, ElementRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -61,7 +60,6 @@ export class LoginPage {
   private readonly core = inject(Core);
   private readonly social = inject(SocialLoginService);
   private readonly notices = inject(Notices);
-  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly pageModal = inject(PageModal);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -132,7 +130,7 @@ export class LoginPage {
   }
 
   async forgot(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.ask({
       header: this.text('forgot_title'),
       message: this.text('forgot_body'),
       cssClass: 'app-alert forgot-alert',
@@ -142,7 +140,6 @@ export class LoginPage {
         { text: this.text('forgot_send'), handler: (data?: { username?: unknown }) => void this.sendForgot(data?.username) },
       ],
     });
-    await alert.present();
   }
 
   passwordFocused(): void {
