@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '../../platform/translate';
 import { providePlatformFakes, FakePositionService } from '../../platform/testing';
 import { Config } from '../../service/config';
 import { DEFAULT_COUNTRY, FormField } from '../../service/form-builder';
 import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
 import { Nav } from '../../service/nav';
+import { Overlays } from '../../service/overlays';
 import { VexAddressComponent } from './vex-address';
 
 const f = (name_id: string, type = 'text', required_check: FormField['required_check'] = 1, extra: Partial<FormField> = {}): FormField => ({
@@ -61,7 +60,7 @@ describe('VexAddressComponent', () => {
       { value: 'SM', name: 'San Marino' },
     ]);
     config.set('states', { IT, CH });
-    const overlay = { present: async () => undefined, onDidDismiss: async () => ({ role: answer }) };
+    const overlay = { present: async () => undefined, onDidDismiss: async () => ({ role: answer }), remove: () => undefined };
     TestBed.configureTestingModule({
       providers: [
         providePlatformFakes(),
@@ -69,8 +68,7 @@ describe('VexAddressComponent', () => {
         { provide: STORE_BACKEND, useValue: backend },
         { provide: Nav, useValue: nav },
         { provide: TranslateService, useValue: { instant: (key: string) => (key === 'states' ? { SM: 'input' } : key) } },
-        { provide: AlertController, useValue: { create: async () => overlay } },
-        { provide: ToastController, useValue: { create: async () => overlay } },
+        { provide: Overlays, useValue: { alert: async () => overlay, toast: async () => overlay } },
       ],
     });
     TestBed.overrideComponent(VexAddressComponent, { set: { template: '', imports: [] } });

@@ -1,17 +1,16 @@
 import { Component, inject, signal } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { PositionService } from '../../platform/position';
 import { describedForm } from '../../service/described-form';
 import { DEFAULT_COUNTRY, controlOf, isDefaultPair } from '../../service/form-builder';
 import { LocalStore } from '../../service/local-store';
 import { Nav } from '../../service/nav';
+import { Notices } from '../../service/notices';
 import { isRecord } from '../../service/records';
 import { StorageMulti } from '../../service/storage-multi';
 import type { UserRecord } from '../../service/store-records';
@@ -31,8 +30,7 @@ export class VexAddressComponent {
   private readonly multi = inject(StorageMulti);
   private readonly nav = inject(Nav);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly position = inject(PositionService);
 
   /** Both halves in one control group; the confirm button follows its validity. */
@@ -192,26 +190,24 @@ export class VexAddressComponent {
 
   private async askLocation(): Promise<boolean> {
     const t = (key: string) => this.translate.instant(`address.position.${key}`) as string;
-    const alert = await this.alerts.create({
+    const role = await this.notices.ask({
       message: t('message'),
       cssClass: 'app-alert',
-      htmlAttributes: { 'aria-label': this.translate.instant('address.locate') as string },
+      name: this.translate.instant('address.locate') as string,
       buttons: [
         { text: t('no'), role: 'cancel' },
         { text: t('yes'), role: 'yes' },
       ],
     });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'yes';
+    return role === 'yes';
   }
 
   private async notice(key: string): Promise<void> {
-    const toast = await this.toasts.create({
+    await this.notices.notify({
       message: this.translate.instant(key),
       duration: 2500,
       position: 'bottom',
       cssClass: 'app-toast',
     });
-    await toast.present();
   }
 }
