@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 // What the app imports (the same files the barrel re-exports; the unit-test build keeps the barrel apart).
-import { AngularDelegate as AppDelegate } from '../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
-import { ConfigToken as AppConfigToken } from '../../node_modules/@ionic/angular/dist/common/providers/config.js';
+import { AngularDelegate as AppDelegate } from '#ionic-providers/angular-delegate.js';
+import { ConfigToken as AppConfigToken } from '#ionic-providers/config.js';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';

@@ -2,8 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 // The delegate and its config token from their own modules, not the `@ionic/angular/common` barrel, which
 // would bring every form value accessor, and Angular's forms with them, into the first download.
-import { AngularDelegate } from '../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
-import { ConfigToken } from '../../node_modules/@ionic/angular/dist/common/providers/config.js';
+import { AngularDelegate } from '#ionic-providers/angular-delegate.js';
+import { ConfigToken } from '#ionic-providers/config.js';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, EnvironmentInjector, Injector, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 // From its own module, as in ionic.ts: the barrel would bring Angular's forms into the first download.
-import { AngularDelegate } from '../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
+import { AngularDelegate } from '#ionic-providers/angular-delegate.js';
 
 defineCustomElement();
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '../../platform/translate';
-import { Config } from '../../service/config';
-import { LinkHandler } from '../../service/links';
-import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
-import { Nav } from '../../service/nav';
+import { Config } from '../../core/config';
+import { LinkHandler } from '../../core/links';
+import { MemoryBackend, STORE_BACKEND } from '../../core/local-store';
+import { Nav } from '../../core/nav';
 import { ButtonCartComponent } from './button-cart';
 
 describe('ButtonCartComponent', () => {

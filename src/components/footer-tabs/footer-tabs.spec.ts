@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '../../platform/translate';
-import { Nav, PageKind } from '../../service/nav';
+import { Nav, PageKind } from '../../core/nav';
 import { FooterTabsComponent, TABS } from './footer-tabs';
 import { watchKeyboard } from './keyboard-watch';
 

@@ -1,7 +1,7 @@
 import { Component, SecurityContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { LinkHandler } from '../../service/links';
+import { LinkHandler } from '../../core/links';
 import { RichTextDirective, SafeMarkup, withCharacters } from './rich-text';
 
 @Component({

@@ -1,4 +1,4 @@
-import { DEFAULT_COUNTRY, FormField } from '../../service/form-builder';
+import { DEFAULT_COUNTRY, FormField } from '../../account/form-builder';
 import { readUseBilling, shippingChoicesFrom, shippingCopies } from './address-rules';
 import { countryOfPosition } from './country-of-position';
 

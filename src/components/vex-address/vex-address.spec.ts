@@ -3,10 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '../../platform/translate';
 import { providePlatformFakes, FakePositionService } from '../../platform/testing';
-import { Config } from '../../service/config';
-import { DEFAULT_COUNTRY, FormField } from '../../service/form-builder';
-import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
-import { Nav } from '../../service/nav';
+import { Config } from '../../core/config';
+import { DEFAULT_COUNTRY, FormField } from '../../account/form-builder';
+import { MemoryBackend, STORE_BACKEND } from '../../core/local-store';
+import { Nav } from '../../core/nav';
 import { VexAddressComponent } from './vex-address';
 
 const f = (name_id: string, type = 'text', required_check: FormField['required_check'] = 1, extra: Partial<FormField> = {}): FormField => ({

@@ -10,7 +10,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { map, of, startWith } from 'rxjs';
 import { PositionService } from '../../platform/position';
-import { Config } from '../../service/config';
+import { Config } from '../../core/config';
 import {
   DEFAULT_COUNTRY,
   StateChoices,
@@ -23,12 +23,12 @@ import {
   sectionFields,
   storedCustomCountries,
   writeStoredValues,
-} from '../../service/form-builder';
-import { LocalStore } from '../../service/local-store';
-import { Nav } from '../../service/nav';
-import { isRecord } from '../../service/records';
-import { StorageMulti } from '../../service/storage-multi';
-import type { UserRecord } from '../../service/store-records';
+} from '../../account/form-builder';
+import { LocalStore } from '../../core/local-store';
+import { Nav } from '../../core/nav';
+import { isRecord } from '../../core/records';
+import { StorageMulti } from '../../core/storage-multi';
+import type { UserRecord } from '../../core/store-records';
 import { VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
 import { readUseBilling, shippingChoicesFrom, shippingCopies, shippingTwin } from './address-rules';
 import { countryOfPosition } from './country-of-position';

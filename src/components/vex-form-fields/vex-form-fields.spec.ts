@@ -2,8 +2,8 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '../../platform/translate';
 import { providePlatformFakes } from '../../platform/testing';
-import { DEFAULT_COUNTRY, FormField, StateChoices, buildForm } from '../../service/form-builder';
-import { SETTINGS } from '../../service/settings';
+import { DEFAULT_COUNTRY, FormField, StateChoices, buildForm } from '../../account/form-builder';
+import { SETTINGS } from '../../core/settings';
 import { VexFormFieldsComponent, dateText } from './vex-form-fields';
 
 const fields: FormField[] = [

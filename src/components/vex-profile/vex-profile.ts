@@ -6,8 +6,8 @@ import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { createOutline } from 'ionicons/icons';
 import { PhotoLibrary } from '../../platform/photo-library';
-import { Config } from '../../service/config';
-import { Core } from '../../service/core';
+import { Config } from '../../core/config';
+import { Core } from '../../core/core';
 import {
   FormField,
   StateChoices,
@@ -19,12 +19,12 @@ import {
   loadStoredValues,
   sectionFields,
   stateEntryOf,
-} from '../../service/form-builder';
-import { LocalStore } from '../../service/local-store';
-import { Notices } from '../../service/notices';
-import { Session } from '../../service/session';
-import { StoreApi, shopMessageOr } from '../../service/store-api';
-import type { UserRecord } from '../../service/store-records';
+} from '../../account/form-builder';
+import { LocalStore } from '../../core/local-store';
+import { Notices } from '../../core/notices';
+import { Session } from '../../core/session';
+import { StoreApi, shopMessageOr } from '../../core/store-api';
+import type { UserRecord } from '../../core/store-records';
 import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
 import { isUserRecord, profileParams, profileStoredValues, storedAvatar } from './profile-rules';
 

@@ -1,5 +1,5 @@
-import { buildForm } from '../../service/form-builder';
-import { encodeParams, objectToURLParams } from '../../service/params';
+import { buildForm } from '../../account/form-builder';
+import { encodeParams, objectToURLParams } from '../../core/params';
 import { registerParams } from './register-params';
 
 const body = (values: Record<string, unknown>) => decodeURIComponent(encodeParams(objectToURLParams(registerParams(values))));

@@ -3,8 +3,8 @@ import { Component, DestroyRef, ElementRef, inject, input, signal } from '@angul
 import { FormGroup } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
-import { Config } from '../../service/config';
-import { Core } from '../../service/core';
+import { Config } from '../../core/config';
+import { Core } from '../../core/core';
 import {
   FormField,
   StateChoices,
@@ -14,11 +14,11 @@ import {
   countryList,
   coupleCountry,
   sectionFields,
-} from '../../service/form-builder';
-import { Nav } from '../../service/nav';
-import { Notices } from '../../service/notices';
-import { modalOf } from '../../service/page-modal';
-import { StoreApi, shopMessageOr } from '../../service/store-api';
+} from '../../account/form-builder';
+import { Nav } from '../../core/nav';
+import { Notices } from '../../core/notices';
+import { modalOf } from '../../core/page-modal';
+import { StoreApi, shopMessageOr } from '../../core/store-api';
 import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
 import { registerParams } from './register-params';
 

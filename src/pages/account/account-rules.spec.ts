@@ -1,4 +1,4 @@
-import { readOrders } from '../../service/order-records';
+import { readOrders } from '../../core/order-records';
 import { countOrders, favoriteCount, notificationOn, storeLink, textSizeOf } from './account-rules';
 
 describe('account rules', () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '../../platform/translate';
-import { Notices } from '../../service/notices';
+import { Notices } from '../../core/notices';
 
 /** How long a removed entry can be put back. */
 export const UNDO_TIME = 5000;

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Config } from '../../service/config';
-import { Core } from '../../service/core';
-import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
-import { Nav } from '../../service/nav';
-import { Session } from '../../service/session';
-import { readCartCheck } from '../../service/checkout-types';
-import { ApiError, StoreApi } from '../../service/store-api';
+import { Config } from '../../core/config';
+import { Core } from '../../core/core';
+import { MemoryBackend, STORE_BACKEND } from '../../core/local-store';
+import { Nav } from '../../core/nav';
+import { Session } from '../../core/session';
+import { readCartCheck } from '../../core/checkout-types';
+import { ApiError, StoreApi } from '../../core/store-api';
 import { CartPage } from './cart';
 import { CartDialogs } from './cart-dialogs';
 

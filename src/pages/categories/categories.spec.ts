@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '../../platform/translate';
-import { Nav } from '../../service/nav';
-import { StoreApi } from '../../service/store-api';
+import { Nav } from '../../core/nav';
+import { StoreApi } from '../../core/store-api';
 import { CategoriesPage, toCells } from './categories';
 
 describe('toCells', () => {

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '../../platform/translate';
-import { Config } from '../../service/config';
-import { termsText } from './terms-text';
+import { Config } from '../../core/config';
+import { termsText } from '../../checkout/terms-text';
 
 /** The checkout's alerts and toasts; each answers with what the shopper chose. */
 @Injectable()

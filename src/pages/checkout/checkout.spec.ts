@@ -1,19 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 // The order's wire is checked through the real StoreApi, with the test standing in for the shop.
-// eslint-disable-next-line no-restricted-imports
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Platform } from '@ionic/angular/platform';
-import type { CheckoutOrder, OfferRequest } from '../../service/store-api';
-import { StoreApi } from '../../service/store-api';
-import { Core } from '../../service/core';
-import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
-import { Nav } from '../../service/nav';
-import { SETTINGS } from '../../service/settings';
-import { readCheckoutOffer } from '../../service/checkout-types';
+import type { CheckoutOrder, OfferRequest } from '../../core/store-api';
+import { StoreApi } from '../../core/store-api';
+import { Core } from '../../core/core';
+import { MemoryBackend, STORE_BACKEND } from '../../core/local-store';
+import { Nav } from '../../core/nav';
+import { SETTINGS } from '../../core/settings';
+import { readCheckoutOffer } from '../../core/checkout-types';
 import { CheckoutPage } from './checkout';
 import { CheckoutDialogs } from './checkout-dialogs';
-import { PaymentBrowser, PaymentOutcome } from './payment-browser';
+import { PaymentBrowser, PaymentOutcome } from '../../checkout/payment-browser';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const CART = { 7: { idCart: 7, id: 7, name: 'P7', regular_price: '10', sale_price: '', price: '10', quantity: 2 } };

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslateService } from '../../platform/translate';
-import { LinkHandler } from '../../service/links';
-import { PageModal } from '../../service/page-modal';
-import { StoreApi } from '../../service/store-api';
+import { LinkHandler } from '../../core/links';
+import { PageModal } from '../../core/page-modal';
+import { StoreApi } from '../../core/store-api';
 import { CommentsPage } from './comments';
 
 /** Answers that the test releases one by one. */

@@ -1,4 +1,4 @@
-import type { Review } from '../../service/catalogue-types';
+import type { Review } from '../../core/catalogue-types';
 import { PERSON_IMAGE, gmtDay, oneDecimal, reviewView, summarize } from './review-summary';
 
 const rated = (...ratings: unknown[]) => ratings.map((rating) => ({ rating }) as Review);

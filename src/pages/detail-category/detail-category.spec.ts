@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '../../platform/translate';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { ProductShelf } from '../../service/product-shelf';
-import { SETTINGS } from '../../service/settings';
-import { StoreApi } from '../../service/store-api';
+import { ProductShelf } from '../../catalogue/product-shelf';
+import { SETTINGS } from '../../core/settings';
+import { StoreApi } from '../../core/store-api';
 import { DetailCategoryPage } from './detail-category';
 import { OPENING, beginRestart, canScroll, firstPage, showsNoData } from './list-state';
 

@@ -1,4 +1,4 @@
-import { readOrder } from '../../service/order-records';
+import { readOrder } from '../../core/order-records';
 import { detailView } from './detail-order-view';
 
 const translate = (key: string) => ({ 'order.status.pending': 'in attesa' })[key] ?? key;

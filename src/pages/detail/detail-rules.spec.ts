@@ -1,4 +1,4 @@
-import type { Product, Variation } from '../../service/catalogue-types';
+import type { Product, Variation } from '../../core/catalogue-types';
 import {
   aboutRows,
   choosers,

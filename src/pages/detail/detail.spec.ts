@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '../../platform/translate';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { providePlatformFakes } from '../../platform/testing';
-import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
-import { Notices } from '../../service/notices';
-import { SETTINGS } from '../../service/settings';
-import { StoreApi } from '../../service/store-api';
+import { MemoryBackend, STORE_BACKEND } from '../../core/local-store';
+import { Notices } from '../../core/notices';
+import { SETTINGS } from '../../core/settings';
+import { StoreApi } from '../../core/store-api';
 import { DetailPage } from './detail';
 
 /** Answers that the test releases one by one, in any order. */

@@ -11,8 +11,8 @@ import { addIcons } from 'ionicons';
 import { heartOutline, trashOutline } from 'ionicons/icons';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
-import { FavoriteStore } from '../../service/favorite-store';
-import { Nav } from '../../service/nav';
+import { FavoriteStore } from '../../catalogue/favorite-store';
+import { Nav } from '../../core/nav';
 import { FavoriteCell, favoriteCells } from './favorite-rules';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 

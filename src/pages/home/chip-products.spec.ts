@@ -1,4 +1,4 @@
-import type { Product } from '../../service/catalogue-types';
+import type { Product } from '../../core/catalogue-types';
 import { Chip, ChipProducts } from './chip-products';
 
 /** Answers that the test releases one by one, in any order. */

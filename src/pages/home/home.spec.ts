@@ -1,6 +1,6 @@
 import { arrowUndoOutline, callOutline, checkmarkCircleOutline, refreshOutline, reloadOutline } from 'ionicons/icons';
-import { pullIcon, refreshSpinner } from '../../service/refresher';
-import { recordsOf } from '../../service/paging';
+import { pullIcon, refreshSpinner } from '../../core/refresher';
+import { recordsOf } from '../../core/paging';
 import { footerOf, servicesOf } from './home-rules';
 
 describe('home service blocks', () => {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '../../platform/translate';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { SETTINGS } from '../../service/settings';
-import { StoreApi } from '../../service/store-api';
+import { SETTINGS } from '../../core/settings';
+import { StoreApi } from '../../core/store-api';
 import { LatestPage } from './latest';
 
 /** Answers that the test releases one by one, in any order. */

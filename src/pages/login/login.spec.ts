@@ -3,12 +3,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '../../platform/translate';
 import { SocialLoginService } from '../../platform/social-login';
 import { FakeSocialLoginService } from '../../platform/testing';
-import { Config } from '../../service/config';
-import { Core } from '../../service/core';
-import { Overlays } from '../../service/overlays';
-import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
-import { Nav } from '../../service/nav';
-import { ApiError, StoreApi } from '../../service/store-api';
+import { Config } from '../../core/config';
+import { Core } from '../../core/core';
+import { Overlays } from '../../core/overlays';
+import { MemoryBackend, STORE_BACKEND } from '../../core/local-store';
+import { Nav } from '../../core/nav';
+import { ApiError, StoreApi } from '../../core/store-api';
 import { LoginPage } from './login';
 import { facebookRequest, googleRequest } from './login-rules';
 

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslateService } from '../../platform/translate';
-import { Core } from '../../service/core';
-import { Nav } from '../../service/nav';
-import { Notices } from '../../service/notices';
-import { Session } from '../../service/session';
-import { SETTINGS } from '../../service/settings';
-import { ApiError, StoreApi } from '../../service/store-api';
+import { Core } from '../../core/core';
+import { Nav } from '../../core/nav';
+import { Notices } from '../../core/notices';
+import { Session } from '../../core/session';
+import { SETTINGS } from '../../core/settings';
+import { ApiError, StoreApi } from '../../core/store-api';
 import { OrderPage } from './order';
 
 /** Order pages that the test answers one by one. */

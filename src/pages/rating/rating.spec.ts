@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '../../platform/translate';
-import { Core } from '../../service/core';
-import { Overlays } from '../../service/overlays';
-import { MemoryBackend, STORE_BACKEND } from '../../service/local-store';
-import { PageModal } from '../../service/page-modal';
-import { ApiError, StoreApi } from '../../service/store-api';
+import { Core } from '../../core/core';
+import { Overlays } from '../../core/overlays';
+import { MemoryBackend, STORE_BACKEND } from '../../core/local-store';
+import { PageModal } from '../../core/page-modal';
+import { ApiError, StoreApi } from '../../core/store-api';
 import { RatingPage } from './rating';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { Product } from '../../service/catalogue-types';
+import type { Product } from '../../core/catalogue-types';
 import { Suggestions, recentSearches, rememberSearch } from './search-helpers';
 
 describe('last searches', () => {

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { KeyboardService } from '../../platform/keyboard';
 import { TranslateService } from '../../platform/translate';
-import { LocalStore } from '../../service/local-store';
-import { Nav } from '../../service/nav';
-import { ProductShelf } from '../../service/product-shelf';
-import { SETTINGS } from '../../service/settings';
-import { StoreApi } from '../../service/store-api';
+import { LocalStore } from '../../core/local-store';
+import { Nav } from '../../core/nav';
+import { ProductShelf } from '../../catalogue/product-shelf';
+import { SETTINGS } from '../../core/settings';
+import { StoreApi } from '../../core/store-api';
 import { SearchPage } from './search';
 
 /** Product pages that the test answers one by one. */

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { providePlatformFakes } from '../../platform/testing';
-import { BackNavigation } from '../../service/back-navigation';
-import { Nav } from '../../service/nav';
-import { SETTINGS } from '../../service/settings';
+import { BackNavigation } from '../../core/back-navigation';
+import { Nav } from '../../core/nav';
+import { SETTINGS } from '../../core/settings';
 import { ThanksPage } from './thanks';
 
 const base = () => [providePlatformFakes(), { provide: SETTINGS, useValue: {} }];

@@ -1,4 +1,4 @@
-import type { Currency } from '../../service/config';
+import type { Currency } from '../../core/config';
 import { decodeEntities, formatPrice } from './format-price';
 
 const euro: Currency = {

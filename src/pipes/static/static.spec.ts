@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Config } from '../../service/config';
+import { Config } from '../../core/config';
 import { StaticPipe } from './static';
 
 describe('StaticPipe', () => {
