@@ -113,7 +113,7 @@ export default tseslint.config(
   },
   // StoreApi's signatures name records that a feature owns: by type only (erased from the build), through its index.
   {
-    files: ['src/core/store-api.ts', 'src/core/store-api.spec.ts'],
+    files: ['src/core/store-api.ts', 'src/core/store-api.test.ts'],
     rules: restrict({
       paths: [ionicBarrel],
       patterns: [

@@ -15,7 +15,7 @@ import type { IonicConfig } from '@ionic/core/components';
  * - `ModalController`, which `Modals` (platform/modals.ts) loads with its element on first use.
  * The rest is the same: the config token, the `ion-ce` class and `initialize(config)` before the first
  * render, and the delegate that renders components into overlays and pages.
- * ionic.spec.ts compares this with the original and fails when an upgrade changes it.
+ * ionic.test.ts compares this with the original and fails when an upgrade changes it.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([

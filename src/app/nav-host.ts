@@ -8,7 +8,7 @@ defineCustomElement();
 /**
  * The app's page stack: what `IonNav` of @ionic/angular does for this app, without its barrel import.
  * It hands `ion-nav` the delegate that renders Angular components as pages; the root is a property
- * binding on the element. ionic.spec.ts checks the delegate is the one `provideIonic()` provides.
+ * binding on the element. ionic.test.ts checks the delegate is the one `provideIonic()` provides.
  */
 @Directive({ selector: 'ion-nav[appNavHost]' })
 export class NavHostDirective {
