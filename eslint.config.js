@@ -2,6 +2,44 @@
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+/** Feature folders under src/: each one's calls, stores and shop rules. */
+const FEATURES = ['catalogue', 'cart', 'checkout', 'account', 'launch'];
+
+const ionicBarrel = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message: 'Import Ionic by its per-component subpath (@ionic/angular/ion-button), so the first download carries only what it uses.',
+};
+const shopCalls = { name: '@angular/common/http', message: 'Screens and widgets call the shop through StoreApi.' };
+const noApp = { regex: '^(\\.\\./)+app(/|$)', message: 'Screens do not import the app composition.' };
+const noAppOrPages = {
+  regex: '^(\\.\\./)+(app|pages)(/|$)',
+  message: 'Services never import the app composition or screens.',
+};
+// From src/pages/<name>/: `../<other>/…` is another page.
+const noOtherPage = {
+  regex: '^\\.\\./[^./][^/]*/',
+  message: 'A page never imports another page: what two screens share goes to a feature folder or a component.',
+};
+/** Another feature's files, not its index. */
+const internalsOf = (features) => ({
+  regex: `^(\\.\\./)+(${features.join('|')})/`,
+  message: 'Import another feature through its index.',
+});
+/** Any feature at all; `except` is a lookahead of paths let through. */
+const noFeature = (except = '') => ({
+  regex: `^(\\.\\./)+${except}(${FEATURES.join('|')})(/|$)`,
+  message: 'core/ imports no feature.',
+});
+const noNodeModules = {
+  regex: '(^|/)node_modules/',
+  message: 'Import a package by its name (or an alias in tsconfig.json), never by a node_modules path.',
+};
+/** One rule entry per file group: a later group replaces an earlier one, so each lists all of its own. */
+function restrict({ paths = [], patterns = [] } = {}) {
+  return { '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns: [noNodeModules, ...patterns] }] };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,70 +75,53 @@ export default tseslint.config(
       '@angular-eslint/template/elements-content': ['error', { allowList: ['richText'] }],
     },
   },
-  // Boundaries: screens and widgets reach the shop only through StoreApi; device services know nothing of the app's services.
+  // Boundaries. Screens and widgets reach the shop only through StoreApi; a page never imports another page;
+  // a feature (catalogue, cart, checkout, account, launch) reaches another feature only through its index;
+  // core/ imports no feature; device services know nothing of the app. Screens and widgets import a
+  // feature's files directly, so the first download carries only what the home screen uses.
+  { files: ['src/**/*.ts'], rules: restrict() },
   {
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: '@angular/common/http', message: 'Screens and widgets call the shop through StoreApi.' },
-            {
-              name: '@ionic/angular',
-              allowTypeImports: true,
-              message:
-                'Import Ionic by its per-component subpath (@ionic/angular/ion-button), so the first download carries only what it uses.',
-            },
-          ],
-          patterns: [{ group: ['**/app/*', '**/app'], message: 'Screens do not import the app composition.' }],
-        },
-      ],
-    },
+    rules: restrict({ paths: [shopCalls, ionicBarrel], patterns: [noApp] }),
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: restrict({ paths: [shopCalls, ionicBarrel], patterns: [noApp, noOtherPage] }),
   },
   {
     files: ['src/platform/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
+    rules: restrict({
+      paths: [{ name: '@angular/common/http', message: 'Device services do not call the shop.' }, ionicBarrel],
+      patterns: [
         {
-          paths: [
-            { name: '@angular/common/http', message: 'Device services do not call the shop.' },
-            {
-              name: '@ionic/angular',
-              allowTypeImports: true,
-              message:
-                'Import Ionic by its per-component subpath (@ionic/angular/ion-button), so the first download carries only what it uses.',
-            },
-          ],
-          patterns: [
-            {
-              group: ['**/service/*', '**/service', '**/pages/*', '**/components/*'],
-              message: 'platform/ never imports the app’s services or screens.',
-            },
-          ],
+          regex: `^(\\.\\./)+(core|${FEATURES.join('|')}|pages|components)(/|$)`,
+          message: 'platform/ never imports the app’s services or screens.',
         },
       ],
-    },
+    }),
   },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/*.ts`],
+    rules: restrict({
+      paths: [ionicBarrel],
+      patterns: [noAppOrPages, internalsOf(FEATURES.filter((other) => other !== feature))],
+    }),
+  })),
   {
-    files: ['src/service/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              allowTypeImports: true,
-              message:
-                'Import Ionic by its per-component subpath (@ionic/angular/ion-button), so the first download carries only what it uses.',
-            },
-          ],
-          patterns: [{ group: ['**/app/*', '**/app', '**/pages/*'], message: 'Services never import the app composition or screens.' }],
-        },
+    files: ['src/core/**/*.ts'],
+    rules: restrict({ paths: [ionicBarrel], patterns: [noAppOrPages, noFeature()] }),
+  },
+  // StoreApi's signatures name records that a feature owns: by type only (erased from the build), through its index.
+  {
+    files: ['src/core/store-api.ts', 'src/core/store-api.test.ts'],
+    rules: restrict({
+      paths: [ionicBarrel],
+      patterns: [
+        noAppOrPages,
+        internalsOf(FEATURES),
+        { ...noFeature(), allowTypeImports: true, message: 'StoreApi names a feature’s records by type only.' },
       ],
-    },
+    }),
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, activePage, getStored, setStored } from './support/fixtures';
 import { openApp, openScreen, recordStoreWrites, snapshot, toast } from './support/screens';
 import { newShopper } from './support/shopper';
+import { expectAccessible } from './support/a11y';
 
 // The login screen: password login, the wrong-credentials caption, the forgot-password dialog and
 // the social buttons.
@@ -132,8 +133,21 @@ test('with both switches off neither the text nor an icon is shown', async ({ pa
   await expect(activePage(page).locator('.social')).toHaveCount(0);
 });
 
-test('looks like the shop at phone size', async ({ page }) => {
+test('at phone size the logo, both fields and the login button are on the first screen, with no serious accessibility fault', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
   await openApp(page);
   await openScreen(page, 'login');
+  const login = activePage(page);
+  for (const part of [
+    login.locator('.brand img'),
+    login.locator('ion-input.field').first(),
+    login.locator('ion-input.password'),
+    login.locator('ion-button.submit'),
+  ]) {
+    await expect(part).toBeInViewport();
+  }
+  await expectAccessible(page);
   await snapshot(page, 'login');
 });

@@ -160,12 +160,19 @@ test('with reviews closed the write button is disabled; a product without review
   await expect(screen.locator('.count')).toHaveText('0 valutazione');
 });
 
-test('the reviews list and the form look like the shop at phone size', async ({ page }) => {
+test('at phone size the form shows the chosen stars and can be sent once a comment is written', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
   await openReviews(page);
   await snapshot(page, 'comments');
   await activePage(page).locator('ion-button.write').click();
   const form = topModal(page);
-  await form.locator('button.star').nth(3).click();
+  const stars = form.locator('button.star');
+  await stars.nth(3).click();
+  await expect(stars.nth(3)).toHaveAttribute('aria-checked', 'true');
+  await expect(stars.locator('ion-icon[name="star"]')).toHaveCount(4);
+  await expect(stars.locator('ion-icon[name="star-outline"]')).toHaveCount(1);
   await form.locator('ion-input.comment input').fill('Ottimo telefono, consegna veloce');
+  await expect(form.locator('ion-button.post')).not.toHaveAttribute('disabled', /.*/);
+  await expect(form.locator('ion-button.post')).toBeInViewport();
   await snapshot(page, 'rating');
 });

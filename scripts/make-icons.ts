@@ -1,7 +1,7 @@
-// Writes src/service/first-icons.ts: the icon constants the first screen draws, copied out of ionicons.
+// Writes src/core/first-icons.ts: the icon constants the first screen draws, copied out of ionicons.
 // The bundler splits chunks by whole module, so importing them from 'ionicons/icons' would put every icon
 // any screen uses into the first download. Run after changing the list or upgrading ionicons:
-// `node scripts/make-icons.ts` (first-icons.spec.ts fails while the copy is out of date).
+// `node scripts/make-icons.ts` (first-icons.test.ts fails while the copy is out of date).
 import { writeFileSync } from 'node:fs';
 import * as icons from 'ionicons/icons';
 
@@ -34,7 +34,7 @@ const lines = FIRST_SCREEN.map((name) => {
   return `export const ${name} = ${JSON.stringify(value)};`;
 });
 writeFileSync(
-  'src/service/first-icons.ts',
+  'src/core/first-icons.ts',
   `// Made by scripts/make-icons.ts from ionicons; edit the list there, not this file.\n${lines.join('\n')}\n`,
 );
-console.log(`src/service/first-icons.ts: ${lines.length} icons`);
+console.log(`src/core/first-icons.ts: ${lines.length} icons`);

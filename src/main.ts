@@ -1,12 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
-import { loadSettings } from './service/settings';
+import { loadSettings } from './core/settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
-import { takeEarlyAnswers } from './service/early';
-import { appStoreBackend } from './service/local-store';
-import { removeBootShell } from './service/startup';
-import { openCourier } from './service/courier-client';
+import { takeEarlyAnswers } from './launch/early';
+import { appStoreBackend } from './core/local-store';
+import { removeBootShell } from './launch/startup';
+import { openCourier } from './launch/courier-client';
 
 function showSettingsError(message: string): void {
   const root = document.querySelector('app-root') ?? document.body;

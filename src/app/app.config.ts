@@ -14,11 +14,11 @@ import { TranslateService, provideTranslateLoader, provideTranslateService } fro
 import { firstValueFrom } from 'rxjs';
 import { providePlatform } from '../platform';
 import { SOCIAL_LOGIN_KEYS } from '../platform/social-login';
-import { AppTranslateLoader, EARLY_ANSWERS, EarlyAnswers } from '../service/early';
-import { FirstLoad } from '../service/first-load';
-import { PAGE_LOADERS } from '../service/nav';
-import { APP_SPINNER } from '../service/refresher';
-import { SETTINGS, Settings } from '../service/settings';
+import { AppTranslateLoader, EARLY_ANSWERS, EarlyAnswers } from '../launch/early';
+import { FirstLoad } from '../launch/first-load';
+import { PAGE_LOADERS } from '../core/nav';
+import { APP_SPINNER } from '../core/refresher';
+import { SETTINGS, Settings } from '../core/settings';
 import { sendHomeContentAhead, sendPopupAhead } from '../pages/home/home-ahead';
 import { PAGES } from './pages';
 import { provideAutomationHook } from './automation';

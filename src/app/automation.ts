@@ -1,5 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { Nav } from '../service/nav';
+import { Nav } from '../core/nav';
 
 /** What a browser under test automation can reach: the navigation stack, to open a screen directly. */
 export interface AutomationHook {

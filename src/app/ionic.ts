@@ -2,8 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 // The delegate and its config token from their own modules, not the `@ionic/angular/common` barrel, which
 // would bring every form value accessor, and Angular's forms with them, into the first download.
-import { AngularDelegate } from '../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
-import { ConfigToken } from '../../node_modules/@ionic/angular/dist/common/providers/config.js';
+import { AngularDelegate } from '#ionic-providers/angular-delegate.js';
+import { ConfigToken } from '#ionic-providers/config.js';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 
@@ -15,7 +15,7 @@ import type { IonicConfig } from '@ionic/core/components';
  * - `ModalController`, which `Modals` (platform/modals.ts) loads with its element on first use.
  * The rest is the same: the config token, the `ion-ce` class and `initialize(config)` before the first
  * render, and the delegate that renders components into overlays and pages.
- * ionic.spec.ts compares this with the original and fails when an upgrade changes it.
+ * ionic.test.ts compares this with the original and fails when an upgrade changes it.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([

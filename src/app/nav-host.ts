@@ -1,14 +1,14 @@
 import { Directive, ElementRef, EnvironmentInjector, Injector, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 // From its own module, as in ionic.ts: the barrel would bring Angular's forms into the first download.
-import { AngularDelegate } from '../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
+import { AngularDelegate } from '#ionic-providers/angular-delegate.js';
 
 defineCustomElement();
 
 /**
  * The app's page stack: what `IonNav` of @ionic/angular does for this app, without its barrel import.
  * It hands `ion-nav` the delegate that renders Angular components as pages; the root is a property
- * binding on the element. ionic.spec.ts checks the delegate is the one `provideIonic()` provides.
+ * binding on the element. ionic.test.ts checks the delegate is the one `provideIonic()` provides.
  */
 @Directive({ selector: 'ion-nav[appNavHost]' })
 export class NavHostDirective {

@@ -1,4 +1,4 @@
-import type { PageLoaders } from '../service/nav';
+import type { PageLoaders } from '../core/nav';
 
 /** The one place that names each lazily loaded screen; a screen not listed yet is not reachable. */
 export const PAGES: PageLoaders = {

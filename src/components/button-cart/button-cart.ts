@@ -1,9 +1,9 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '../../platform/translate';
-import { bagHandleOutline } from '../../service/first-icons';
+import { bagHandleOutline } from '../../core/first-icons';
 import { PricePipe } from '../../pipes/price/price';
-import { CartStore } from '../../service/cart-store';
-import { Nav } from '../../service/nav';
+import { CartStore } from '../../cart/cart-store';
+import { Nav } from '../../core/nav';
 import { AppIconComponent } from '../app-icon/app-icon';
 import { RichTextDirective } from '../rich-text/rich-text';
 

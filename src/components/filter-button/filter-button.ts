@@ -1,8 +1,8 @@
 import { Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
-import { type FilterChoice, type FilterPanel, filterEntries } from '../../service/product-query';
-import { toNumber } from '../../service/records';
+import { type FilterChoice, type FilterPanel, filterEntries } from '../../catalogue/product-query';
+import { toNumber } from '../../core/records';
 
 /** How many filters narrow the list: one per ticked term the panel offers, and one for a price bound. */
 export function activeFilters(choice: FilterChoice, panel: Pick<FilterPanel, 'attributes' | 'custom'>): number {

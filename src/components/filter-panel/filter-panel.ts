@@ -4,7 +4,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '../../platform/translate';
 import { PricePipe } from '../../pipes/price/price';
 import { HideShowComponent } from '../hide-show/hide-show';
-import { EMPTY_PANEL, knobValue, moveKnobs, setTick, type FilterPanel, type PriceRange, type TickMap } from '../../service/product-query';
+import { EMPTY_PANEL, knobValue, moveKnobs, setTick, type FilterPanel, type PriceRange, type TickMap } from '../../catalogue/product-query';
 import { RichTextDirective } from '../rich-text/rich-text';
 
 /** The filter panel of the product lists: price range, product attributes and custom attributes. */

@@ -1,7 +1,7 @@
 import { Component, DOCUMENT, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
 import { TranslatePipe } from '../../platform/translate';
-import { gridOutline, homeOutline, personOutline, searchOutline } from '../../service/first-icons';
-import { Nav, PageKind } from '../../service/nav';
+import { gridOutline, homeOutline, personOutline, searchOutline } from '../../core/first-icons';
+import { Nav, PageKind } from '../../core/nav';
 import { AppIconComponent } from '../app-icon/app-icon';
 import { watchKeyboard } from './keyboard-watch';
 

@@ -1,7 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import { TranslatePipe } from '../../platform/translate';
-import { close } from '../../service/first-icons';
-import type { HomePopup } from '../../service/catalogue-types';
+import { close } from '../../core/first-icons';
+import type { HomePopup } from '../../core/catalogue-types';
 import { AppIconComponent } from '../app-icon/app-icon';
 
 /** The home announcement over a dimmed screen: a tap on the picture follows its link, the cross closes it. */

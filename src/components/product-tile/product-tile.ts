@@ -1,8 +1,8 @@
 import { Component, booleanAttribute, computed, inject, input } from '@angular/core';
-import type { Product } from '../../service/catalogue-types';
-import { Nav } from '../../service/nav';
-import { plainText } from '../../service/entities';
-import { SALE_ICON, saleBadge, shortName, showSaleIcon, starWidth, tileImage } from '../../service/tile-rules';
+import type { Product } from '../../core/catalogue-types';
+import { Nav } from '../../core/nav';
+import { plainText } from '../../core/entities';
+import { SALE_ICON, saleBadge, shortName, showSaleIcon, starWidth, tileImage } from '../../catalogue/tile-rules';
 import { RichTextDirective } from '../rich-text/rich-text';
 
 /** One product of a list: picture, sale marks, price and name; a tap opens the product. */

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '../../platform/translate';
-import { pullIcon, refreshSpinner } from '../../service/refresher';
+import { pullIcon, refreshSpinner } from '../../core/refresher';
 
 /**
  * The app's pull-to-refresh look and texts, from the language file:

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, Injectable, SecurityContext, effect, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { LinkHandler } from '../../service/links';
+import { LinkHandler } from '../../core/links';
 
 /**
  * Shows the shop's markup (names, descriptions, static texts) through Angular's sanitiser and

@@ -13,8 +13,8 @@ import {
   output,
   signal,
 } from '@angular/core';
-import type { Product } from '../../service/catalogue-types';
-import { ProductShelf } from '../../service/product-shelf';
+import type { Product } from '../../core/catalogue-types';
+import { ProductShelf } from '../../catalogue/product-shelf';
 import { holdWhileFling } from './picture-queue';
 import { BLOCK_SIZE, WINDOW_FROM, chunkBlocks, placeholderHeight } from './shelf-blocks';
 import { ShelfProductComponent } from './shelf-product';

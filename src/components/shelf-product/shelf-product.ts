@@ -17,10 +17,10 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, heart, heartOutline } from 'ionicons/icons';
 import { ArrayjoinPipe } from '../../pipes/arrayjoin/arrayjoin';
 import { FilterPipe } from '../../pipes/filter/filter';
-import type { Product } from '../../service/catalogue-types';
-import { Nav } from '../../service/nav';
+import type { Product } from '../../core/catalogue-types';
+import { Nav } from '../../core/nav';
 import { queuePicture } from './picture-queue';
-import { SALE_ICON, saleBadge, shortName, showSaleIcon, starWidth, tileImage } from '../../service/tile-rules';
+import { SALE_ICON, saleBadge, shortName, showSaleIcon, starWidth, tileImage } from '../../catalogue/tile-rules';
 import { RichTextDirective } from '../rich-text/rich-text';
 
 /** Types that open the product detail to choose instead of adding straight away. */

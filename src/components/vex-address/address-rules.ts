@@ -1,5 +1,5 @@
 /** Exact rules of the address form: the ship-to-billing choice and the copy of the billing half. */
-import { DEFAULT_COUNTRY, FormField, StateChoices } from '../../service/form-builder';
+import { DEFAULT_COUNTRY, FormField, StateChoices } from '../../account/form-builder';
 
 /** The stored choice: shipping goes to the billing address unless `false` (or 0) was stored. */
 export function readUseBilling(stored: unknown): boolean {

@@ -22,9 +22,9 @@ import {
   controlOf,
   stateFieldEntry,
   widgetOf,
-} from '../../service/form-builder';
-import { plainText } from '../../service/entities';
-import { SETTINGS } from '../../service/settings';
+} from '../../account/form-builder';
+import { plainText } from '../../core/entities';
+import { SETTINGS } from '../../core/settings';
 import { RichTextDirective } from '../rich-text/rich-text';
 
 interface Row {

@@ -1,7 +1,7 @@
 /** The profile form's stored values and its update request. */
-import { formToParams } from '../../service/form-builder';
-import { isRecord } from '../../service/records';
-import type { UserRecord } from '../../service/store-records';
+import { formToParams } from '../../account/form-builder';
+import { isRecord } from '../../core/records';
+import type { UserRecord } from '../../core/store-records';
 
 /**
  * The user record as form values: every key k of `tradelane_info` as `billing_` + k, then every

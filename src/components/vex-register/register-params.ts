@@ -1,5 +1,5 @@
 /** The register request's parameters from the register form's values. */
-import { formToParams } from '../../service/form-builder';
+import { formToParams } from '../../account/form-builder';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

@@ -2,12 +2,12 @@ import { UpperCasePipe } from '@angular/common';
 import { Component, ElementRef, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
-import { Core } from '../../service/core';
-import { describedForm } from '../../service/described-form';
-import { Nav } from '../../service/nav';
-import { Notices } from '../../service/notices';
-import { modalOf } from '../../service/page-modal';
-import { StoreApi, shopMessageOr } from '../../service/store-api';
+import { Core } from '../../core/core';
+import { describedForm } from '../../account/described-form';
+import { Nav } from '../../core/nav';
+import { Notices } from '../../core/notices';
+import { modalOf } from '../../core/page-modal';
+import { StoreApi, shopMessageOr } from '../../core/store-api';
 import { CountryChange, VexFormFieldsComponent } from '../vex-form-fields/vex-form-fields';
 import { registerParams } from './register-params';
 

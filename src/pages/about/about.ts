@@ -2,8 +2,8 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { TranslatePipe } from '../../platform/translate';
-import { Nav } from '../../service/nav';
-import { INFO_PAGE_IMPORTS, InfoPage } from './info-page';
+import { Nav } from '../../core/nav';
+import { INFO_PAGE_IMPORTS, InfoPage } from '../../components/info-page/info-page';
 
 /** The shop's about text, with a way to write to it. */
 @Component({

@@ -1,8 +1,8 @@
 /** Rules of the account screen. */
-import { answerLength } from '../../service/order-records';
-import { isRecord } from '../../service/records';
-import { isTextSize } from '../../service/text-size';
-import type { TextSize } from '../../service/store-records';
+import { answerLength } from '../../core/order-records';
+import { isRecord } from '../../core/records';
+import { isTextSize } from '../../account/text-size';
+import type { TextSize } from '../../core/store-records';
 
 /** Orders per request when counting them. */
 export const ORDER_COUNT_PAGE = 1000;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '../../platform/translate';
-import { Notices } from '../../service/notices';
+import { Notices } from '../../core/notices';
 
 /** How long a removed entry can be put back. */
 export const UNDO_TIME = 5000;

@@ -14,18 +14,18 @@ import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { PricePipe } from '../../pipes/price/price';
-import { cartTotals, convertProductCheckout } from '../../service/cart-rules';
-import { CartStore } from '../../service/cart-store';
-import type { CartCheck, CouponLine } from '../../service/checkout-types';
-import { Config } from '../../service/config';
-import { Core } from '../../service/core';
-import { LocalStore } from '../../service/local-store';
-import { Nav } from '../../service/nav';
-import { isRecord } from '../../service/records';
-import { Session } from '../../service/session';
-import { StorageMulti } from '../../service/storage-multi';
-import { ApiError, StoreApi } from '../../service/store-api';
-import type { CartEntry, CartRecord } from '../../service/store-records';
+import { cartTotals, convertProductCheckout } from '../../cart/cart-rules';
+import { CartStore } from '../../cart/cart-store';
+import type { CartCheck, CouponLine } from '../../core/checkout-types';
+import { Config } from '../../core/config';
+import { Core } from '../../core/core';
+import { LocalStore } from '../../core/local-store';
+import { Nav } from '../../core/nav';
+import { isRecord } from '../../core/records';
+import { Session } from '../../core/session';
+import { StorageMulti } from '../../core/storage-multi';
+import { ApiError, StoreApi } from '../../core/store-api';
+import type { CartEntry, CartRecord } from '../../core/store-records';
 import { CartDialogs } from './cart-dialogs';
 import {
   COUPON_ONLY_ONE,
@@ -37,7 +37,7 @@ import {
   rejectedKeys,
   validationMessage,
   withoutKeys,
-} from './cart-rules';
+} from '../../cart/cart-check-rules';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** The cart, checked by the shop with the coupons, and the way to the address form. */

@@ -11,15 +11,15 @@ import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { SwipeDirective } from '../../components/swipe/swipe';
-import type { Category } from '../../service/catalogue-types';
-import { CartStore } from '../../service/cart-store';
-import { Nav } from '../../service/nav';
-import { PagedList } from '../../service/paged-list';
-import { CATEGORY_PAGE_SIZE } from '../../service/paging';
-import { recordsOf } from '../../service/records';
-import { reveal } from '../../service/reveal';
-import { StoreApi } from '../../service/store-api';
-import { capitalizeName, categoryImage } from '../../service/tile-rules';
+import type { Category } from '../../core/catalogue-types';
+import { CartStore } from '../../cart/cart-store';
+import { Nav } from '../../core/nav';
+import { PagedList } from '../../core/paged-list';
+import { CATEGORY_PAGE_SIZE } from '../../core/paging';
+import { recordsOf } from '../../core/records';
+import { reveal } from '../../core/reveal';
+import { StoreApi } from '../../core/store-api';
+import { capitalizeName, categoryImage } from '../../catalogue/tile-rules';
 
 /** One cell of the grid, ready to show. */
 export interface CategoryCell {

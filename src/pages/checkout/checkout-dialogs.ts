@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '../../platform/translate';
-import { Config } from '../../service/config';
-import { Notices } from '../../service/notices';
-import { termsText } from './terms-text';
+import { Config } from '../../core/config';
+import { Notices } from '../../core/notices';
+import { termsText } from '../../checkout/terms-text';
 
 /** The checkout's alerts and toasts, through Notices; the terms answer with what the shopper chose. */
 @Injectable()

@@ -17,18 +17,18 @@ import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { HideShowComponent } from '../../components/hide-show/hide-show';
 import { PricePipe } from '../../pipes/price/price';
-import { attributeLines } from '../cart/cart-rules';
-import { convertProductCheckout } from '../../service/cart-rules';
-import { CartStore } from '../../service/cart-store';
-import type { CheckoutOffer, CouponLine, PaymentMethod, ShippingMethod, ThanksParams } from '../../service/checkout-types';
-import { Core } from '../../service/core';
-import { Nav } from '../../service/nav';
-import { LatestAnswer } from '../../service/latest-answer';
-import { isRecord } from '../../service/records';
-import { Session } from '../../service/session';
-import { StorageMulti } from '../../service/storage-multi';
-import { ApiError, StoreApi } from '../../service/store-api';
-import type { CartEntry, CartRecord } from '../../service/store-records';
+import { attributeLines } from '../../cart/cart-check-rules';
+import { convertProductCheckout } from '../../cart/cart-rules';
+import { CartStore } from '../../cart/cart-store';
+import type { CheckoutOffer, CouponLine, PaymentMethod, ShippingMethod, ThanksParams } from '../../core/checkout-types';
+import { Core } from '../../core/core';
+import { Nav } from '../../core/nav';
+import { LatestAnswer } from '../../core/latest-answer';
+import { isRecord } from '../../core/records';
+import { Session } from '../../core/session';
+import { StorageMulti } from '../../core/storage-multi';
+import { ApiError, StoreApi } from '../../core/store-api';
+import type { CartEntry, CartRecord } from '../../core/store-records';
 import {
   CheckoutAmounts,
   couponPercent,
@@ -38,8 +38,8 @@ import {
   readCheckoutUseBilling,
   shippingAmounts,
   totalsOf,
-} from './checkout-rules';
-import { PaymentBrowser, PaymentSession } from './payment-browser';
+} from '../../checkout/checkout-rules';
+import { PaymentBrowser, PaymentSession } from '../../checkout/payment-browser';
 import { CheckoutDialogs } from './checkout-dialogs';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 

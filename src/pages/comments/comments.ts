@@ -12,12 +12,12 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { TranslatePipe } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, star } from 'ionicons/icons';
-import type { Review } from '../../service/catalogue-types';
-import { PageModal } from '../../service/page-modal';
-import { PagedList } from '../../service/paged-list';
-import { recordsOf } from '../../service/records';
-import { reveal } from '../../service/reveal';
-import { StoreApi } from '../../service/store-api';
+import type { Review } from '../../core/catalogue-types';
+import { PageModal } from '../../core/page-modal';
+import { PagedList } from '../../core/paged-list';
+import { recordsOf } from '../../core/records';
+import { reveal } from '../../core/reveal';
+import { StoreApi } from '../../core/store-api';
 import { reviewView, summarize } from './review-summary';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';

@@ -1,8 +1,8 @@
 /** The ratings summary over the reviews loaded so far, and each review as the list shows it. */
-import type { Review } from '../../service/catalogue-types';
-import { decimalText } from '../../service/params';
-import { toNumber } from '../../service/records';
-import { starWidth } from '../../service/tile-rules';
+import type { Review } from '../../core/catalogue-types';
+import { decimalText } from '../../core/params';
+import { toNumber } from '../../core/records';
+import { starWidth } from '../../catalogue/tile-rules';
 
 export type StarValue = 1 | 2 | 3 | 4 | 5;
 

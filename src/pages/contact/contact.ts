@@ -13,11 +13,11 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
-import { LocalStore } from '../../service/local-store';
-import { Nav } from '../../service/nav';
-import { Notices } from '../../service/notices';
-import { StoreApi } from '../../service/store-api';
-import { CoreValidator } from '../../validator/core-validator';
+import { LocalStore } from '../../core/local-store';
+import { Nav } from '../../core/nav';
+import { Notices } from '../../core/notices';
+import { StoreApi } from '../../core/store-api';
+import { CoreValidator } from '../../core/core-validator';
 
 /** A message to the shop; a logged-in shopper finds name and e-mail filled in. */
 @Component({

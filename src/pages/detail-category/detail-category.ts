@@ -22,9 +22,9 @@ import { FilterButtonComponent } from '../../components/filter-button/filter-but
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
-import type { Category, Product } from '../../service/catalogue-types';
-import { PagedList } from '../../service/paged-list';
-import { CATEGORY_PAGE_SIZE } from '../../service/paging';
+import type { Category, Product } from '../../core/catalogue-types';
+import { PagedList } from '../../core/paged-list';
+import { CATEGORY_PAGE_SIZE } from '../../core/paging';
 import {
   EMPTY_PANEL,
   buildListQuery,
@@ -33,15 +33,15 @@ import {
   type FilterChoice,
   type FilterPanel,
   toFilterPanel,
-} from '../../service/product-query';
-import { ProductShelf } from '../../service/product-shelf';
-import { recordsOf } from '../../service/records';
+} from '../../catalogue/product-query';
+import { ProductShelf } from '../../catalogue/product-shelf';
+import { recordsOf } from '../../core/records';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
 import { ViewSwitchComponent } from '../../components/view-switch/view-switch';
-import { reveal } from '../../service/reveal';
-import { SETTINGS } from '../../service/settings';
-import { StoreApi } from '../../service/store-api';
-import { Nav } from '../../service/nav';
+import { reveal } from '../../core/reveal';
+import { SETTINGS } from '../../core/settings';
+import { StoreApi } from '../../core/store-api';
+import { Nav } from '../../core/nav';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { OPENING, type Overlay, type Restart, type SortChoice, beginRestart, canScroll, firstPage, showsNoData } from './list-state';
 

@@ -1,5 +1,5 @@
 /** What the order detail shows, worked out from the order record. */
-import type { Order, OrderAddress } from '../../service/order-records';
+import type { Order, OrderAddress } from '../../core/order-records';
 import {
   canCancel,
   capitalizeWords,
@@ -8,8 +8,8 @@ import {
   showShippingAmount,
   showShippingFree,
   statusKey,
-} from '../../service/order-rules';
-import { NO_IMAGE } from '../../service/tile-rules';
+} from '../../account/order-rules';
+import { NO_IMAGE } from '../../catalogue/tile-rules';
 
 export interface AddressLines {
   name: string;

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '../../platform/translate';
 import { InAppBrowser } from '../../platform/browser';
-import { AddState, GroupedLine, decideAdd } from '../../service/cart-add';
-import { CartStore } from '../../service/cart-store';
-import type { Product } from '../../service/catalogue-types';
-import { Notices } from '../../service/notices';
-import { plainText } from '../../service/entities';
+import { AddState, GroupedLine, decideAdd } from '../../cart/cart-add';
+import { CartStore } from '../../cart/cart-store';
+import type { Product } from '../../core/catalogue-types';
+import { Notices } from '../../core/notices';
+import { plainText } from '../../core/entities';
 import { groupedMessage } from './detail-rules';
 
 /** What an add did: whether the cart was written, and the grouped children's quantities after it. */

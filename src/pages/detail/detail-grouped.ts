@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '../../platform/translate';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity';
 import { PricePipe } from '../../pipes/price/price';
-import { GroupedLine, isEmpty } from '../../service/cart-add';
-import { Nav } from '../../service/nav';
+import { GroupedLine, isEmpty } from '../../cart/cart-add';
+import { Nav } from '../../core/nav';
 import { detailBadge, stepperMax } from './detail-rules';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 

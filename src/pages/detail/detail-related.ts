@@ -3,9 +3,9 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '../../platform/translate';
-import type { LookEntry } from '../../service/catalogue-types';
-import { recordsOf } from '../../service/records';
-import { StoreApi } from '../../service/store-api';
+import type { LookEntry } from '../../core/catalogue-types';
+import { recordsOf } from '../../core/records';
+import { StoreApi } from '../../core/store-api';
 import { LookTileComponent } from './look-tile';
 
 /**

@@ -12,13 +12,13 @@ import {
   shieldCheckmarkOutline,
   timeOutline,
 } from 'ionicons/icons';
-import type { CropImage, LookEntry, Product, ProductAttribute, SelectionMap, Variation } from '../../service/catalogue-types';
-import { GroupedNotice, isEmpty, stockLimited } from '../../service/cart-add';
-import { plainText } from '../../service/entities';
-import { asList, isRecord, recordsOf, toNumber } from '../../service/records';
-import type { FavoriteEntry } from '../../service/store-records';
-import { NO_IMAGE, saleBadge, starWidth } from '../../service/tile-rules';
-import { getVariation, isOutOfStock, optionCompletes } from '../../service/variation';
+import type { CropImage, LookEntry, Product, ProductAttribute, SelectionMap, Variation } from '../../core/catalogue-types';
+import { GroupedNotice, isEmpty, stockLimited } from '../../cart/cart-add';
+import { plainText } from '../../core/entities';
+import { asList, isRecord, recordsOf, toNumber } from '../../core/records';
+import type { FavoriteEntry } from '../../core/store-records';
+import { NO_IMAGE, saleBadge, starWidth } from '../../catalogue/tile-rules';
+import { getVariation, isOutOfStock, optionCompletes } from '../../catalogue/variation';
 
 /** Icons of the product detail. */
 export const DETAIL_ICONS = {

@@ -1,9 +1,9 @@
 import { Component, ElementRef, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { TranslatePipe } from '../../platform/translate';
-import type { CropImage } from '../../service/catalogue-types';
-import { SETTINGS } from '../../service/settings';
-import { NO_IMAGE } from '../../service/tile-rules';
+import type { CropImage } from '../../core/catalogue-types';
+import { SETTINGS } from '../../core/settings';
+import { NO_IMAGE } from '../../catalogue/tile-rules';
 import { slideNumber } from './detail-rules';
 
 /**

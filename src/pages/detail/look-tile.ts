@@ -1,6 +1,6 @@
 import { Component, computed, inject, input } from '@angular/core';
-import type { LookEntry } from '../../service/catalogue-types';
-import { Nav } from '../../service/nav';
+import type { LookEntry } from '../../core/catalogue-types';
+import { Nav } from '../../core/nav';
 import { detailBadge, lookImage } from './detail-rules';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 

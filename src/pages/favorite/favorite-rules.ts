@@ -1,7 +1,7 @@
 /** The favourites grid: cells in the record's key order (ascending product id). */
-import { isRecord } from '../../service/records';
-import type { FavoriteEntry } from '../../service/store-records';
-import { NO_IMAGE, shortName, showSaleIcon } from '../../service/tile-rules';
+import { isRecord } from '../../core/records';
+import type { FavoriteEntry } from '../../core/store-records';
+import { NO_IMAGE, shortName, showSaleIcon } from '../../catalogue/tile-rules';
 
 export interface FavoriteCell {
   id: number | string;

@@ -10,9 +10,9 @@ import { addIcons } from 'ionicons';
 import { heartOutline, trashOutline } from 'ionicons/icons';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
-import { FavoriteStore } from '../../service/favorite-store';
-import { Nav } from '../../service/nav';
-import { Notices } from '../../service/notices';
+import { FavoriteStore } from '../../catalogue/favorite-store';
+import { Nav } from '../../core/nav';
+import { Notices } from '../../core/notices';
 import { FavoriteCell, favoriteCells } from './favorite-rules';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
-import type { Product } from '../../service/catalogue-types';
-import { LatestAnswer } from '../../service/latest-answer';
-import type { Reveal } from '../../service/reveal';
+import type { Product } from '../../core/catalogue-types';
+import { LatestAnswer } from '../../core/latest-answer';
+import type { Reveal } from '../../core/reveal';
 
 /** The chosen chip: a category id, or 0 for "all". */
 export type Chip = number | string;

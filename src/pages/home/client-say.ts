@@ -3,9 +3,9 @@ import { TranslatePipe } from '../../platform/translate';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { TimeagoPipe } from '../../pipes/timeago/timeago';
 import { ViewmorePipe } from '../../pipes/viewmore/viewmore';
-import type { Review } from '../../service/catalogue-types';
-import { stagedAfter } from '../../service/stages';
-import { starWidth } from '../../service/tile-rules';
+import type { Review } from '../../core/catalogue-types';
+import { stagedAfter } from '../../launch/stages';
+import { starWidth } from '../../catalogue/tile-rules';
 import { SlideShowDirective } from './slide-show';
 
 const SLICES = [2, 6];

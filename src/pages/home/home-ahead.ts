@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import type { HomePopup } from '../../service/catalogue-types';
-import { EARLY_ANSWERS, EarlyAnswer } from '../../service/early';
-import { FirstLoad } from '../../service/first-load';
-import { LocalStore } from '../../service/local-store';
-import { SETTINGS } from '../../service/settings';
-import { Startup } from '../../service/startup';
-import { StoreApi } from '../../service/store-api';
+import type { HomePopup } from '../../core/catalogue-types';
+import { EARLY_ANSWERS, EarlyAnswer } from '../../launch/early';
+import { FirstLoad } from '../../launch/first-load';
+import { LocalStore } from '../../core/local-store';
+import { SETTINGS } from '../../core/settings';
+import { Startup } from '../../launch/startup';
+import { StoreApi } from '../../core/store-api';
 
 /**
  * Sends the first home screen's content requests as soon as the launch's static texts have come, before

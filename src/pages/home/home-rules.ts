@@ -1,5 +1,5 @@
 /** Display rules of the home screen. */
-import { plainText } from '../../service/entities';
+import { plainText } from '../../core/entities';
 import {
   arrowUndoOutline,
   callOutline,
@@ -12,7 +12,7 @@ import {
   mailOutline,
   pricetagOutline,
   reloadOutline,
-} from '../../service/first-icons';
+} from '../../core/first-icons';
 
 /** The icons the home screen and its footer show (constants for app-icon). */
 export const HOME_ICONS = {

@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import type { Slide } from '../../service/catalogue-types';
+import type { Slide } from '../../core/catalogue-types';
 import { SlideShowDirective } from './slide-show';
 
 /** The banner slide show under the header; its place is kept while the slides load. */

@@ -2,9 +2,9 @@ import { Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '../../platform/translate';
 import { AppIconComponent } from '../../components/app-icon/app-icon';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
-import { LinkHandler } from '../../service/links';
-import type { StaticTexts } from '../../service/start-answers';
-import { stagedAfter } from '../../service/stages';
+import { LinkHandler } from '../../core/links';
+import type { StaticTexts } from '../../core/start-answers';
+import { stagedAfter } from '../../launch/stages';
 import { HOME_ICONS, footerOf, servicesOf } from './home-rules';
 
 /** The shop's service blocks and its footer: address, phone, e-mail and social links, all from the static texts. */

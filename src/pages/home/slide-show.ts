@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, Injector, afterNextRender, effect, inject, input, signal, untracked } from '@angular/core';
-import { whenIdle } from '../../service/stages';
+import { whenIdle } from '../../launch/stages';
 import { slideAt, startPosition, wrapPosition } from './slide-loop';
 
 /** How long the track must be still before it counts as resting. */

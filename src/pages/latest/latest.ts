@@ -16,12 +16,12 @@ import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ProductTileComponent } from '../../components/product-tile/product-tile';
-import type { Product } from '../../service/catalogue-types';
-import { CartStore } from '../../service/cart-store';
-import { PagedList } from '../../service/paged-list';
-import { reveal } from '../../service/reveal';
-import { SETTINGS } from '../../service/settings';
-import { StoreApi } from '../../service/store-api';
+import type { Product } from '../../core/catalogue-types';
+import { CartStore } from '../../cart/cart-store';
+import { PagedList } from '../../core/paged-list';
+import { reveal } from '../../core/reveal';
+import { SETTINGS } from '../../core/settings';
+import { StoreApi } from '../../core/store-api';
 
 /** Every product of the shop, newest first, page by page. */
 @Component({

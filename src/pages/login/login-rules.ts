@@ -1,7 +1,7 @@
 /** The social login request built from a provider's profile, and how a login failure reads. */
 import type { FacebookProfile, GoogleProfile } from '../../platform/social-login';
-import { ApiError } from '../../service/store-api';
-import type { SocialLoginRequest } from '../../service/login-types';
+import { ApiError } from '../../core/store-api';
+import type { SocialLoginRequest } from '../../account/login-types';
 
 type Fields = Omit<SocialLoginRequest, 'social' | 'player_id' | 'social_token'>;
 

@@ -1,6 +1,6 @@
 /** What one row of the orders list shows. */
-import type { Order } from '../../service/order-records';
-import { capitalizeWords, formatOrderDate, itemWordKey, listStatusColor, statusInk, statusKey } from '../../service/order-rules';
+import type { Order } from '../../core/order-records';
+import { capitalizeWords, formatOrderDate, itemWordKey, listStatusColor, statusInk, statusKey } from '../../account/order-rules';
 
 export interface OrderRow {
   id: number | string;

@@ -8,9 +8,9 @@ import { TranslatePipe } from '../../platform/translate';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { VexProfileComponent } from '../../components/vex-profile/vex-profile';
-import { Core } from '../../service/core';
-import { Nav } from '../../service/nav';
-import { PageExit } from '../../service/page-exit';
+import { Core } from '../../core/core';
+import { Nav } from '../../core/nav';
+import { PageExit } from '../../core/page-exit';
 
 /** Profile editing: the frame around the shop's profile form, with the done button that saves it. */
 @Component({

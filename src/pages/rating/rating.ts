@@ -12,11 +12,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { close, star, starOutline } from 'ionicons/icons';
-import { Core } from '../../service/core';
-import { Session } from '../../service/session';
-import { Notices } from '../../service/notices';
-import { PageModal, modalOf } from '../../service/page-modal';
-import { ApiError, StoreApi } from '../../service/store-api';
+import { Core } from '../../core/core';
+import { Session } from '../../core/session';
+import { Notices } from '../../core/notices';
+import { PageModal, modalOf } from '../../core/page-modal';
+import { ApiError, StoreApi } from '../../core/store-api';
 import { LOGIN_REQUIRED, postOutcome, reviewBody } from './review-post';
 
 let nextId = 0;

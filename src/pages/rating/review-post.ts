@@ -1,5 +1,5 @@
 /** The review form's body and what the shop's answer means for the form. */
-import type { ReviewBody, ReviewPostAnswer } from '../../service/review-types';
+import type { ReviewBody, ReviewPostAnswer } from '../../catalogue/review-types';
 
 export interface ReviewForm {
   id: number | string;

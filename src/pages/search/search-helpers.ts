@@ -1,7 +1,7 @@
 /** The search field's helpers: suggestions while typing and the last searches kept on the device. */
 import { DestroyRef, inject, signal } from '@angular/core';
-import type { Product } from '../../service/catalogue-types';
-import { LatestAnswer } from '../../service/latest-answer';
+import type { Product } from '../../core/catalogue-types';
+import { LatestAnswer } from '../../core/latest-answer';
 
 /** Store key of the last searches (a list of texts, newest first). */
 export const RECENT_KEY = 'recent_search';

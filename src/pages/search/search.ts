@@ -22,10 +22,10 @@ import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import { KeyboardService } from '../../platform/keyboard';
-import type { Product } from '../../service/catalogue-types';
-import { LocalStore } from '../../service/local-store';
-import { Nav } from '../../service/nav';
-import { PagedList } from '../../service/paged-list';
+import type { Product } from '../../core/catalogue-types';
+import { LocalStore } from '../../core/local-store';
+import { Nav } from '../../core/nav';
+import { PagedList } from '../../core/paged-list';
 import {
   EMPTY_PANEL,
   buildListQuery,
@@ -34,11 +34,11 @@ import {
   type FilterChoice,
   type FilterPanel,
   toFilterPanel,
-} from '../../service/product-query';
-import { ProductShelf } from '../../service/product-shelf';
-import { reveal } from '../../service/reveal';
-import { SETTINGS } from '../../service/settings';
-import { StoreApi } from '../../service/store-api';
+} from '../../catalogue/product-query';
+import { ProductShelf } from '../../catalogue/product-shelf';
+import { reveal } from '../../core/reveal';
+import { SETTINGS } from '../../core/settings';
+import { StoreApi } from '../../core/store-api';
 import { RECENT_KEY, Suggestions, recentSearches, rememberSearch } from './search-helpers';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 

@@ -11,8 +11,8 @@ import { close } from 'ionicons/icons';
 import { TranslatePipe } from '../../platform/translate';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { VexRegisterComponent } from '../../components/vex-register/vex-register';
-import { Core } from '../../service/core';
-import { modalOf } from '../../service/page-modal';
+import { Core } from '../../core/core';
+import { modalOf } from '../../core/page-modal';
 
 /** Registration: the frame around the shop's register form; a page on the stack or a modal above the login. */
 @Component({

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { INFO_PAGE_IMPORTS, InfoPage } from '../about/info-page';
+import { INFO_PAGE_IMPORTS, InfoPage } from '../../components/info-page/info-page';
 
 /** The shop's terms of use. */
 @Component({

@@ -13,12 +13,12 @@ import type { Subscription } from 'rxjs';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { StaticPipe } from '../../pipes/static/static';
 import { PricePipe } from '../../pipes/price/price';
-import { BackNavigation } from '../../service/back-navigation';
-import { BANK_ACCOUNT_FIELDS, ThanksParams, readThanksParams } from '../../service/checkout-types';
-import { Nav } from '../../service/nav';
+import { BackNavigation } from '../../core/back-navigation';
+import { BANK_ACCOUNT_FIELDS, ThanksParams, readThanksParams } from '../../core/checkout-types';
+import { Nav } from '../../core/nav';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 
-export type { ThanksParams } from '../../service/checkout-types';
+export type { ThanksParams } from '../../core/checkout-types';
 
 /** Above the navigation stack's own back action (10), below open overlays (100). */
 const BACK_PRIORITY = 11;

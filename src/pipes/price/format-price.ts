@@ -1,9 +1,9 @@
-import type { Currency } from '../../service/config';
-import { decimalText } from '../../service/params';
-import { decodeEntities } from '../../service/entities';
-import { toNumber } from '../../service/records';
+import type { Currency } from '../../core/config';
+import { decimalText } from '../../core/params';
+import { decodeEntities } from '../../core/entities';
+import { toNumber } from '../../core/records';
 
-export { decodeEntities } from '../../service/entities';
+export { decodeEntities } from '../../core/entities';
 
 /** The amount as a number; 0 for anything that is not a finite number or numeric text. */
 const readAmount = (value: unknown): number => toNumber(value);

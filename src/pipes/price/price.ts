@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { Config } from '../../service/config';
+import { Config } from '../../core/config';
 import { formatPrice } from './format-price';
 
 /** Formats an amount with the currency record held when the pipe was created. */

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { Config } from '../../service/config';
+import { Config } from '../../core/config';
 
 /** Looks up a static text of the shop, held as it was when the pipe was created; null when unset. A number shows as its text. */
 @Pipe({ name: 'static' })

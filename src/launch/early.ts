@@ -1,0 +1,124 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { TranslateLoader, TranslationObject } from '../platform/translate';
+import { Observable, catchError, from, of } from 'rxjs';
+import { isRecord } from '../core/records';
+import { successText } from '../core/start-answers';
+
+/**
+ * What index.html asked for while the scripts downloaded: the language file, the launch's first shop
+ * call (with the `time` it was sent with) and its popup. Any may be missing; the app then asks itself.
+ */
+export interface EarlyAnswers {
+  texts?: { lang: string; answer: Promise<EarlyAnswer> };
+  firstLoad?: { shop: string; time: number; answer: Promise<EarlyAnswer> };
+  /** The launch's popup request (getpopuphomepage with the time it left). */
+  popup?: { shop: string; answer: Promise<EarlyAnswer> };
+  /** The static-text requests, perhaps sent after getfirstloadapp (with its `time`): see `SentStatics`. */
+  statics?: { shop: string; time: number; take: () => Promise<SentStatics | null> };
+}
+
+/**
+ * gettextstatic, getactivelocaltion and data-form, sent by index.html once getfirstloadapp was answered
+ * and the store held no login; `take()` settles once that is decided (null: none were sent).
+ */
+export interface SentStatics {
+  texts: Promise<EarlyAnswer>;
+  places: Promise<EarlyAnswer>;
+  forms: Promise<EarlyAnswer>;
+}
+
+/** An answer read to its end; a lost network rejects. */
+export interface EarlyAnswer {
+  status: number;
+  text: string;
+}
+
+export const EARLY_ANSWERS = new InjectionToken<EarlyAnswers>('answers asked for before the app started', {
+  factory: () => ({}),
+});
+
+const isAnswer = (value: unknown): value is Promise<EarlyAnswer> => value instanceof Promise;
+
+/** Reads what index.html left in `valdoraEarly`; anything malformed counts as not asked for. */
+export async function takeEarlyAnswers(source: unknown): Promise<EarlyAnswers> {
+  let early: unknown;
+  try {
+    early = await source;
+  } catch {
+    return {};
+  }
+  if (!isRecord(early)) return {};
+  const answers: EarlyAnswers = {};
+  const { texts, firstLoad } = early;
+  if (isRecord(texts) && typeof texts['lang'] === 'string' && isAnswer(texts['answer'])) {
+    answers.texts = { lang: texts['lang'], answer: texts['answer'] };
+  }
+  if (
+    isRecord(firstLoad) &&
+    typeof firstLoad['shop'] === 'string' &&
+    typeof firstLoad['time'] === 'number' &&
+    Number.isFinite(firstLoad['time']) &&
+    isAnswer(firstLoad['answer'])
+  ) {
+    answers.firstLoad = { shop: firstLoad['shop'], time: firstLoad['time'], answer: firstLoad['answer'] };
+  }
+  const { statics } = early;
+  if (
+    isRecord(statics) &&
+    typeof statics['shop'] === 'string' &&
+    typeof statics['time'] === 'number' &&
+    typeof statics['take'] === 'function'
+  ) {
+    const take = statics['take'] as () => unknown;
+    answers.statics = {
+      shop: statics['shop'],
+      time: statics['time'],
+      take: () => Promise.resolve(take()).then(readSent, () => null),
+    };
+  }
+  const { popup } = early;
+  if (isRecord(popup) && typeof popup['shop'] === 'string' && isAnswer(popup['answer'])) {
+    answers.popup = { shop: popup['shop'], answer: popup['answer'] };
+  }
+  return answers;
+}
+
+/** The three static-text answers index.html gave, or null when any is missing. */
+function readSent(sent: unknown): SentStatics | null {
+  if (!isRecord(sent)) return null;
+  const { texts, places, forms } = sent;
+  return isAnswer(texts) && isAnswer(places) && isAnswer(forms) ? { texts, places, forms } : null;
+}
+
+/**
+ * The language files from `assets/i18n/`: the one index.html asked for is taken once, any other (or a
+ * failed early answer) is asked for again. A file that cannot be had leaves the texts empty, with a warning.
+ */
+@Injectable()
+export class AppTranslateLoader implements TranslateLoader {
+  private readonly http = inject(HttpClient);
+  private early = inject(EARLY_ANSWERS).texts;
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    const early = this.early?.lang === lang ? this.early : undefined;
+    this.early = undefined;
+    const fetched = () =>
+      this.http.get<TranslationObject>(`./assets/i18n/${encodeURIComponent(lang)}.json`).pipe(
+        catchError((error: unknown) => {
+          console.warn(`Language file ${lang} failed to load`, error);
+          return of({});
+        }),
+      );
+    if (!early) return fetched();
+    return from(
+      early.answer.then((answer) => {
+        const text = successText(answer);
+        if (text === undefined) throw new Error('the language file did not come');
+        const texts: unknown = JSON.parse(text);
+        if (!isRecord(texts)) throw new Error('not a map of texts');
+        return texts as TranslationObject;
+      }),
+    ).pipe(catchError(() => fetched()));
+  }
+}

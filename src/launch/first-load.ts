@@ -1,0 +1,327 @@
+import { DestroyRef, Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '../platform/translate';
+import { firstValueFrom } from 'rxjs';
+import { DeviceInfo } from '../platform/device';
+import { PushService } from '../platform/push';
+import { Config } from '../core/config';
+import { LAUNCH_COURIER } from './courier-client';
+import { Core, tokenRefused } from '../core/core';
+import { EARLY_ANSWERS, EarlyAnswer, SentStatics } from './early';
+import { insertRePassword } from '../core/form-rules';
+import { LinkHandler } from '../core/links';
+import { LocalStore } from '../core/local-store';
+import { Notices } from '../core/notices';
+import { isRecord } from '../core/records';
+import { Session } from '../core/session';
+import { SETTINGS } from '../core/settings';
+import type { StaticTexts } from '../core/start-answers';
+import { StoreApi } from '../core/store-api';
+
+/** What one run of the chain produced, for the home screen that started it. */
+export interface FirstLoadRun {
+  /** The static texts, once they are in Config (perhaps only after a retry); never rejects. */
+  readonly texts: Promise<StaticTexts>;
+  /** How many times the first-load error alert was shown. */
+  readonly failures: Signal<number>;
+  /** How many times the alert's button sent the static-text requests again (the popup is asked for again with them). */
+  readonly retries: Signal<number>;
+  /** The `time` of every request of the run, and of the home screen that owns it. */
+  readonly time: number;
+}
+
+/** The first-load chain that every new home screen runs: push, settings, token check, static texts, places, forms. */
+@Injectable({ providedIn: 'root' })
+export class FirstLoad {
+  private readonly api = inject(StoreApi);
+  private readonly config = inject(Config);
+  private readonly core = inject(Core);
+  private readonly store = inject(LocalStore);
+  private readonly session = inject(Session);
+  private readonly settings = inject(SETTINGS);
+  private readonly platform = inject(Platform);
+  private readonly device = inject(DeviceInfo);
+  private readonly push = inject(PushService);
+  private readonly links = inject(LinkHandler);
+  private readonly notices = inject(Notices);
+  private readonly translate = inject(TranslateService);
+  private readonly earlyAnswers = inject(EARLY_ANSWERS);
+  private readonly courier = inject(LAUNCH_COURIER);
+
+  /** The run started at boot, until the first home screen takes it. */
+  private early?: RunState;
+  private markTexts!: () => void;
+  /** Settles once the first run's static texts have come (or failed, or the chain failed before them). */
+  readonly textsSettled = new Promise<void>((resolve) => (this.markTexts = resolve));
+  private markRender!: () => void;
+  /**
+   * When the first render (long on a slow phone) may start; app.config waits for it, a little at most.
+   * Usually once the static texts have come: the first screen's content requests then travel while it is
+   * drawn. When a courier carries the launch's requests (see courier.ts), as soon as they are under way:
+   * the courier sends the content requests the moment the texts come, whatever the page is doing. And
+   * as soon as they are under way when the courier's own script has not come yet: on so slow a network
+   * the render ends long before the texts come.
+   */
+  readonly firstRenderMay = new Promise<void>((resolve) => (this.markRender = resolve));
+
+  constructor() {
+    void this.textsSettled.then(() => this.markRender());
+  }
+
+  /**
+   * Starts the launch's run while the app boots, so its requests are under way before the first
+   * screen exists; the first home screen takes it over with `claim()`, `time` included.
+   */
+  boot(): void {
+    if (this.early) return;
+    // index.html may have sent getfirstloadapp already: the run takes its answer and its `time`.
+    const sent = this.earlyAnswers.firstLoad;
+    const statics = this.earlyAnswers.statics;
+    this.earlyAnswers.firstLoad = undefined;
+    this.earlyAnswers.statics = undefined;
+    if (sent && sent.shop === this.settings.wordpress_url) {
+      this.early = this.begin(sent.time, sent.answer);
+      // And perhaps the static texts after it, sent with the same `time`.
+      if (statics && statics.shop === sent.shop && statics.time === sent.time) this.early.takeStatics = statics.take;
+    } else this.early = this.begin(Date.now());
+  }
+
+  /** The boot run while no home screen has taken it yet (its requests may be sent ahead of that screen). */
+  bootRun(): Pick<FirstLoadRun, 'texts' | 'time'> | undefined {
+    return this.early && { texts: this.early.texts, time: this.early.time };
+  }
+
+  /**
+   * Sends `calls` (plain GETs, through `StoreApi.sendAhead`) as soon as the boot run's static texts have
+   * come, for the first home screen to take. Call at boot, before the run has asked for the texts.
+   */
+  sendAfterTexts(calls: () => Array<Promise<unknown>>): void {
+    const run = this.early;
+    if (!run) return;
+    if (!run.asked) run.afterTexts = calls;
+    else void run.texts.then(() => this.api.sendAhead(calls));
+  }
+
+  /** The boot run for the first home screen; a new run, with a new `time`, for every later one. */
+  claim(lifetime: DestroyRef): FirstLoadRun {
+    const run = this.early ?? this.begin(Date.now());
+    this.early = undefined;
+    run.adopt(lifetime);
+    return this.view(run);
+  }
+
+  /**
+   * Starts the chain once the platform is ready (device plugins loaded). `lifetime` is the home
+   * screen's: the push listener it adds goes with it.
+   */
+  run(time: number, lifetime: DestroyRef): FirstLoadRun {
+    const run = this.begin(time);
+    run.adopt(lifetime);
+    return this.view(run);
+  }
+
+  private begin(time: number, sent?: Promise<EarlyAnswer>): RunState {
+    const run = new RunState(time, sent);
+    void this.platform
+      .ready()
+      .then(() => this.start(run))
+      .catch((error: unknown) => {
+        console.warn('First load failed', error);
+        this.markTexts();
+      });
+    return run;
+  }
+
+  private view(run: RunState): FirstLoadRun {
+    return { texts: run.texts, failures: run.failures.asReadonly(), retries: run.retries.asReadonly(), time: run.time };
+  }
+
+  private async start(run: RunState): Promise<void> {
+    if (this.device.isNative()) this.setUpPush(run);
+    // The stored login is read while getfirstloadapp is under way; the token check needs both.
+    const stored = this.session.current();
+    let socials: Awaited<ReturnType<StoreApi['getFirstLoadApp']>>;
+    try {
+      socials = await this.api.getFirstLoadApp(run.time, run.sent);
+    } catch (error) {
+      console.warn('getfirstloadapp failed', error);
+      this.markTexts();
+      void this.showErrorAlert(run);
+      return;
+    }
+    this.config.set('app_settings', socials.socials_login);
+    const token = await stored;
+    if (token) void this.checkToken(token);
+    // index.html may have sent them already, after getfirstloadapp (the launch only: a retry sends its own).
+    const sent = (await run.takeStatics?.()) ?? undefined;
+    run.takeStatics = undefined;
+    // The token check goes out first; a courier's requests could overtake it, so with one there is none.
+    // On a device the app's requests take the native HTTP stack, which a courier's would not: none there.
+    this.loadStaticTexts(run, !token && !sent && !this.device.isNative(), sent);
+  }
+
+  /** The three static-text requests, sent one after the other without waiting; `sent`: as index.html sent them. */
+  private loadStaticTexts(run: RunState, courierAllowed = false, sent?: SentStatics): void {
+    run.asked = true;
+    const afterTexts = run.afterTexts;
+    run.afterTexts = undefined;
+    let couriered = false;
+    // A courier whose script has not come yet tells of a slow network: the page sends the requests, and the
+    // first render need not wait for answers that are a long round trip away.
+    const farOff = courierAllowed && !!afterTexts && this.courier.starting();
+    if (afterTexts) {
+      if (courierAllowed && !farOff) {
+        couriered = this.api.sendAheadThrough(
+          (plan) => this.courier.start(plan),
+          () => [this.api.getTextStatic(run.time), this.api.getActiveLocation(), this.api.getDataForm()],
+          afterTexts,
+        );
+      }
+      if (!couriered) void run.texts.then(() => this.api.sendAhead(afterTexts));
+    }
+    this.courier.close();
+    const texts = this.api.getTextStatic(run.time, sent?.texts);
+    void texts.then(
+      () => this.markTexts(),
+      () => this.markTexts(),
+    );
+    texts.then(
+      (answer) => {
+        if (answer.login_expired) void this.loginExpired();
+        this.config.set('text_static', answer.text_static);
+        this.config.set('currency', answer.currency);
+        this.config.set('required_login', answer.required_login);
+        run.arrived(answer.text_static);
+      },
+      (error: unknown) => {
+        console.warn('gettextstatic failed', error);
+        void this.showErrorAlert(run);
+      },
+    );
+    this.api.getActiveLocation(sent?.places).then(
+      ({ countries, states }) => {
+        this.config.set('countries', countries);
+        this.config.set('states', states);
+      },
+      (error: unknown) => console.warn('getactivelocaltion failed', error),
+    );
+    this.api.getDataForm(sent?.forms).then(
+      (form) => this.config.set('customForm', insertRePassword(form)),
+      (error: unknown) => console.warn('data-form failed', error),
+    );
+    if (couriered || farOff) this.markRender();
+  }
+
+  /** Only the shop's plain refusal removes the login; a flaky network or a failing server keeps it. */
+  private async checkToken(token: string): Promise<void> {
+    const check = await this.core.checkTokenLogin(token);
+    if (tokenRefused(check)) await this.core.removeToken().catch(() => undefined);
+    else if (check.code !== 'jwt_auth_valid_token') console.warn('Token check unanswered; the login stays', check.status);
+  }
+
+  private async loginExpired(): Promise<void> {
+    await this.store.remove('login').catch(() => undefined);
+    const general = await this.section('general');
+    await this.alert(general?.['login_expired'], general?.['notice']);
+  }
+
+  private async showErrorAlert(run: RunState): Promise<void> {
+    run.failures.update((count) => count + 1);
+    const general = await this.section('general');
+    // Its button (or a failure to show it) sends the static-text requests again.
+    await this.alert(general?.['error_first'], general?.['notice']);
+    this.loadStaticTexts(run);
+    run.retries.update((count) => count + 1);
+  }
+
+  /**
+   * An alert without a visible title, resolved once it has closed; `name` (the language file's "notice")
+   * names it for assistive technology. It is the app's, not a screen's: a page change leaves it up.
+   */
+  private async alert(texts: unknown, name: unknown): Promise<void> {
+    const { message, button } = isRecord(texts) ? texts : {};
+    await this.notices.ask({
+      message: typeof message === 'string' ? message : '',
+      buttons: [typeof button === 'string' ? button : 'OK'],
+      backdropDismiss: false,
+      cssClass: 'app-alert',
+      name: typeof name === 'string' ? name : 'Valdora',
+      appWide: true,
+    });
+  }
+
+  private async section(name: string): Promise<Record<string, unknown> | undefined> {
+    const value: unknown = await firstValueFrom(this.translate.get(name)).catch(() => undefined);
+    return isRecord(value) ? value : undefined;
+  }
+
+  private setUpPush(run: RunState): void {
+    void this.push
+      .getIds()
+      .then(async ({ userId }) => {
+        await this.store.set('userID', userId);
+        try {
+          await this.api.updatePlayerId(userId);
+        } catch (error) {
+          console.warn('updateplayerid failed', error);
+          const login = await this.section('login');
+          const message = typeof login?.['login_fail'] === 'string' ? login['login_fail'] : '';
+          void this.notices.notify({ message, duration: 2000, position: 'bottom' });
+        }
+      })
+      .catch((error: unknown) => console.warn('Push ids unavailable', error));
+    void this.push
+      .start(this.settings.onesignal_app_id)
+      .then(() => {
+        // A notification opened while a page moves is opened after the move.
+        const stop = this.push.onOpened((payload) => {
+          if (payload.launchURL) void this.links.openLink(payload.launchURL, { wait: true });
+        });
+        run.own(stop);
+      })
+      .catch((error: unknown) => console.warn('Push failed to start', error));
+  }
+}
+
+/** One run of the chain; its home screen's lifetime may come after the run has started. */
+class RunState {
+  /** The static texts have been asked for (at least once). */
+  asked = false;
+  /** The static-text requests index.html may have sent after this run's getfirstloadapp, to be taken once. */
+  takeStatics?: () => Promise<SentStatics | null>;
+  /** The first home screen's content calls, to be sent as soon as this run's static texts come. */
+  afterTexts?: () => Array<Promise<unknown>>;
+  readonly failures: WritableSignal<number> = signal(0);
+  readonly retries: WritableSignal<number> = signal(0);
+  readonly texts: Promise<StaticTexts>;
+  arrived!: (texts: StaticTexts) => void;
+  private lifetime?: DestroyRef;
+  private readonly waiting: Array<() => void> = [];
+
+  /** `sent`: the run's getfirstloadapp, already sent by index.html. */
+  constructor(
+    readonly time: number,
+    readonly sent?: Promise<EarlyAnswer>,
+  ) {
+    this.texts = new Promise<StaticTexts>((resolve) => (this.arrived = resolve));
+  }
+
+  /** The home screen that owns the run: what the run set up goes with it. */
+  adopt(lifetime: DestroyRef): void {
+    this.lifetime = lifetime;
+    for (const stop of this.waiting.splice(0)) this.own(stop);
+  }
+
+  /** `stop` runs when the owning home screen goes (at once if it is gone already). */
+  own(stop: () => void): void {
+    if (!this.lifetime) {
+      this.waiting.push(stop);
+      return;
+    }
+    try {
+      this.lifetime.onDestroy(stop);
+    } catch {
+      stop(); // the home screen is gone already
+    }
+  }
+}

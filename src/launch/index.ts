@@ -1,0 +1,11 @@
+export { textsArrived, runCourier } from './courier';
+export type { CourierPlan, CourierMessage } from './courier';
+export { openCourier, closeCourier, courierStarting, startCourier, LAUNCH_COURIER } from './courier-client';
+export type { Courier, LaunchCourier } from './courier-client';
+export { EARLY_ANSWERS, takeEarlyAnswers, AppTranslateLoader } from './early';
+export type { EarlyAnswers, SentStatics, EarlyAnswer } from './early';
+export { FirstLoad } from './first-load';
+export type { FirstLoadRun } from './first-load';
+export { whenIdle, stagedAfter, renderTurns } from './stages';
+export type { RenderTurns } from './stages';
+export { AFTER_CONTENT_DELAY_MS, Startup, removeBootShell } from './startup';
