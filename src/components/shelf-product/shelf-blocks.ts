@@ -2,8 +2,11 @@
 
 /** Products per block: ten rows of the grid, twenty of the list. */
 export const BLOCK_SIZE = 20;
-/** Lists up to this length draw every block; longer ones only the blocks near the screen. */
-export const WINDOW_FROM = 200;
+/**
+ * Lists longer than this draw only the blocks near the screen. From the first page on: a page of 100
+ * tiles drawn at once is a task of a second on a slow phone, the first block alone a fifth of it.
+ */
+export const WINDOW_FROM = 0;
 
 /**
  * The items in blocks of `size`. A block whose items are the same objects as in `previous` is

@@ -25,9 +25,9 @@ const NEAR_MARGIN = '1600px 0px';
 const GUESS_PX = 3300;
 
 /**
- * The products of the category and search lists, two tiles per row or one per row. A long list is
+ * The products of the category and search lists, two tiles per row or one per row. The list is
  * drawn in blocks: only the blocks near the visible part hold tiles, the others keep their height,
- * so scrolling and appending pages cost the same at product 2000 as at product 20.
+ * so a first page, scrolling and appending pages cost the same at product 2000 as at product 20.
  */
 @Component({
   selector: 'shelf-list',
@@ -77,9 +77,12 @@ export class ShelfListComponent {
     });
   }
 
-  /** Whether a block holds its tiles. */
+  /**
+   * Whether a block holds its tiles. The first one always does: a new list then shows its top in the
+   * frame its answer is drawn in, before the observer has reported where the blocks are.
+   */
   drawn(block: readonly Product[]): boolean {
-    return !this.windowed() || this.near().has(block[0]!);
+    return !this.windowed() || block === this.blocks()[0] || this.near().has(block[0]!);
   }
 
   /** The height a block keeps while its tiles are not drawn. */
