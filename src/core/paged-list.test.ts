@@ -166,6 +166,21 @@ describe('PagedList', () => {
     expect([other.mock.calls, list.items()]).toEqual([[[1]], [1, 2]]);
   });
 
+  it('hands each page to arrived() before it is shown, with its page number; overtaken answers are not handed over', async () => {
+    const seen: { records: readonly number[]; page: number; shown: readonly number[] }[] = [];
+    const { shop, list } = setup({ arrived: (records, page) => seen.push({ records, page, shown: list.items() }) });
+    void list.start();
+    void list.start();
+    await shop.answer(0, [9]); // overtaken by the second start
+    await shop.answer(1, [1, 2]);
+    void list.more();
+    await shop.answer(2, 'not a list');
+    expect(seen).toEqual([
+      { records: [1, 2], page: 1, shown: [] },
+      { records: [], page: 2, shown: [1, 2] },
+    ]);
+  });
+
   it('all() asks page after page while they come full, and stops at a short or empty one', async () => {
     const { shop, list } = setup();
     const done = list.all(2);

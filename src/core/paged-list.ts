@@ -29,6 +29,11 @@ export interface PagedListOptions<T> {
   read?(answer: unknown): T[];
   /** The page a scroll asks for after an empty first page: 1 again (the default) or 2. */
   afterEmptyFirst?: 1 | 2;
+  /**
+   * A page's records, in the task their answer came in and before the list shows them (answers a
+   * restart overtook are not handed over): the place to prepare what drawing them will need.
+   */
+  arrived?(records: readonly T[], page: number): void;
 }
 
 export interface StartOptions {
@@ -78,6 +83,7 @@ export class PagedList<T> {
       (answer) => {
         if (!current()) return undefined;
         const records = this.read(answer);
+        this.options.arrived?.(records, 1);
         const next = records.length > 0 ? 2 : (this.options.afterEmptyFirst ?? 1);
         this.state.set({ page: next, items: records, ended: false });
         this.settle('idle');
@@ -110,14 +116,16 @@ export class PagedList<T> {
       return Promise.resolve(undefined);
     }
     const current = this.current;
+    const page = this.page();
     this.status.set('more');
-    return this.options.fetch(this.page()).then(
+    return this.options.fetch(page).then(
       (answer) => {
         if (!current()) {
           close(indicator, false);
           return undefined;
         }
         const records = this.read(answer);
+        this.options.arrived?.(records, page);
         this.state.update((state) => applyPage(state, records));
         this.settle('idle', indicator);
         return records;

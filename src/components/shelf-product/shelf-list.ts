@@ -15,6 +15,8 @@ import {
 } from '@angular/core';
 import type { Product } from '../../core/catalogue-types';
 import { ProductShelf } from '../../catalogue/product-shelf';
+import { tileMarkup } from '../product-tile/product-tile';
+import { SafeMarkup } from '../rich-text/rich-text';
 import { holdWhileFling } from './picture-queue';
 import { BLOCK_SIZE, WINDOW_FROM, chunkBlocks, placeholderHeight } from './shelf-blocks';
 import { ShelfProductComponent } from './shelf-product';
@@ -38,6 +40,7 @@ const GUESS_PX = 3300;
 })
 export class ShelfListComponent {
   readonly shelf = inject(ProductShelf);
+  private readonly markup = inject(SafeMarkup);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly products = input.required<readonly Product[]>();
@@ -122,9 +125,12 @@ export class ShelfListComponent {
     const mode = this.grid() ? 'grid' : 'list';
     const measured: number[] = [];
     for (const entry of entries) {
-      const first = blocks[Number((entry.target as HTMLElement).dataset['block'])]?.[0];
+      const block = blocks[Number((entry.target as HTMLElement).dataset['block'])];
+      const first = block?.[0];
       if (first === undefined) continue;
       if (entry.isIntersecting) {
+        // Its prices and names are sanitised here, in the observer's task, not in the frame that draws them.
+        if (!near.has(first)) this.markup.prepare(tileMarkup(block, this.short()));
         near.add(first);
       } else if (near.delete(first) && this.windowed()) {
         // Leaving with its tiles drawn: the height it keeps is the one it had.
@@ -135,4 +141,12 @@ export class ShelfListComponent {
     if (measured.length > 0) this.measured.update((all) => ({ ...all, [mode]: [...all[mode], ...measured].slice(-50) }));
     this.near.set(near);
   }
+}
+
+/**
+ * Sanitises the prices and names of the tiles a list draws as soon as its first page is in (its first
+ * block), in the task the answer came in; the other blocks are prepared when they come near the screen.
+ */
+export function prepareFirstBlock(markup: SafeMarkup, records: readonly Product[], page: number, short: boolean): void {
+  if (page === 1) markup.prepare(tileMarkup(records.slice(0, BLOCK_SIZE), short));
 }

@@ -21,7 +21,7 @@ import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FilterButtonComponent } from '../../components/filter-button/filter-button';
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
-import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
+import { ShelfListComponent, prepareFirstBlock } from '../../components/shelf-product/shelf-list';
 import type { Category, Product } from '../../core/catalogue-types';
 import { PagedList } from '../../core/paged-list';
 import { CATEGORY_PAGE_SIZE } from '../../core/paging';
@@ -42,7 +42,7 @@ import { reveal } from '../../core/reveal';
 import { SETTINGS } from '../../core/settings';
 import { StoreApi } from '../../core/store-api';
 import { Nav } from '../../core/nav';
-import { RichTextDirective } from '../../components/rich-text/rich-text';
+import { RichTextDirective, SafeMarkup } from '../../components/rich-text/rich-text';
 import { OPENING, type Overlay, type Restart, type SortChoice, beginRestart, canScroll, firstPage, showsNoData } from './list-state';
 
 /** The products of one category with its subcategories, filter, sort, quick add and favourites. */
@@ -82,6 +82,7 @@ export class DetailCategoryPage implements OnInit {
   private readonly nav = inject(Nav);
   private readonly settings = inject(SETTINGS);
   private readonly translate = inject(TranslateService);
+  private readonly markup = inject(SafeMarkup);
   readonly shelf = inject(ProductShelf);
 
   /** The category id (text when opened from a link). */
@@ -93,7 +94,10 @@ export class DetailCategoryPage implements OnInit {
     fetch: (page) => this.api.getCategories({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: this.id(), time: this.time }),
   });
   readonly categories = this.subcategories.items;
-  private readonly list = new PagedList<Product>({ fetch: (page) => this.getProducts(page) });
+  private readonly list = new PagedList<Product>({
+    fetch: (page) => this.getProducts(page),
+    arrived: (records, page) => prepareFirstBlock(this.markup, records, page, true),
+  });
   readonly state = signal(OPENING);
   readonly products = this.list.items;
   readonly page = this.list.page;

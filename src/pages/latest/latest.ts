@@ -15,7 +15,8 @@ import { bagHandleOutline } from 'ionicons/icons';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
-import { ProductTileComponent } from '../../components/product-tile/product-tile';
+import { ProductTileComponent, tileMarkup } from '../../components/product-tile/product-tile';
+import { SafeMarkup } from '../../components/rich-text/rich-text';
 import type { Product } from '../../core/catalogue-types';
 import { CartStore } from '../../cart/cart-store';
 import { PagedList } from '../../core/paged-list';
@@ -49,10 +50,15 @@ export class LatestPage {
   private readonly api = inject(StoreApi);
   private readonly settings = inject(SETTINGS);
   private readonly carts = inject(CartStore);
+  private readonly markup = inject(SafeMarkup);
 
   /** Taken once; the `time` of every request of this screen. */
   readonly time = Date.now();
-  private readonly list = new PagedList<Product>({ fetch: (page) => this.fetch(page) });
+  /** Every tile of a page is drawn at once: its prices and names are sanitised in the task its answer came in. */
+  private readonly list = new PagedList<Product>({
+    fetch: (page) => this.fetch(page),
+    arrived: (records) => this.markup.prepare(tileMarkup(records, true)),
+  });
   readonly products = this.list.items;
   /** The next page to request. */
   readonly page = this.list.page;

@@ -19,7 +19,7 @@ import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FilterButtonComponent } from '../../components/filter-button/filter-button';
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
-import { ShelfListComponent } from '../../components/shelf-product/shelf-list';
+import { ShelfListComponent, prepareFirstBlock } from '../../components/shelf-product/shelf-list';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import { KeyboardService } from '../../platform/keyboard';
 import type { Product } from '../../core/catalogue-types';
@@ -40,7 +40,7 @@ import { reveal } from '../../core/reveal';
 import { SETTINGS } from '../../core/settings';
 import { StoreApi } from '../../core/store-api';
 import { RECENT_KEY, Suggestions, recentSearches, rememberSearch } from './search-helpers';
-import { RichTextDirective } from '../../components/rich-text/rich-text';
+import { RichTextDirective, SafeMarkup } from '../../components/rich-text/rich-text';
 
 /** The search screen's fixed sort key: it adds no sort parameter, results come in the shop's order. */
 export const SEARCH_SORT = '-date_created_gmt';
@@ -81,11 +81,15 @@ export class SearchPage {
   private readonly store = inject(LocalStore);
   private readonly keyboard = inject(KeyboardService);
   private readonly settings = inject(SETTINGS);
+  private readonly markup = inject(SafeMarkup);
   readonly shelf = inject(ProductShelf);
   private readonly searchbar = viewChild(IonSearchbar);
 
   readonly keyword = signal('');
-  private readonly list = new PagedList<Product>({ fetch: (page) => this.getProducts(page) });
+  private readonly list = new PagedList<Product>({
+    fetch: (page) => this.getProducts(page),
+    arrived: (records, page) => prepareFirstBlock(this.markup, records, page, false),
+  });
   readonly products = this.list.items;
   readonly page = this.list.page;
   readonly over = this.list.ended;
