@@ -37,17 +37,28 @@ export function queuePicture(start: () => void): () => void {
   };
 }
 
-/** Holds the pictures while `scroller` flings; returns the function that stops watching it. */
+/**
+ * Holds the pictures while `scroller` flings; returns the function that stops watching it. The
+ * position is read once per frame, after the frame's scroll events, so a scroll never forces a layout.
+ */
 export function holdWhileFling(scroller: HTMLElement): () => void {
   let lastTop = scroller.scrollTop;
   let lastTime = performance.now();
-  const scrolled = (): void => {
-    const now = performance.now();
-    const speed = Math.abs(scroller.scrollTop - lastTop) / Math.max(1, now - lastTime);
+  let frame: number | undefined;
+  const measure = (now: number): void => {
+    frame = undefined;
+    const top = scroller.scrollTop;
+    const speed = Math.abs(top - lastTop) / Math.max(1, now - lastTime);
     if (speed > FLING_SPEED) heldUntil = now + FLING_HOLD_MS;
-    lastTop = scroller.scrollTop;
+    lastTop = top;
     lastTime = now;
   };
+  const scrolled = (): void => {
+    frame ??= requestAnimationFrame(measure);
+  };
   scroller.addEventListener('scroll', scrolled, { passive: true });
-  return () => scroller.removeEventListener('scroll', scrolled);
+  return () => {
+    scroller.removeEventListener('scroll', scrolled);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
 }
