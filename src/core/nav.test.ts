@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Nav } from './nav';
+import { Nav, PAGE_LOADERS } from './nav';
 import { Notices } from './notices';
 
 @Component({ selector: 'test-page', template: '' })
@@ -56,6 +56,27 @@ describe('Nav', () => {
     const stack = fakeStack();
     nav.attach(stack.element);
     expect(await nav.push('contact')).toBe(false);
+    expect(stack.pushed).toHaveLength(0);
+  });
+
+  it('prefetch loads the screens one after another without pushing any; a failing or missing one is skipped', async () => {
+    const loaded: string[] = [];
+    const loader =
+      (kind: string, fail = false) =>
+      async () => {
+        loaded.push(kind);
+        if (fail) throw new Error('offline');
+        return TestPage;
+      };
+    TestBed.configureTestingModule({
+      providers: [{ provide: PAGE_LOADERS, useValue: { cart: loader('cart', true), detail: loader('detail') } }],
+    });
+    const nav = TestBed.inject(Nav);
+    const stack = fakeStack();
+    nav.attach(stack.element);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await nav.prefetch(['cart', 'contact', 'detail']);
+    expect(loaded).toEqual(['cart', 'detail']);
     expect(stack.pushed).toHaveLength(0);
   });
 

@@ -183,6 +183,14 @@ export class Nav {
     return typeof component === 'function' ? this.kinds.get(component) : undefined;
   }
 
+  /**
+   * Fetches the code of these screens one after another, so that a later tap on them waits only for
+   * its own answers. Only code is loaded: a screen sends its requests when it is created.
+   */
+  async prefetch(kinds: readonly PageKind[]): Promise<void> {
+    for (const kind of kinds) await this.load(kind);
+  }
+
   private async load(kind: PageKind): Promise<Type<unknown> | undefined> {
     const eager = this.eager.get(kind);
     if (eager) return eager;

@@ -1,5 +1,6 @@
 /** Display rules of the home screen. */
 import { plainText } from '../../core/entities';
+import type { PageKind } from '../../core/page-kind';
 import {
   arrowUndoOutline,
   callOutline,
@@ -13,6 +14,9 @@ import {
   pricetagOutline,
   reloadOutline,
 } from '../../core/first-icons';
+
+/** Screens whose code is fetched once the home's content has shown: the tabs and the road to an order. */
+export const AHEAD_SCREENS: readonly PageKind[] = ['detail', 'categories', 'detail-category', 'search', 'account', 'cart', 'checkout'];
 
 /** The icons the home screen and its footer show (constants for app-icon). */
 export const HOME_ICONS = {

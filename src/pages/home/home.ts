@@ -29,7 +29,7 @@ import { StoreApi } from '../../core/store-api';
 import { capitalizeName, categoryImage } from '../../catalogue/tile-rules';
 import { ChipProducts } from './chip-products';
 import { ClientSayComponent } from './client-say';
-import { HOME_ICONS } from './home-rules';
+import { AHEAD_SCREENS, HOME_ICONS } from './home-rules';
 import { HomeSlidesComponent } from './home-slides';
 import { ShopFooterComponent } from './shop-footer';
 import { LaunchPopup, popupOnCreation } from './home-ahead';
@@ -160,6 +160,8 @@ export class HomePage {
     });
     // The latest tiles start their fade REVEAL_DELAY after they are drawn: what comes later waits for it.
     this.startup.afterContent(() => this.contentShown.set(true), REVEAL_DELAY);
+    // Then, at an idle moment, the code of the screens a first tap leads to.
+    this.startup.afterContent(() => this.nav.prefetch(AHEAD_SCREENS));
     // The first home screen's popup request was made at boot; a later screen makes its own.
     const popup = inject(LaunchPopup).take() ?? popupOnCreation(this.startup, this.store, this.api);
     void popup.then((answer) => {
