@@ -100,6 +100,8 @@ export class DetailPage implements OnInit {
   readonly viewMore = signal(false);
   private readonly reveal = reveal(200);
   readonly faded = this.reveal.shown;
+  /** The push animation has ended: the answer is drawn only then, so it never stalls the animation. */
+  readonly pushed = signal(false);
   /** The reviews list exists in this build. */
   readonly reviewsLive = this.nav.has('comments');
 
@@ -127,6 +129,10 @@ export class DetailPage implements OnInit {
     void this.carts.load().catch(() => undefined);
     this.favorites.load().catch(() => undefined);
     this.recent.load().catch(() => undefined);
+  }
+
+  ionViewDidEnter(): void {
+    this.pushed.set(true);
   }
 
   getData(): void {
