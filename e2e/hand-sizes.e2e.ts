@@ -247,11 +247,15 @@ test.describe('keyboard', () => {
         );
         if (seen.has(where)) break;
         seen.add(where);
-        // Its look without focus, then with the keyboard's focus back on it (Ionic marks focus a frame late).
+        // Its look as the Tab left it, without focus, then with the keyboard's focus back on it (Ionic marks
+        // focus a frame late).
+        await frames(page);
+        const tabbed = await focusLook(control);
         await named.evaluate((el) => (el as HTMLElement).blur());
         await frames(page);
         const without = await focusLook(control);
-        // As the keyboard would: focus-visible, whatever the last pointer or script did.
+        // Back on it as the keyboard would (focus-visible, whatever the last pointer or script did), so the
+        // next Tab goes on from here.
         await named.evaluate((el) => (el as HTMLElement).focus({ focusVisible: true } as FocusOptions));
         const ringShows = () =>
           expect
@@ -260,7 +264,7 @@ test.describe('keyboard', () => {
             .then(() => true)
             .catch(() => false);
         // A control that a script refocused may wait for a key to show its ring: step off it and back.
-        let changed = await ringShows();
+        let changed = tabbed !== without || (await ringShows());
         if (!changed) {
           await page.keyboard.press('Shift+Tab');
           await page.keyboard.press('Tab');
