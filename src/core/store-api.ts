@@ -16,6 +16,7 @@ import { readActiveLocation, readDataForm, readFirstLoadApp, readMap, readTextSt
 import type { ActiveLocation, DataForm, FirstLoadApp, TextStatic } from './start-answers';
 import type { OrderLine } from '../cart';
 import { CartCheck, CheckoutOffer, readCartCheck, readCheckoutOffer } from './checkout-types';
+import { LAUNCH_ROUTES } from '../launch/launch-table';
 
 /** One error shape for every failed call: error status, unreadable body or no answer at all. */
 export class ApiError extends Error {
@@ -111,14 +112,15 @@ export class StoreApi {
   private readonly settings = inject(SETTINGS);
   private readonly session = inject(Session);
 
-  // Start-up
+  // Start-up: the launch's routes, which index.html calls too (see launch-table.ts)
 
   /**
    * Rejects (ApiError) when the answer is malformed; PHP's empty map `[]` reads as empty. `sent`: this very
    * call, sent by index.html while the scripts downloaded (see `EarlyAnswers`).
    */
   getFirstLoadApp(time: number, sent?: Promise<EarlyAnswer>): Promise<FirstLoadApp> {
-    return this.read({ method: 'GET', path: `/wp-json/tradelane/settings/getfirstloadapp?time=${time}`, sent }, readFirstLoadApp);
+    const { path, time: name } = LAUNCH_ROUTES.firstLoad;
+    return this.read({ method: 'GET', path: `${path}?${name}=${time}`, sent }, readFirstLoadApp);
   }
 
   /** Any success status is a success, whatever the body (`true`, `null`, nothing). */
@@ -131,16 +133,17 @@ export class StoreApi {
    * in the next two: this very call, sent by index.html (see `EarlyAnswers`).
    */
   getTextStatic(time: number, sent?: Promise<EarlyAnswer>): Promise<TextStatic> {
-    return this.read({ method: 'GET', path: '/wp-json/tesserashop/static/gettextstatic', query: { time }, sent }, readTextStatic);
+    const { path, time: name } = LAUNCH_ROUTES.textStatic;
+    return this.read({ method: 'GET', path, query: { [name]: time }, sent }, readTextStatic);
   }
 
   getActiveLocation(sent?: Promise<EarlyAnswer>): Promise<ActiveLocation> {
-    return this.read({ method: 'GET', path: '/wp-json/cartwise/settings/getactivelocaltion', sent }, readActiveLocation);
+    return this.read({ method: 'GET', path: LAUNCH_ROUTES.activeLocation.path, sent }, readActiveLocation);
   }
 
   /** Rejects (ApiError) unless the answer holds the `register` and `profile` lists. */
   getDataForm(sent?: Promise<EarlyAnswer>): Promise<DataForm> {
-    return this.read({ method: 'GET', path: '/wp-json/vex-mobile-form/data-form', sent }, readDataForm);
+    return this.read({ method: 'GET', path: LAUNCH_ROUTES.dataForm.path, sent }, readDataForm);
   }
 
   /** The answer record (an error answer rejects with ApiError); the caller reads `code`. */
@@ -156,7 +159,8 @@ export class StoreApi {
 
   /** `sent`: this very call, sent by index.html while the scripts downloaded (see `EarlyAnswers`). */
   getPopupHomepage(datetime: string, sent?: Promise<EarlyAnswer>): Promise<HomePopup | undefined> {
-    return this.optionalRecord<HomePopup>({ method: 'GET', path: '/wp-json/cartwise/popup/getpopuphomepage', query: { datetime }, sent });
+    const { path, datetime: name } = LAUNCH_ROUTES.popup;
+    return this.optionalRecord<HomePopup>({ method: 'GET', path, query: { [name]: datetime }, sent });
   }
 
   // Catalogue

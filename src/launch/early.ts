@@ -4,6 +4,7 @@ import { TranslateLoader, TranslationObject } from '../platform/translate';
 import { Observable, catchError, from, of } from 'rxjs';
 import { isRecord } from '../core/records';
 import { successText } from '../core/start-answers';
+import { LAUNCH_FILES } from './launch-table';
 
 /**
  * What index.html asked for while the scripts downloaded: the language file, the launch's first shop
@@ -104,7 +105,7 @@ export class AppTranslateLoader implements TranslateLoader {
     const early = this.early?.lang === lang ? this.early : undefined;
     this.early = undefined;
     const fetched = () =>
-      this.http.get<TranslationObject>(`./assets/i18n/${encodeURIComponent(lang)}.json`).pipe(
+      this.http.get<TranslationObject>(`${LAUNCH_FILES.languages}${encodeURIComponent(lang)}.json`).pipe(
         catchError((error: unknown) => {
           console.warn(`Language file ${lang} failed to load`, error);
           return of({});

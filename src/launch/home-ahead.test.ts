@@ -1,11 +1,11 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { EARLY_ANSWERS, EarlyAnswer, EarlyAnswers } from '../../launch/early';
-import { LocalStore, MemoryBackend, STORE_BACKEND } from '../../core/local-store';
-import { SETTINGS, Settings } from '../../core/settings';
-import { Startup } from '../../launch/startup';
-import { StoreApi } from '../../core/store-api';
+import { EARLY_ANSWERS, EarlyAnswer, EarlyAnswers } from './early';
+import { LocalStore, MemoryBackend, STORE_BACKEND } from '../core/local-store';
+import { SETTINGS, Settings } from '../core/settings';
+import { Startup } from './startup';
+import { StoreApi } from '../core/store-api';
 import { LaunchPopup, popupOnCreation, sendPopupAhead } from './home-ahead';
 
 const SHOP = 'https://shop.test';

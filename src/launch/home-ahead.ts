@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import type { HomePopup } from '../../core/catalogue-types';
-import { EARLY_ANSWERS, EarlyAnswer } from '../../launch/early';
-import { FirstLoad } from '../../launch/first-load';
-import { LocalStore } from '../../core/local-store';
-import { SETTINGS } from '../../core/settings';
-import { Startup } from '../../launch/startup';
-import { StoreApi } from '../../core/store-api';
+import type { HomePopup } from '../core/catalogue-types';
+import { EARLY_ANSWERS, EarlyAnswer } from './early';
+import { FirstLoad } from './first-load';
+import { LAUNCH_CHECKS } from './launch-table';
+import { LocalStore } from '../core/local-store';
+import { SETTINGS } from '../core/settings';
+import { Startup } from './startup';
+import { StoreApi } from '../core/store-api';
 
 /**
  * Sends the first home screen's content requests as soon as the launch's static texts have come, before
@@ -101,7 +102,7 @@ export function sendPopupAhead(): void {
 
 /** Starts downloading a picture (an http(s) address only) so the screen that shows it finds it loaded. */
 function preloadPicture(address: unknown): void {
-  if (typeof address !== 'string' || !/^https?:\/\//i.test(address) || typeof Image === 'undefined') return;
+  if (typeof address !== 'string' || !new RegExp(LAUNCH_CHECKS.picture, 'i').test(address) || typeof Image === 'undefined') return;
   const picture = new Image();
   picture.fetchPriority = 'high';
   picture.src = address;
