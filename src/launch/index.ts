@@ -4,6 +4,7 @@ export { openCourier, closeCourier, courierStarting, startCourier, LAUNCH_COURIE
 export type { Courier, LaunchCourier } from './courier-client';
 export { EARLY_ANSWERS, takeEarlyAnswers, AppTranslateLoader } from './early';
 export type { EarlyAnswers, SentStatics, EarlyAnswer } from './early';
+export type { AheadRequest } from './first-load';
 export { FirstLoad } from './first-load';
 export type { FirstLoadRun } from './first-load';
 export { whenIdle, stagedAfter, renderTurns } from './stages';
