@@ -21,9 +21,11 @@ const noOtherPage = {
   regex: '^\\.\\./[^./][^/]*/',
   message: 'A page never imports another page: what two screens share goes to a feature folder or a component.',
 };
+/** The launch table: names only, which core/ reads as well (StoreApi's launch routes, the store's names). */
+const LAUNCH_TABLE = '(?!launch/launch-table$)';
 /** Another feature's files, not its index. */
 const internalsOf = (features) => ({
-  regex: `^(\\.\\./)+(${features.join('|')})/`,
+  regex: `^(\\.\\./)+${LAUNCH_TABLE}(${features.join('|')})/`,
   message: 'Import another feature through its index.',
 });
 /** Any feature at all; `except` is a lookahead of paths let through. */
@@ -109,7 +111,7 @@ export default tseslint.config(
   })),
   {
     files: ['src/core/**/*.ts'],
-    rules: restrict({ paths: [ionicBarrel], patterns: [noAppOrPages, noFeature()] }),
+    rules: restrict({ paths: [ionicBarrel], patterns: [noAppOrPages, noFeature(LAUNCH_TABLE)] }),
   },
   // StoreApi's signatures name records that a feature owns: by type only (erased from the build), through its index.
   {
@@ -119,7 +121,7 @@ export default tseslint.config(
       patterns: [
         noAppOrPages,
         internalsOf(FEATURES),
-        { ...noFeature(), allowTypeImports: true, message: 'StoreApi names a feature’s records by type only.' },
+        { ...noFeature(LAUNCH_TABLE), allowTypeImports: true, message: 'StoreApi names a feature’s records by type only.' },
       ],
     }),
   },

@@ -2,9 +2,9 @@
 // of their code runs at launch; marked, the browser compiles every function while the file downloads, off
 // the main thread, instead of one by one on it as each is first called. The mark is V8's magic comment;
 // other engines read an ordinary comment. The service worker's manifest gets each marked file's new hash.
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { rehash } from './launch-table.ts';
 
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
@@ -36,18 +36,6 @@ export function markEagerCompile(outDir: string): string[] {
       if (typeof map.mappings === 'string') writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
     }
   }
-  const manifestFile = join(outDir, 'ngsw.json');
-  if (changed.length && existsSync(manifestFile)) {
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { hashTable?: Record<string, string> };
-    for (const name of changed) {
-      const key = `/${name}`;
-      if (manifest.hashTable && key in manifest.hashTable) {
-        manifest.hashTable[key] = createHash('sha1')
-          .update(readFileSync(join(outDir, name)))
-          .digest('hex');
-      }
-    }
-    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  }
+  rehash(outDir, changed);
   return changed;
 }

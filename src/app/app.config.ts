@@ -19,7 +19,7 @@ import { FirstLoad } from '../launch/first-load';
 import { PAGE_LOADERS } from '../core/nav';
 import { APP_SPINNER } from '../core/refresher';
 import { SETTINGS, Settings } from '../core/settings';
-import { sendHomeContentAhead, sendPopupAhead } from '../pages/home/home-ahead';
+import { sendHomeContentAhead, sendPopupAhead } from '../launch/home-ahead';
 import { PAGES } from './pages';
 import { provideAutomationHook } from './automation';
 import { provideIonic } from './ionic';

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import * as idb from 'idb-keyval';
 import type { StoreKey, StoreKeys } from './store-records';
+import { LAUNCH_STORE } from '../launch/launch-table';
 
 /** Raw text storage; values are kept as JSON text so every backend returns the same types and field order. */
 export interface TextBackend {
@@ -10,10 +11,11 @@ export interface TextBackend {
   delete(key: string): Promise<void>;
 }
 
-export const STORE_NAME = 'woocommerce_application';
+/** The store's name (on the web, its IndexedDB database, which index.html reads too). */
+export const STORE_NAME = LAUNCH_STORE.database;
 
 /** Keys that hold secrets and go to the platform's secure storage on devices. */
-const SECRET_KEYS = new Set(['login']);
+const SECRET_KEYS = new Set<string>([LAUNCH_STORE.login]);
 
 export const STORE_BACKEND = new InjectionToken<TextBackend>('LocalStore backend', {
   providedIn: 'root',
@@ -75,7 +77,7 @@ export class IndexedDbBackend implements TextBackend {
     await idb.del(key, this.store());
   }
   private store(): idb.UseStore {
-    return (this.opened ??= idb.createStore(STORE_NAME, 'keyvaluepairs'));
+    return (this.opened ??= idb.createStore(STORE_NAME, LAUNCH_STORE.table));
   }
 }
 

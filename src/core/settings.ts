@@ -1,3 +1,4 @@
+import { LAUNCH_FILES } from '../launch/launch-table';
 import { InjectionToken } from '@angular/core';
 
 /** Build settings, read from assets/settings.json before the app boots. */
@@ -106,7 +107,7 @@ export function validateSettings(raw: unknown): SettingsCheck {
 }
 
 /** Fetches and checks the settings file; `early` is a fetch of it already under way (index.html starts one). */
-export async function loadSettings(url = 'assets/settings.json', early?: Promise<Response>): Promise<SettingsCheck> {
+export async function loadSettings(url: string = LAUNCH_FILES.settings, early?: Promise<Response>): Promise<SettingsCheck> {
   let response: Response;
   try {
     response = await (early ?? fetch(url, { cache: 'no-store' }));

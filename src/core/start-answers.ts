@@ -6,6 +6,7 @@
 import type { ConfigKeys, Currency } from './config';
 import type { FormField } from './form-rules';
 import { isRecord, recordsOf } from './records';
+import { LAUNCH_CHECKS } from '../launch/launch-table';
 
 export type SocialLogin = ConfigKeys['app_settings'];
 export type StaticTexts = ConfigKeys['text_static'];
@@ -70,7 +71,9 @@ function readTexts(value: unknown): StaticTexts {
 
 export function readFirstLoadApp(answer: unknown): FirstLoadApp {
   const record = readMap(answer, 'getfirstloadapp answer');
-  return { socials_login: readMap(record['socials_login'], 'socials_login') };
+  // index.html takes the same answer by the same field (see firstLoadTaken there).
+  const field = LAUNCH_CHECKS.firstLoadMap;
+  return { socials_login: readMap(record[field], field) };
 }
 
 export function readTextStatic(answer: unknown): TextStatic {

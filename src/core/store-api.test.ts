@@ -3,8 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { LocalStore, MemoryBackend, STORE_BACKEND } from './local-store';
 import { SETTINGS, Settings } from './settings';
-import { ApiError, StoreApi, shopMessageOr } from './store-api';
-import type { Courier, CourierPlan, EarlyAnswer } from '../launch';
+import { ApiError, PLAIN_GETS, StoreApi, shopMessageOr } from './store-api';
+import { LaunchCache } from './launch-cache';
 
 const settings = { wordpress_url: 'https://shop.test/wp' } as Settings;
 
@@ -111,153 +111,71 @@ describe('StoreApi', () => {
     await expect(list).rejects.toBeInstanceOf(ApiError);
   });
 
-  it('answers a call sent ahead from the answer already under way, once; the next identical call asks again', async () => {
-    api.sendAhead(() => [api.getSlider(7), api.getNewComment(7)]);
-    await flushNext();
-    const ahead = http.match(() => true);
-    expect(ahead.map((r) => r.request.urlWithParams)).toEqual([
-      'https://shop.test/wp/wp-json/bannerdeck/product/getslider?time=7',
-      'https://shop.test/wp/wp-json/cartwise/product/getnewcomment?time=7',
-    ]);
-    ahead[0]!.flush([{ slider_images: 'a.jpg' }]);
-    ahead[1]!.flush({ code: 'boom' }, { status: 500, statusText: 'x' });
-    await expect(api.getSlider(7)).resolves.toEqual([{ slider_images: 'a.jpg' }]);
-    await expect(api.getNewComment(7)).rejects.toMatchObject({ status: 500 });
-    await flushNext();
-    http.expectNone(() => true);
-    const again = api.getSlider(7);
-    await flushNext();
-    http.expectOne('https://shop.test/wp/wp-json/bannerdeck/product/getslider?time=7').flush([]);
-    await expect(again).resolves.toEqual([]);
-  });
-
-  describe('requests carried by a courier', () => {
-    /** A courier whose answers and gate the test gives by hand. */
-    function fakeCourier() {
-      const plans: CourierPlan[] = [];
-      const answers = new Map<
-        string,
-        { resolve(answer: EarlyAnswer | null): void; reject(): void; promise: Promise<EarlyAnswer | null> }
-      >();
-      let open!: (opened: boolean) => void;
-      const opened = new Promise<boolean>((resolve) => (open = resolve));
-      const slot = (url: string) => {
-        let entry = answers.get(url);
-        if (!entry) {
-          let resolve!: (answer: EarlyAnswer | null) => void;
-          let reject!: () => void;
-          const promise = new Promise<EarlyAnswer | null>((res, rej) => ((resolve = res), (reject = () => rej(new Error('lost')))));
-          entry = { resolve, reject, promise };
-          answers.set(url, entry);
-        }
-        return entry;
-      };
-      const start = (plan: CourierPlan): Courier => {
-        plans.push(plan);
-        return { answer: (url) => slot(url).promise, opened };
-      };
-      return { plans, start, slot, open };
-    }
-    const TEXTS = 'https://shop.test/wp/wp-json/tesserashop/static/gettextstatic?time=7';
-    const LOCATION = 'https://shop.test/wp/wp-json/cartwise/settings/getactivelocaltion';
+  describe('answers the launch kept (LaunchCache)', () => {
     const SLIDER = 'https://shop.test/wp/wp-json/bannerdeck/product/getslider?time=7';
-    const COMMENTS = 'https://shop.test/wp/wp-json/cartwise/product/getnewcomment?time=7';
+    const kept = (text: string, status = 200) => Promise.resolve({ status, text });
 
-    it('hands the courier the addresses in order and gives each call the answer it carried, once, without asking itself', async () => {
-      const courier = fakeCourier();
-      const started = api.sendAheadThrough(
-        courier.start,
-        () => [api.getTextStatic(7), api.getActiveLocation()],
-        () => [api.getSlider(7), api.getNewComment(7)],
+    it('gives the address each named call sends to', () => {
+      expect(api.addressOf(PLAIN_GETS.slider(7))).toBe(SLIDER);
+      expect(api.addressOf(PLAIN_GETS.textStatic(7))).toBe('https://shop.test/wp/wp-json/tesserashop/static/gettextstatic?time=7');
+      expect(api.addressOf(PLAIN_GETS.dealOfDay(7, 4))).toBe(
+        'https://shop.test/wp/wp-json/cartwise/product/getdealofday?time=7&post_per_page=4',
       );
-      expect(started).toBe(true);
-      expect(courier.plans).toEqual([{ first: [TEXTS, LOCATION], then: [SLIDER, COMMENTS] }]);
-      courier.slot(TEXTS).resolve({ status: 200, text: '{"text_static":{"a":"b"}}' });
-      courier.slot(LOCATION).resolve({ status: 500, text: '{"code":"boom"}' });
-      courier.open(true);
-      courier.slot(SLIDER).resolve({ status: 200, text: '[{"slider_images":"a.jpg"}]' });
-      courier.slot(COMMENTS).reject();
-      await expect(api.getTextStatic(7)).resolves.toMatchObject({ text_static: { a: 'b' } });
-      await expect(api.getActiveLocation()).rejects.toMatchObject({ status: 500, code: 'boom' });
-      await flushNext();
-      await expect(api.getSlider(7)).resolves.toEqual([{ slider_images: 'a.jpg' }]);
-      await expect(api.getNewComment(7)).rejects.toMatchObject({ status: 0 });
-      await flushNext();
-      http.expectNone(() => true);
+      expect(api.addressOf(PLAIN_GETS.popup('Fri, 25 Dec 2026 18:00:00 GMT'))).toBe(
+        'https://shop.test/wp/wp-json/cartwise/popup/getpopuphomepage?datetime=Fri%2C%2025%20Dec%202026%2018%3A00%3A00%20GMT',
+      );
     });
 
-    it('a call the courier did not send, or made before its gate opened, sends its own request', async () => {
-      const courier = fakeCourier();
-      api.sendAheadThrough(
-        courier.start,
-        () => [api.getTextStatic(7)],
-        () => [api.getSlider(7), api.getNewComment(7)],
-      );
-      // Before the gate: the call asks itself, and the answer sent ahead stays for the next call.
-      const early = api.getSlider(7);
+    it('a call takes the answer kept for its address once, errors included, and the next identical call asks again', async () => {
+      const cache = TestBed.inject(LaunchCache);
+      cache.put(SLIDER, kept('[{"slider_images":"a.jpg"}]'));
+      cache.put('https://shop.test/wp/wp-json/tradelane/settings/getfirstloadapp?time=1', kept('{"code":"boom","message":"Guasto"}', 500));
+      cache.put('https://shop.test/wp/wp-json/tradelane/settings/getfirstloadapp?time=2', Promise.reject(new TypeError('offline')));
+      cache.put('https://shop.test/wp/wp-json/tradelane/settings/getfirstloadapp?time=3', kept('<html>'));
+      await expect(api.getSlider(7)).resolves.toEqual([{ slider_images: 'a.jpg' }]);
+      await expect(api.getFirstLoadApp(1)).rejects.toMatchObject({ status: 500, code: 'boom', serverMessage: 'Guasto' });
+      await expect(api.getFirstLoadApp(2)).rejects.toMatchObject({ status: 0, code: undefined });
+      await expect(api.getFirstLoadApp(3)).rejects.toBeInstanceOf(ApiError);
+      await flushNext();
+      http.expectNone(() => true);
+      const again = api.getSlider(7);
       await flushNext();
       http.expectOne(SLIDER).flush([]);
-      await expect(early).resolves.toEqual([]);
-      courier.open(false);
-      courier.slot(TEXTS).resolve({ status: 500, text: '' });
-      courier.slot(SLIDER).resolve(null);
-      courier.slot(COMMENTS).resolve(null);
-      await flushNext();
-      // Nothing goes out until a call asks.
-      http.expectNone(() => true);
+      await expect(again).resolves.toEqual([]);
+    });
+
+    it('a call whose kept request did not go out sends its own; an authorised call never takes one', async () => {
+      const cache = TestBed.inject(LaunchCache);
+      cache.put(SLIDER, Promise.resolve(null));
       const slider = api.getSlider(7);
-      const comments = api.getNewComment(7);
       await flushNext();
       http.expectOne(SLIDER).flush([{ slider_images: 'b.jpg' }]);
-      http.expectOne(COMMENTS).flush([]);
       await expect(slider).resolves.toEqual([{ slider_images: 'b.jpg' }]);
-      await expect(comments).resolves.toEqual([]);
-      await expect(api.getTextStatic(7)).rejects.toMatchObject({ status: 500 });
+      await store.set('login', { token: 't' });
+      const offer = { products: [], country: 'IT', states: 'MI', postcode: '20100' };
+      const address = 'https://shop.test/wp/wp-json/cartwise/calculator/getall?products=%5B%5D&country=IT&states=MI&postcode=20100';
+      cache.put(address, kept('{}'));
+      void api.getAll(offer).catch(() => undefined);
+      await flushNext();
+      http.expectOne(address).flush({});
     });
 
-    it('an answer the courier could not send goes out for the call that already took it', async () => {
-      const courier = fakeCourier();
-      api.sendAheadThrough(
-        courier.start,
-        () => [api.getTextStatic(7)],
-        () => [],
-      );
-      const texts = api.getTextStatic(7);
-      courier.slot(TEXTS).resolve(null);
+    it('sends a request ahead exactly as its call would, and reads error answers to their end', async () => {
+      const answer = api.fetchAhead(SLIDER);
+      const failed = api.fetchAhead(`${SLIDER}0`);
+      const lost = api.fetchAhead(`${SLIDER}1`);
       await flushNext();
-      http.expectOne(TEXTS).flush({ text_static: {} });
-      await expect(texts).resolves.toMatchObject({ text_static: {} });
+      const request = http.expectOne(SLIDER);
+      expect(request.request.method).toBe('GET');
+      expect(request.request.headers.keys()).toEqual([]);
+      expect(request.request.withCredentials).toBe(false);
+      request.flush('[1]');
+      http.expectOne(`${SLIDER}0`).flush('{"code":"boom"}', { status: 500, statusText: 'x' });
+      http.expectOne(`${SLIDER}1`).error(new ProgressEvent('error'), { status: 0 });
+      await expect(answer).resolves.toEqual({ status: 200, text: '[1]' });
+      await expect(failed).resolves.toEqual({ status: 500, text: '{"code":"boom"}' });
+      await expect(lost).rejects.toBeDefined();
     });
-
-    it('without a courier sends nothing ahead, and every call asks itself', async () => {
-      expect(
-        api.sendAheadThrough(
-          () => undefined,
-          () => [api.getTextStatic(7)],
-          () => [api.getSlider(7)],
-        ),
-      ).toBe(false);
-      await flushNext();
-      http.expectNone(() => true);
-      const slider = api.getSlider(7);
-      await flushNext();
-      http.expectOne(SLIDER).flush([]);
-      await expect(slider).resolves.toEqual([]);
-    });
-  });
-
-  it('reads a getfirstloadapp already sent by the page as its own answer, errors included, without asking again', async () => {
-    const sent = (text: string, status = 200) => Promise.resolve({ status, text });
-    await expect(api.getFirstLoadApp(1, sent('{"socials_login":{"google":"1"}}'))).resolves.toEqual({ socials_login: { google: '1' } });
-    await expect(api.getFirstLoadApp(1, sent('{"code":"boom","message":"Guasto"}', 500))).rejects.toMatchObject({
-      status: 500,
-      code: 'boom',
-      serverMessage: 'Guasto',
-    });
-    await expect(api.getFirstLoadApp(1, Promise.reject(new TypeError('offline')))).rejects.toMatchObject({ status: 0 });
-    await expect(api.getFirstLoadApp(1, sent('<html>'))).rejects.toBeInstanceOf(ApiError);
-    await flushNext();
-    http.expectNone(() => true);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import type { Courier, CourierPlan, EarlyAnswer } from '../launch';
+import { EarlyAnswer, LaunchCache } from './launch-cache';
 import { Session } from './session';
 import { SETTINGS } from './settings';
 import { encodeParams, objectToURLParams } from './params';
@@ -16,6 +16,7 @@ import { readActiveLocation, readDataForm, readFirstLoadApp, readMap, readTextSt
 import type { ActiveLocation, DataForm, FirstLoadApp, TextStatic } from './start-answers';
 import type { OrderLine } from '../cart';
 import { CartCheck, CheckoutOffer, readCartCheck, readCheckoutOffer } from './checkout-types';
+import { LAUNCH_ROUTES } from '../launch/launch-table';
 
 /** One error shape for every failed call: error status, unreadable body or no answer at all. */
 export class ApiError extends Error {
@@ -58,9 +59,35 @@ interface Call {
   authContentType?: string;
   /** Only the status counts: the body is not read. */
   anyBody?: boolean;
-  /** The same request, already sent by the page before the app started: its answer is read instead. */
-  sent?: Promise<EarlyAnswer>;
 }
+
+/** A plain GET (no token, no body): its path after wordpress_url, perhaps with a query of its own, and parameters. */
+export interface PlainGet {
+  path: string;
+  query?: Params;
+}
+
+const R = LAUNCH_ROUTES;
+
+/**
+ * The plain GETs the launch sends before the calls that read them (index.html, the launch's worker, the first
+ * home screen's content): the named calls below send exactly these, so an answer kept by address fits.
+ */
+export const PLAIN_GETS = {
+  firstLoad: (time: number): PlainGet => ({ path: `${R.firstLoad.path}?${R.firstLoad.time}=${time}` }),
+  textStatic: (time: number): PlainGet => ({ path: R.textStatic.path, query: { [R.textStatic.time]: time } }),
+  activeLocation: (): PlainGet => ({ path: R.activeLocation.path }),
+  dataForm: (): PlainGet => ({ path: R.dataForm.path }),
+  popup: (datetime: string): PlainGet => ({ path: R.popup.path, query: { [R.popup.datetime]: datetime } }),
+  slider: (time: number): PlainGet => ({ path: `/wp-json/bannerdeck/product/getslider?time=${time}` }),
+  dealOfDay: (time: number, postPerPage: number): PlainGet => ({
+    path: `/wp-json/cartwise/product/getdealofday?time=${time}`,
+    query: { post_per_page: postPerPage },
+  }),
+  newComment: (time: number): PlainGet => ({ path: `/wp-json/cartwise/product/getnewcomment?time=${time}` }),
+  products: (params: Params): PlainGet => ({ path: '/wp-json/cartwise/product/getproduct', query: params }),
+  categories: (params: Params): PlainGet => ({ path: '/wp-json/cartwise/product/getcategories', query: params }),
+};
 
 /** What `getall` is asked for: the cart, the stored coupons (when any) and the billing place. */
 export interface OfferRequest {
@@ -99,26 +126,16 @@ const AUTH_FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 /** The shop's REST routes. The only place that builds addresses, bodies and headers. */
 @Injectable({ providedIn: 'root' })
 export class StoreApi {
-  /** Answers sent ahead (`sendAhead`), by address, until their call comes. */
-  private readonly ahead = new Map<string, Promise<unknown>>();
-  /** While `sendAheadThrough` collects its addresses: each one's way to learn the courier that carries it. */
-  private couriered?: Map<string, (courier: Courier | undefined) => void>;
-  /** Addresses a courier sends only once its gate opens: not taken before. */
-  private readonly gated = new Set<string>();
-  private keeping = false;
-
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
   private readonly session = inject(Session);
+  private readonly early = inject(LaunchCache);
 
-  // Start-up
+  // Start-up: the launch's routes, which index.html calls too (see launch-table.ts)
 
-  /**
-   * Rejects (ApiError) when the answer is malformed; PHP's empty map `[]` reads as empty. `sent`: this very
-   * call, sent by index.html while the scripts downloaded (see `EarlyAnswers`).
-   */
-  getFirstLoadApp(time: number, sent?: Promise<EarlyAnswer>): Promise<FirstLoadApp> {
-    return this.read({ method: 'GET', path: `/wp-json/tradelane/settings/getfirstloadapp?time=${time}`, sent }, readFirstLoadApp);
+  /** Rejects (ApiError) when the answer is malformed; PHP's empty map `[]` reads as empty. */
+  getFirstLoadApp(time: number): Promise<FirstLoadApp> {
+    return this.read({ method: 'GET', ...PLAIN_GETS.firstLoad(time) }, readFirstLoadApp);
   }
 
   /** Any success status is a success, whatever the body (`true`, `null`, nothing). */
@@ -126,21 +143,18 @@ export class StoreApi {
     await this.send({ method: 'POST', path: '/wp-json/tradelane/settings/updateplayerid', json: { player_id: playerId }, anyBody: true });
   }
 
-  /**
-   * Rejects (ApiError) when the answer is malformed; a missing `text_static` reads as none. `sent`, here and
-   * in the next two: this very call, sent by index.html (see `EarlyAnswers`).
-   */
-  getTextStatic(time: number, sent?: Promise<EarlyAnswer>): Promise<TextStatic> {
-    return this.read({ method: 'GET', path: '/wp-json/tesserashop/static/gettextstatic', query: { time }, sent }, readTextStatic);
+  /** Rejects (ApiError) when the answer is malformed; a missing `text_static` reads as none. */
+  getTextStatic(time: number): Promise<TextStatic> {
+    return this.read({ method: 'GET', ...PLAIN_GETS.textStatic(time) }, readTextStatic);
   }
 
-  getActiveLocation(sent?: Promise<EarlyAnswer>): Promise<ActiveLocation> {
-    return this.read({ method: 'GET', path: '/wp-json/cartwise/settings/getactivelocaltion', sent }, readActiveLocation);
+  getActiveLocation(): Promise<ActiveLocation> {
+    return this.read({ method: 'GET', ...PLAIN_GETS.activeLocation() }, readActiveLocation);
   }
 
   /** Rejects (ApiError) unless the answer holds the `register` and `profile` lists. */
-  getDataForm(sent?: Promise<EarlyAnswer>): Promise<DataForm> {
-    return this.read({ method: 'GET', path: '/wp-json/vex-mobile-form/data-form', sent }, readDataForm);
+  getDataForm(): Promise<DataForm> {
+    return this.read({ method: 'GET', ...PLAIN_GETS.dataForm() }, readDataForm);
   }
 
   /** The answer record (an error answer rejects with ApiError); the caller reads `code`. */
@@ -154,28 +168,23 @@ export class StoreApi {
     });
   }
 
-  /** `sent`: this very call, sent by index.html while the scripts downloaded (see `EarlyAnswers`). */
-  getPopupHomepage(datetime: string, sent?: Promise<EarlyAnswer>): Promise<HomePopup | undefined> {
-    return this.optionalRecord<HomePopup>({ method: 'GET', path: '/wp-json/cartwise/popup/getpopuphomepage', query: { datetime }, sent });
+  getPopupHomepage(datetime: string): Promise<HomePopup | undefined> {
+    return this.optionalRecord<HomePopup>({ method: 'GET', ...PLAIN_GETS.popup(datetime) });
   }
 
   // Catalogue
 
   getSlider(time: number): Promise<Slide[]> {
-    return this.list<Slide>({ method: 'GET', path: `/wp-json/bannerdeck/product/getslider?time=${time}` });
+    return this.list<Slide>({ method: 'GET', ...PLAIN_GETS.slider(time) });
   }
 
   getDealOfDay(time: number, postPerPage = 4): Promise<Product[]> {
-    return this.list<Product>({
-      method: 'GET',
-      path: `/wp-json/cartwise/product/getdealofday?time=${time}`,
-      query: { post_per_page: postPerPage },
-    });
+    return this.list<Product>({ method: 'GET', ...PLAIN_GETS.dealOfDay(time, postPerPage) });
   }
 
   /** Newest reviews of the whole shop. */
   getNewComment(time: number): Promise<Review[]> {
-    return this.list<Review>({ method: 'GET', path: `/wp-json/cartwise/product/getnewcomment?time=${time}` });
+    return this.list<Review>({ method: 'GET', ...PLAIN_GETS.newComment(time) });
   }
 
   /** Reviews of one product: `product_id`, `post_per_page`, `post_num_page`. */
@@ -185,7 +194,7 @@ export class StoreApi {
 
   /** Product list; the caller gives the parameters in its own order. */
   getProducts(params: Params): Promise<Product[]> {
-    return this.list<Product>({ method: 'GET', path: '/wp-json/cartwise/product/getproduct', query: params });
+    return this.list<Product>({ method: 'GET', ...PLAIN_GETS.products(params) });
   }
 
   /** One product with all its fields, or undefined when the answer is not a product record. */
@@ -218,7 +227,7 @@ export class StoreApi {
 
   /** A page of child categories (`parent`, `cat_per_page`, `cat_num_page`, …). */
   getCategories(params: Params): Promise<Category[]> {
-    return this.list<Category>({ method: 'GET', path: '/wp-json/cartwise/product/getcategories', query: params });
+    return this.list<Category>({ method: 'GET', ...PLAIN_GETS.categories(params) });
   }
 
   /** Attribute set for the filter panel; `time` goes into the path when given. */
@@ -400,101 +409,40 @@ export class StoreApi {
     return isRecord(answer) ? (answer as T) : undefined;
   }
 
-  /**
-   * Sends `calls` now and keeps each plain GET's answer for the next call to the same address, once: a
-   * screen's requests can go out before the screen exists, and the screen then makes exactly the calls it
-   * always makes. A failed answer fails that call as its own would.
-   */
-  sendAhead(calls: () => Array<Promise<unknown>>): void {
-    this.keeping = true;
-    try {
-      for (const answer of calls()) answer.catch(() => undefined);
-    } finally {
-      this.keeping = false;
+  /** The full address a plain GET is sent to. */
+  addressOf(get: PlainGet): string {
+    let url = this.settings.wordpress_url + get.path;
+    if (get.query) {
+      const query = encodeParams(objectToURLParams(get.query));
+      if (query) url += (get.path.includes('?') ? '&' : '?') + query;
     }
+    return url;
   }
 
   /**
-   * Like `sendAhead`, but the plain GETs of `first`, and then, once the first of them has been answered
-   * as it should, those of `then`, travel through a courier (a worker: see courier.ts) that `start` starts
-   * with their addresses. Their answers are kept as `sendAhead` keeps them; an answer the courier did not
-   * send (its gate stayed shut) is sent by the call that takes it. False when no courier could start:
-   * nothing was sent.
+   * Sends a plain GET to `url` now, as its named call would, and gives its answer read to its end (a lost
+   * network rejects): the launch keeps it in LaunchCache for that call.
    */
-  sendAheadThrough(
-    start: (plan: CourierPlan) => Courier | undefined,
-    first: () => Array<Promise<unknown>>,
-    then: () => Array<Promise<unknown>>,
-  ): boolean {
-    const stage = (calls: () => Array<Promise<unknown>>): Map<string, (courier: Courier | undefined) => void> => {
-      const routes = new Map<string, (courier: Courier | undefined) => void>();
-      this.couriered = routes;
-      try {
-        for (const answer of calls()) answer.catch(() => undefined);
-      } finally {
-        this.couriered = undefined;
+  async fetchAhead(url: string): Promise<EarlyAnswer> {
+    try {
+      const response = await firstValueFrom(this.http.get(url, { responseType: 'text', observe: 'response' }));
+      return { status: response.status, text: response.body ?? '' };
+    } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status !== 0) {
+        return { status: error.status, text: typeof error.error === 'string' ? error.error : '' };
       }
-      return routes;
-    };
-    const firstRoutes = stage(first);
-    const thenRoutes = stage(then);
-    const courier = start({ first: [...firstRoutes.keys()], then: [...thenRoutes.keys()] });
-    for (const route of [...firstRoutes.values(), ...thenRoutes.values()]) route(courier);
-    if (!courier) {
-      for (const url of [...firstRoutes.keys(), ...thenRoutes.keys()]) this.ahead.delete(url);
-      return false;
+      throw error;
     }
-    // Until the courier has opened its gate, a call to one of `then`'s addresses sends its own request,
-    // as it would have before anything was sent ahead.
-    for (const url of thenRoutes.keys()) this.gated.add(url);
-    void courier.opened.then(() => {
-      for (const url of thenRoutes.keys()) this.gated.delete(url);
-    });
-    return true;
   }
 
   private send(call: Call): Promise<unknown> {
-    let url = this.settings.wordpress_url + call.path;
-    if (call.query) {
-      const query = encodeParams(objectToURLParams(call.query));
-      if (query) url += (call.path.includes('?') ? '&' : '?') + query;
-    }
-    const plainGet = call.method === 'GET' && (call.auth ?? 'none') === 'none' && !call.sent;
-    const kept = plainGet && !this.gated.has(url) ? this.ahead.get(url) : undefined;
-    if (kept) {
-      this.ahead.delete(url);
-      return kept;
-    }
-    if (this.couriered && plainGet && !this.couriered.has(url)) {
-      let route!: (courier: Courier | undefined) => void;
-      const chosen = new Promise<Courier | undefined>((resolve) => (route = resolve));
-      this.couriered.set(url, route);
-      const answer: Promise<unknown> = chosen.then(async (courier) => {
-        // Without a courier the address is not kept (see sendAheadThrough): nobody takes this answer.
-        if (!courier) return undefined;
-        const carried: EarlyAnswer | null | typeof LOST = await courier.answer(url).catch(() => LOST);
-        if (carried === null) {
-          // Not sent: a call that took this answer waits for it and it is sent now; else the next call sends it.
-          if (this.ahead.get(url) !== answer) return this.transmit(call, url);
-          this.ahead.delete(url);
-          return undefined;
-        }
-        const sent = carried === LOST ? Promise.reject(new Error('lost')) : Promise.resolve(carried);
-        return this.transmit({ ...call, sent }, url);
-      });
-      answer.catch(() => undefined); // its taker sees the failure
-      this.ahead.set(url, answer);
-      return answer;
-    }
-    const answer = this.transmit(call, url);
-    if (this.keeping && plainGet) {
-      answer.catch(() => undefined); // its taker sees the failure
-      this.ahead.set(url, answer);
-    }
-    return answer;
+    const url = this.addressOf(call);
+    // A plain GET the launch already asked for takes that answer, once.
+    const early = call.method === 'GET' && (call.auth ?? 'none') === 'none' ? this.early.take(url) : undefined;
+    return this.transmit(call, url, early);
   }
 
-  private async transmit(call: Call, url: string): Promise<unknown> {
+  private async transmit(call: Call, url: string, early?: Promise<EarlyAnswer | null>): Promise<unknown> {
     let headers = new HttpHeaders();
     let body: string | null = null;
     if (call.form) {
@@ -520,9 +468,10 @@ export class StoreApi {
       }
     }
 
+    const carried = early && (await early.catch(() => LOST));
     let text: string;
-    if (call.sent) {
-      text = await sentAnswer(call.sent);
+    if (carried) {
+      text = earlyText(carried);
     } else {
       try {
         const response = await firstValueFrom(
@@ -547,18 +496,12 @@ function textField(record: Record<string, unknown>, name: string): string | unde
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A courier's answer that was lost on the way (the network failed). */
-const LOST: unique symbol = Symbol('lost');
+/** An answer kept for a call that was lost on the way (the network failed). */
+const LOST = { status: 0, text: '' } as const;
 
-/** The body of an answer to a request sent outside the HTTP client, failing as the client's answers do. */
-async function sentAnswer(sent: Promise<EarlyAnswer>): Promise<string> {
-  let answer: EarlyAnswer;
-  try {
-    answer = await sent;
-  } catch {
-    throw new ApiError(0);
-  }
-  const { status, text } = isRecord(answer) ? answer : { status: 0, text: '' };
+/** The body of an answer to a request sent outside this call, failing as the client's answers do. */
+function earlyText(answer: EarlyAnswer): string {
+  const { status, text } = isRecord(answer) ? answer : LOST;
   if (typeof status !== 'number' || typeof text !== 'string' || status === 0) throw new ApiError(0);
   if (status < 200 || status >= 300) throw errorOf(status, text);
   return text;

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { CourierMessage, CourierPlan } from './courier';
-import type { EarlyAnswer } from './early';
+import type { EarlyAnswer } from '../core/launch-cache';
 import { isRecord } from '../core/records';
 
 /** A courier at work on its plan. */

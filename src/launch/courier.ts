@@ -1,4 +1,4 @@
-import type { EarlyAnswer } from './early';
+import type { EarlyAnswer } from '../core/launch-cache';
 import { readTextStatic, successText } from '../core/start-answers';
 
 // The launch's requests that follow one another (the static texts, then the shop window's content) sent

@@ -30,13 +30,13 @@ describe('takeEarlyAnswers', () => {
         Promise.resolve({
           texts: { lang: 'it', answer: texts },
           firstLoad: { shop: 'https://s', time: 5, answer: firstLoad },
-          popup: { shop: 'https://s', answer: popup },
+          popup: { shop: 'https://s', datetime: 'D', answer: popup },
         }),
       ),
     ).toEqual({
       texts: { lang: 'it', answer: texts },
       firstLoad: { shop: 'https://s', time: 5, answer: firstLoad },
-      popup: { shop: 'https://s', answer: popup },
+      popup: { shop: 'https://s', datetime: 'D', answer: popup },
     });
     for (const source of [
       undefined,
@@ -47,7 +47,8 @@ describe('takeEarlyAnswers', () => {
       { firstLoad: { shop: 's', time: NaN, answer: firstLoad } },
       { firstLoad: { shop: 's', time: 1, answer: {} } },
       { popup: { shop: 1, answer: popup } },
-      { popup: { shop: 's', answer: 'x' } },
+      { popup: { shop: 's', datetime: 'D', answer: 'x' } },
+      { popup: { shop: 's', answer: popup } },
     ]) {
       expect(await takeEarlyAnswers(source)).toEqual({});
     }

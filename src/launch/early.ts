@@ -4,16 +4,22 @@ import { TranslateLoader, TranslationObject } from '../platform/translate';
 import { Observable, catchError, from, of } from 'rxjs';
 import { isRecord } from '../core/records';
 import { successText } from '../core/start-answers';
+import { LAUNCH_FILES } from './launch-table';
+
+import type { EarlyAnswer } from '../core/launch-cache';
+
+export type { EarlyAnswer } from '../core/launch-cache';
 
 /**
  * What index.html asked for while the scripts downloaded: the language file, the launch's first shop
- * call (with the `time` it was sent with) and its popup. Any may be missing; the app then asks itself.
+ * call (with the `time` it was sent with) and its popup (with its `datetime`). Any may be missing; the app
+ * then asks itself. The shop calls' answers go into LaunchCache, by the address they were sent to.
  */
 export interface EarlyAnswers {
   texts?: { lang: string; answer: Promise<EarlyAnswer> };
   firstLoad?: { shop: string; time: number; answer: Promise<EarlyAnswer> };
-  /** The launch's popup request (getpopuphomepage with the time it left). */
-  popup?: { shop: string; answer: Promise<EarlyAnswer> };
+  /** The launch's popup request (getpopuphomepage with the `datetime` it left with). */
+  popup?: { shop: string; datetime: string; answer: Promise<EarlyAnswer> };
   /** The static-text requests, perhaps sent after getfirstloadapp (with its `time`): see `SentStatics`. */
   statics?: { shop: string; time: number; take: () => Promise<SentStatics | null> };
 }
@@ -26,12 +32,6 @@ export interface SentStatics {
   texts: Promise<EarlyAnswer>;
   places: Promise<EarlyAnswer>;
   forms: Promise<EarlyAnswer>;
-}
-
-/** An answer read to its end; a lost network rejects. */
-export interface EarlyAnswer {
-  status: number;
-  text: string;
 }
 
 export const EARLY_ANSWERS = new InjectionToken<EarlyAnswers>('answers asked for before the app started', {
@@ -78,8 +78,8 @@ export async function takeEarlyAnswers(source: unknown): Promise<EarlyAnswers> {
     };
   }
   const { popup } = early;
-  if (isRecord(popup) && typeof popup['shop'] === 'string' && isAnswer(popup['answer'])) {
-    answers.popup = { shop: popup['shop'], answer: popup['answer'] };
+  if (isRecord(popup) && typeof popup['shop'] === 'string' && typeof popup['datetime'] === 'string' && isAnswer(popup['answer'])) {
+    answers.popup = { shop: popup['shop'], datetime: popup['datetime'], answer: popup['answer'] };
   }
   return answers;
 }
@@ -104,7 +104,7 @@ export class AppTranslateLoader implements TranslateLoader {
     const early = this.early?.lang === lang ? this.early : undefined;
     this.early = undefined;
     const fetched = () =>
-      this.http.get<TranslationObject>(`./assets/i18n/${encodeURIComponent(lang)}.json`).pipe(
+      this.http.get<TranslationObject>(`${LAUNCH_FILES.languages}${encodeURIComponent(lang)}.json`).pipe(
         catchError((error: unknown) => {
           console.warn(`Language file ${lang} failed to load`, error);
           return of({});

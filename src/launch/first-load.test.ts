@@ -9,8 +9,8 @@ import { FakeDeviceInfo, FakePushService, providePlatformFakes } from '../platfo
 import { Config } from '../core/config';
 import type { CourierPlan } from './courier';
 import { LAUNCH_COURIER, LaunchCourier } from './courier-client';
-import { StoreApi } from '../core/store-api';
-import { EARLY_ANSWERS, EarlyAnswers } from './early';
+import { PLAIN_GETS, StoreApi } from '../core/store-api';
+import { EARLY_ANSWERS, EarlyAnswer, EarlyAnswers } from './early';
 import { FirstLoad } from './first-load';
 import { LinkHandler } from '../core/links';
 import { LocalStore, MemoryBackend, STORE_BACKEND } from '../core/local-store';
@@ -351,7 +351,7 @@ describe('FirstLoad', () => {
       void t.firstLoad.firstRenderMay.then(() => (may = true));
       t.firstLoad.boot();
       const api = TestBed.inject(StoreApi);
-      t.firstLoad.sendAfterTexts(() => [api.getSlider(t.firstLoad.bootRun()!.time)]);
+      t.firstLoad.sendAfterTexts(() => [{ url: api.addressOf(PLAIN_GETS.slider(t.firstLoad.bootRun()!.time)) }]);
       await t.answer('/getfirstloadapp', { socials_login: {} });
       expect(fake.plans).toEqual([]);
       expect(fake.closed()).toBe(1);
@@ -371,7 +371,7 @@ describe('FirstLoad', () => {
       t.firstLoad.boot();
       const api = TestBed.inject(StoreApi);
       const time = t.firstLoad.bootRun()!.time;
-      t.firstLoad.sendAfterTexts(() => [api.getSlider(time)]);
+      t.firstLoad.sendAfterTexts(() => [{ url: api.addressOf(PLAIN_GETS.slider(time)) }]);
       await t.answer('/getfirstloadapp', { socials_login: {} });
       expect(fake.plans).toEqual([
         {
@@ -390,6 +390,39 @@ describe('FirstLoad', () => {
       await settle();
       t.http.expectNone(() => true);
       expect(fake.closed()).toBe(1);
+    });
+
+    it('until its gate opens, and for what it did not send, each call sends its own request; one lost on the way fails its call', async () => {
+      let open!: (opened: boolean) => void;
+      const opened = new Promise<boolean>((resolve) => (open = resolve));
+      const answers = new Map<string, Promise<EarlyAnswer | null>>();
+      const courier: LaunchCourier = {
+        starting: () => false,
+        start: () => ({ answer: (url) => answers.get(url) ?? Promise.resolve(null), opened }),
+        close: () => undefined,
+      };
+      const t = setUp({ courier });
+      t.firstLoad.boot();
+      const api = TestBed.inject(StoreApi);
+      const time = t.firstLoad.bootRun()!.time;
+      const slider = api.addressOf(PLAIN_GETS.slider(time));
+      const lost = Promise.reject(new Error('lost'));
+      lost.catch(() => undefined);
+      answers.set(api.addressOf(PLAIN_GETS.activeLocation()), lost);
+      answers.set(slider, Promise.resolve({ status: 200, text: '[{"slider_images":"a.jpg"}]' }));
+      t.firstLoad.sendAfterTexts(() => [{ url: slider }]);
+      await t.answer('/getfirstloadapp', { socials_login: {} });
+      const before = api.getSlider(time);
+      await t.answer('/getslider', [{ slider_images: 'b.jpg' }]);
+      await expect(before).resolves.toEqual([{ slider_images: 'b.jpg' }]);
+      open(true);
+      await settle();
+      await expect(api.getSlider(time)).resolves.toEqual([{ slider_images: 'a.jpg' }]);
+      await t.answer('/gettextstatic', { text_static: { a: 'b' } });
+      await t.answer('/data-form', { register: [], profile: [] });
+      expect(t.config.get('text_static')).toEqual({ a: 'b' });
+      expect(t.config.get('countries')).toBeUndefined();
+      t.http.expectNone(() => true);
     });
 
     it('still on its way (a slow network) leaves the requests to the page, and the first render need not wait for the texts', async () => {
@@ -447,7 +480,7 @@ describe('FirstLoad', () => {
       });
       t.firstLoad.boot();
       const api = TestBed.inject(StoreApi);
-      t.firstLoad.sendAfterTexts(() => [api.getSlider(5)]);
+      t.firstLoad.sendAfterTexts(() => [{ url: api.addressOf(PLAIN_GETS.slider(5)) }]);
       await settle();
       expect(takes).toBe(1);
       expect(t.sent('/gettextstatic')).toHaveLength(0);

@@ -7,7 +7,8 @@ import { PushService } from '../platform/push';
 import { Config } from '../core/config';
 import { LAUNCH_COURIER } from './courier-client';
 import { Core, tokenRefused } from '../core/core';
-import { EARLY_ANSWERS, EarlyAnswer, SentStatics } from './early';
+import { EARLY_ANSWERS, SentStatics } from './early';
+import { EarlyAnswer, LaunchCache } from '../core/launch-cache';
 import { insertRePassword } from '../core/form-rules';
 import { LinkHandler } from '../core/links';
 import { LocalStore } from '../core/local-store';
@@ -16,7 +17,16 @@ import { isRecord } from '../core/records';
 import { Session } from '../core/session';
 import { SETTINGS } from '../core/settings';
 import type { StaticTexts } from '../core/start-answers';
-import { StoreApi } from '../core/store-api';
+import { PLAIN_GETS, PlainGet, StoreApi } from '../core/store-api';
+
+/**
+ * A plain GET the launch sends before the call that reads it: its full address (`StoreApi.addressOf`), and
+ * what is done with its answer when it comes (a picture's download started).
+ */
+export interface AheadRequest {
+  url: string;
+  seen?: (answer: EarlyAnswer) => void;
+}
 
 /** What one run of the chain produced, for the home screen that started it. */
 export interface FirstLoadRun {
@@ -47,6 +57,7 @@ export class FirstLoad {
   private readonly translate = inject(TranslateService);
   private readonly earlyAnswers = inject(EARLY_ANSWERS);
   private readonly courier = inject(LAUNCH_COURIER);
+  private readonly cache = inject(LaunchCache);
 
   /** The run started at boot, until the first home screen takes it. */
   private early?: RunState;
@@ -80,7 +91,8 @@ export class FirstLoad {
     this.earlyAnswers.firstLoad = undefined;
     this.earlyAnswers.statics = undefined;
     if (sent && sent.shop === this.settings.wordpress_url) {
-      this.early = this.begin(sent.time, sent.answer);
+      this.cache.put(this.api.addressOf(PLAIN_GETS.firstLoad(sent.time)), sent.answer);
+      this.early = this.begin(sent.time);
       // And perhaps the static texts after it, sent with the same `time`.
       if (statics && statics.shop === sent.shop && statics.time === sent.time) this.early.takeStatics = statics.take;
     } else this.early = this.begin(Date.now());
@@ -92,14 +104,23 @@ export class FirstLoad {
   }
 
   /**
-   * Sends `calls` (plain GETs, through `StoreApi.sendAhead`) as soon as the boot run's static texts have
-   * come, for the first home screen to take. Call at boot, before the run has asked for the texts.
+   * Sends `requests` as soon as the boot run's static texts have come, keeping their answers in LaunchCache
+   * for the first home screen's calls. Call at boot, before the run has asked for the texts.
    */
-  sendAfterTexts(calls: () => Array<Promise<unknown>>): void {
+  sendAfterTexts(requests: () => AheadRequest[]): void {
     const run = this.early;
     if (!run) return;
-    if (!run.asked) run.afterTexts = calls;
-    else void run.texts.then(() => this.api.sendAhead(calls));
+    if (!run.asked) run.afterTexts = requests;
+    else void run.texts.then(() => this.keep(requests(), (url) => this.api.fetchAhead(url)));
+  }
+
+  /** Keeps each request's answer, from `answer`, for the call that reads it. */
+  private keep(requests: readonly AheadRequest[], answer: (url: string) => Promise<EarlyAnswer | null>): void {
+    for (const { url, seen } of requests) {
+      const kept = answer(url);
+      this.cache.put(url, kept);
+      if (seen) kept.then((read) => read && seen(read)).catch(() => undefined);
+    }
   }
 
   /** The boot run for the first home screen; a new run, with a new `time`, for every later one. */
@@ -120,8 +141,8 @@ export class FirstLoad {
     return this.view(run);
   }
 
-  private begin(time: number, sent?: Promise<EarlyAnswer>): RunState {
-    const run = new RunState(time, sent);
+  private begin(time: number): RunState {
+    const run = new RunState(time);
     void this.platform
       .ready()
       .then(() => this.start(run))
@@ -142,7 +163,7 @@ export class FirstLoad {
     const stored = this.session.current();
     let socials: Awaited<ReturnType<StoreApi['getFirstLoadApp']>>;
     try {
-      socials = await this.api.getFirstLoadApp(run.time, run.sent);
+      socials = await this.api.getFirstLoadApp(run.time);
     } catch (error) {
       console.warn('getfirstloadapp failed', error);
       this.markTexts();
@@ -155,13 +176,25 @@ export class FirstLoad {
     // index.html may have sent them already, after getfirstloadapp (the launch only: a retry sends its own).
     const sent = (await run.takeStatics?.()) ?? undefined;
     run.takeStatics = undefined;
+    if (sent) {
+      const [texts, places, forms] = this.staticsAddresses(run);
+      this.cache.put(texts, sent.texts);
+      this.cache.put(places, sent.places);
+      this.cache.put(forms, sent.forms);
+    }
     // The token check goes out first; a courier's requests could overtake it, so with one there is none.
     // On a device the app's requests take the native HTTP stack, which a courier's would not: none there.
-    this.loadStaticTexts(run, !token && !sent && !this.device.isNative(), sent);
+    this.loadStaticTexts(run, !token && !sent && !this.device.isNative());
   }
 
-  /** The three static-text requests, sent one after the other without waiting; `sent`: as index.html sent them. */
-  private loadStaticTexts(run: RunState, courierAllowed = false, sent?: SentStatics): void {
+  /** The addresses of the static texts and their two companions, in the order they are sent. */
+  private staticsAddresses(run: RunState): [string, string, string] {
+    const address = (get: PlainGet) => this.api.addressOf(get);
+    return [address(PLAIN_GETS.textStatic(run.time)), address(PLAIN_GETS.activeLocation()), address(PLAIN_GETS.dataForm())];
+  }
+
+  /** The three static-text requests, sent one after the other without waiting (their answers perhaps kept already). */
+  private loadStaticTexts(run: RunState, courierAllowed = false): void {
     run.asked = true;
     const afterTexts = run.afterTexts;
     run.afterTexts = undefined;
@@ -170,17 +203,11 @@ export class FirstLoad {
     // first render need not wait for answers that are a long round trip away.
     const farOff = courierAllowed && !!afterTexts && this.courier.starting();
     if (afterTexts) {
-      if (courierAllowed && !farOff) {
-        couriered = this.api.sendAheadThrough(
-          (plan) => this.courier.start(plan),
-          () => [this.api.getTextStatic(run.time), this.api.getActiveLocation(), this.api.getDataForm()],
-          afterTexts,
-        );
-      }
-      if (!couriered) void run.texts.then(() => this.api.sendAhead(afterTexts));
+      if (courierAllowed && !farOff) couriered = this.sendThroughCourier(run, afterTexts());
+      if (!couriered) void run.texts.then(() => this.keep(afterTexts(), (url) => this.api.fetchAhead(url)));
     }
     this.courier.close();
-    const texts = this.api.getTextStatic(run.time, sent?.texts);
+    const texts = this.api.getTextStatic(run.time);
     void texts.then(
       () => this.markTexts(),
       () => this.markTexts(),
@@ -198,18 +225,36 @@ export class FirstLoad {
         void this.showErrorAlert(run);
       },
     );
-    this.api.getActiveLocation(sent?.places).then(
+    this.api.getActiveLocation().then(
       ({ countries, states }) => {
         this.config.set('countries', countries);
         this.config.set('states', states);
       },
       (error: unknown) => console.warn('getactivelocaltion failed', error),
     );
-    this.api.getDataForm(sent?.forms).then(
+    this.api.getDataForm().then(
       (form) => this.config.set('customForm', insertRePassword(form)),
       (error: unknown) => console.warn('data-form failed', error),
     );
     if (couriered || farOff) this.markRender();
+  }
+
+  /**
+   * Hands the static texts and then `afterTexts` to the launch's courier (a worker: see courier.ts), which
+   * sends the second group once the texts came as they should; their answers are kept as the courier gives
+   * them, the second group's once it goes out. False when no courier could start: nothing was sent.
+   */
+  private sendThroughCourier(run: RunState, afterTexts: AheadRequest[]): boolean {
+    const first = this.staticsAddresses(run);
+    const courier = this.courier.start({ first, then: afterTexts.map(({ url }) => url) });
+    if (!courier) return false;
+    this.keep(
+      first.map((url) => ({ url })),
+      (url) => courier.answer(url),
+    );
+    // Until the courier has opened its gate, a call to one of these addresses sends its own request.
+    void courier.opened.then((opened) => opened && this.keep(afterTexts, (url) => courier.answer(url)));
+    return true;
   }
 
   /** Only the shop's plain refusal removes the login; a flaky network or a failing server keeps it. */
@@ -289,8 +334,8 @@ class RunState {
   asked = false;
   /** The static-text requests index.html may have sent after this run's getfirstloadapp, to be taken once. */
   takeStatics?: () => Promise<SentStatics | null>;
-  /** The first home screen's content calls, to be sent as soon as this run's static texts come. */
-  afterTexts?: () => Array<Promise<unknown>>;
+  /** The first home screen's content requests, to be sent as soon as this run's static texts come. */
+  afterTexts?: () => AheadRequest[];
   readonly failures: WritableSignal<number> = signal(0);
   readonly retries: WritableSignal<number> = signal(0);
   readonly texts: Promise<StaticTexts>;
@@ -298,11 +343,7 @@ class RunState {
   private lifetime?: DestroyRef;
   private readonly waiting: Array<() => void> = [];
 
-  /** `sent`: the run's getfirstloadapp, already sent by index.html. */
-  constructor(
-    readonly time: number,
-    readonly sent?: Promise<EarlyAnswer>,
-  ) {
+  constructor(readonly time: number) {
     this.texts = new Promise<StaticTexts>((resolve) => (this.arrived = resolve));
   }
 

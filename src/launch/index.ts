@@ -4,8 +4,12 @@ export { openCourier, closeCourier, courierStarting, startCourier, LAUNCH_COURIE
 export type { Courier, LaunchCourier } from './courier-client';
 export { EARLY_ANSWERS, takeEarlyAnswers, AppTranslateLoader } from './early';
 export type { EarlyAnswers, SentStatics, EarlyAnswer } from './early';
+export type { AheadRequest } from './first-load';
 export { FirstLoad } from './first-load';
 export type { FirstLoadRun } from './first-load';
 export { whenIdle, stagedAfter, renderTurns } from './stages';
 export type { RenderTurns } from './stages';
 export { AFTER_CONTENT_DELAY_MS, Startup, removeBootShell } from './startup';
+export { LaunchPopup, popupOnCreation, sendHomeContentAhead, sendPopupAhead } from './home-ahead';
+export { LAUNCH_CHECKS, LAUNCH_FILES, LAUNCH_ROUTES, LAUNCH_STORE, LAUNCH_TABLE } from './launch-table';
+export type { LaunchTable } from './launch-table';

@@ -32,7 +32,7 @@ import { ClientSayComponent } from './client-say';
 import { AHEAD_SCREENS, HOME_ICONS } from './home-rules';
 import { HomeSlidesComponent } from './home-slides';
 import { ShopFooterComponent } from './shop-footer';
-import { LaunchPopup, popupOnCreation } from './home-ahead';
+import { LaunchPopup, popupOnCreation } from '../../launch/home-ahead';
 
 /** The shop window: slides, deal of the day, latest products by category, categories, reviews, services, footer. */
 @Component({

@@ -1,24 +1,26 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { EARLY_ANSWERS, EarlyAnswer, EarlyAnswers } from '../../launch/early';
-import { LocalStore, MemoryBackend, STORE_BACKEND } from '../../core/local-store';
-import { SETTINGS, Settings } from '../../core/settings';
-import { Startup } from '../../launch/startup';
-import { StoreApi } from '../../core/store-api';
+import { EARLY_ANSWERS, EarlyAnswers } from './early';
+import { LaunchCache } from '../core/launch-cache';
+import { LocalStore, MemoryBackend, STORE_BACKEND } from '../core/local-store';
+import { SETTINGS, Settings } from '../core/settings';
+import { Startup } from './startup';
+import { PLAIN_GETS, PlainGet, StoreApi } from '../core/store-api';
 import { LaunchPopup, popupOnCreation, sendPopupAhead } from './home-ahead';
 
 const SHOP = 'https://shop.test';
 
-/** The shop's popup route: each call's `datetime` and whether it took an answer index.html had asked for. */
+/** The shop's popup route: each call's `datetime`. */
 class FakeApi {
   readonly asked: string[] = [];
-  readonly took: Array<Promise<EarlyAnswer> | undefined> = [];
   answer: unknown = null;
-  getPopupHomepage(datetime: string, sent?: Promise<EarlyAnswer>): Promise<unknown> {
+  getPopupHomepage(datetime: string): Promise<unknown> {
     this.asked.push(datetime);
-    this.took.push(sent);
     return Promise.resolve(this.answer ?? undefined);
+  }
+  addressOf(get: PlainGet): string {
+    return JSON.stringify(get);
   }
 }
 
@@ -69,14 +71,17 @@ describe('the launch popup', () => {
     expect(t.api.asked).toHaveLength(1);
   });
 
-  it('takes the answer index.html asked for, for this shop only', async () => {
+  it('asks with the datetime index.html used, whose answer waits by that address; for this shop only', async () => {
+    const datetime = 'Fri, 25 Dec 2026 18:00:00 GMT';
     for (const shop of [SHOP, 'https://other.test']) {
       TestBed.resetTestingModule();
       const answer = Promise.resolve({ status: 200, text: 'null' });
-      const t = setUp(undefined, { popup: { shop, answer } });
+      const t = setUp(undefined, { popup: { shop, datetime, answer } });
       t.boot();
       await settle();
-      expect(t.api.took).toEqual([shop === SHOP ? answer : undefined]);
+      expect(TestBed.inject(LaunchCache).take(t.api.addressOf(PLAIN_GETS.popup(datetime)))).toBe(shop === SHOP ? answer : undefined);
+      expect(t.api.asked).toHaveLength(1);
+      expect(t.api.asked[0] === datetime).toBe(shop === SHOP);
     }
   });
 

@@ -1,16 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import type { HomePopup } from '../../core/catalogue-types';
-import { EARLY_ANSWERS, EarlyAnswer } from '../../launch/early';
-import { FirstLoad } from '../../launch/first-load';
-import { LocalStore } from '../../core/local-store';
-import { SETTINGS } from '../../core/settings';
-import { Startup } from '../../launch/startup';
-import { StoreApi } from '../../core/store-api';
+import type { HomePopup, Slide } from '../core/catalogue-types';
+import { EARLY_ANSWERS } from './early';
+import { EarlyAnswer, LaunchCache } from '../core/launch-cache';
+import { recordsOf } from '../core/records';
+import { successText } from '../core/start-answers';
+import { FirstLoad } from './first-load';
+import { LAUNCH_CHECKS } from './launch-table';
+import { LocalStore } from '../core/local-store';
+import { SETTINGS } from '../core/settings';
+import { Startup } from './startup';
+import { PLAIN_GETS, StoreApi } from '../core/store-api';
 
 /**
  * Sends the first home screen's content requests as soon as the launch's static texts have come, before
  * that screen is drawn (on a slow phone the first render takes long); the screen then makes its usual
- * calls and takes these answers. The calls, their parameters and their order are `HomePage.loadContent`'s
+ * calls and takes these answers from LaunchCache. The calls, their parameters and their order are `HomePage.loadContent`'s
  * for the "all" chip and the first page of categories. Call in an injection context, at boot.
  */
 export function sendHomeContentAhead(): void {
@@ -19,40 +23,28 @@ export function sendHomeContentAhead(): void {
   const api = inject(StoreApi);
   if (!run) return;
   const { time } = run;
-  firstLoad.sendAfterTexts(() => {
-    const slides = api.getSlider(time);
+  firstLoad.sendAfterTexts(() => [
     // The first slide is the largest picture of the first screen: its download starts with the answer.
-    slides.then(
-      (list) => preloadPicture(list[0]?.slider_images),
-      () => undefined,
-    );
-    return [
-      slides,
-      api.getDealOfDay(time, 4),
-      api.getNewComment(time),
-      api.getProducts({ post_per_page: 4, time }),
-      api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: 1, time }),
-    ];
-  });
+    { url: api.addressOf(PLAIN_GETS.slider(time)), seen: (answer) => preloadPicture(firstSlidePicture(answer)) },
+    { url: api.addressOf(PLAIN_GETS.dealOfDay(time, 4)) },
+    { url: api.addressOf(PLAIN_GETS.newComment(time)) },
+    { url: api.addressOf(PLAIN_GETS.products({ post_per_page: 4, time })) },
+    { url: api.addressOf(PLAIN_GETS.categories({ parent: '0', cat_per_page: 100, cat_num_page: 1, time })) },
+  ]);
 }
 
 /**
  * The popup request a new home screen makes at its creation: once start-up has stored `require` = false,
  * read `require`; when it is not true, ask for the popup. Undefined: no popup (or none could be had).
  */
-export function popupOnCreation(
-  startup: Startup,
-  store: LocalStore,
-  api: StoreApi,
-  sent?: Promise<EarlyAnswer>,
-): Promise<HomePopup | undefined> {
+export function popupOnCreation(startup: Startup, store: LocalStore, api: StoreApi, datetime?: string): Promise<HomePopup | undefined> {
   return startup.requireReset
     .then(() => store.get('require'))
     .then(
       (require) => require !== true,
       () => true,
     )
-    .then((ask) => (ask ? api.getPopupHomepage(new Date().toUTCString(), sent) : undefined))
+    .then((ask) => (ask ? api.getPopupHomepage(datetime ?? new Date().toUTCString()) : undefined))
     .catch(() => undefined);
 }
 
@@ -86,22 +78,35 @@ export function sendPopupAhead(): void {
   const startup = inject(Startup);
   const store = inject(LocalStore);
   const api = inject(StoreApi);
-  // index.html may have sent it already, while the scripts downloaded: its answer is taken if the app asks.
+  // index.html may have sent it already, while the scripts downloaded: if the app asks, it asks with the
+  // same datetime, and takes that answer.
   const early = inject(EARLY_ANSWERS);
-  const sent = early.popup?.shop === inject(SETTINGS).wordpress_url ? early.popup.answer : undefined;
+  const sent = early.popup?.shop === inject(SETTINGS).wordpress_url ? early.popup : undefined;
   early.popup = undefined;
+  if (sent) inject(LaunchCache).put(api.addressOf(PLAIN_GETS.popup(sent.datetime)), sent.answer);
   startup.resetRequire();
   inject(LaunchPopup).send(() => {
-    const popup = popupOnCreation(startup, store, api, sent);
+    const popup = popupOnCreation(startup, store, api, sent?.datetime);
     // index.html starts the picture's download with its own answer.
     if (!sent) void popup.then((answer) => preloadPicture(answer?.popup));
     return popup;
   });
 }
 
+/** The first slide's picture in a getslider answer, if the answer is a list of slides. */
+function firstSlidePicture(answer: EarlyAnswer): unknown {
+  const body = successText(answer);
+  if (body === undefined) return undefined;
+  try {
+    return recordsOf<Slide>(JSON.parse(body))[0]?.slider_images;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Starts downloading a picture (an http(s) address only) so the screen that shows it finds it loaded. */
 function preloadPicture(address: unknown): void {
-  if (typeof address !== 'string' || !/^https?:\/\//i.test(address) || typeof Image === 'undefined') return;
+  if (typeof address !== 'string' || !new RegExp(LAUNCH_CHECKS.picture, 'i').test(address) || typeof Image === 'undefined') return;
   const picture = new Image();
   picture.fetchPriority = 'high';
   picture.src = address;
