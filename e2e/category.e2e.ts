@@ -283,7 +283,11 @@ test('a long list keeps only the tiles near the screen; scrolled to its end and 
     await expect(infinite).toHaveJSProperty('disabled', true, { timeout: 500 });
   }).toPass();
   const last = screen.locator('shelf-product').filter({ hasText: 'Prova 300' });
-  await expect(last).toBeVisible();
+  // The end may have come while the view stood at the end of the page before: go to the list's end.
+  await expect(async () => {
+    await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
   expect(await screen.locator('shelf-product').count()).toBeLessThan(300);
   await last.locator('ion-button.add').click();
   await expect(last.locator('.in-cart')).toBeVisible();
