@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { issueToken } from '../auth.ts';
 import { Orders } from '../orders.ts';
-import { call } from './helpers.ts';
+import { BILLING, call } from './helpers.ts';
 
 // Cart totals, shipping and payment methods, checkout and the payment page.
 
@@ -194,19 +194,7 @@ describe('getall', () => {
   });
 });
 
-const ADDRESS = {
-  billing_first_name: 'Anna',
-  billing_last_name: 'Bianchi',
-  billing_company: '',
-  billing_address_1: 'Via Dante 7',
-  billing_city: 'Milano',
-  billing_postcode: '20121',
-  billing_country: 'IT',
-  billing_state: 'MI',
-  billing_phone: '333 1234567',
-  billing_email: 'anna@example.com',
-  billing_delivery_time: 'Mattina (9-13)',
-};
+const ADDRESS = { ...BILLING, billing_delivery_time: 'Mattina (9-13)' };
 
 async function checkout(fields: Record<string, unknown>, headers: Record<string, string> = {}) {
   return call<unknown>(shop, {

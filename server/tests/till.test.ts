@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { issueToken } from '../auth.ts';
-import { call } from './helpers.ts';
+import { BILLING, call } from './helpers.ts';
 
 // The road of an order at the shop: the order awaiting payment, the shipping offer, the amounts
 // of the payment page against the checkout's own sums, and the payment pages' policy.
@@ -22,18 +22,7 @@ const form = (fields: Record<string, unknown>): string =>
 const line = (product_id: number, quantity = 1, extra: Json = {}) => ({ product_id, quantity, attributes: {}, ...extra });
 const phone = (quantity = 1) => line(101, quantity, { variation_id: 1012, attributes: { Colore: 'nero' } });
 
-const ADDRESS = {
-  billing_first_name: 'Anna',
-  billing_last_name: 'Bianchi',
-  billing_company: '',
-  billing_address_1: 'Via Dante 7',
-  billing_city: 'Milano',
-  billing_postcode: '20121',
-  billing_country: 'IT',
-  billing_state: 'MI',
-  billing_phone: '333 1234567',
-  billing_email: 'anna@example.com',
-};
+const ADDRESS = BILLING;
 
 const REQUEST = {
   products: [line(124, 2)],
