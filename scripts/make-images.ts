@@ -1,5 +1,6 @@
-// Draws the app's pictures (logo, placeholders, marks, backgrounds) as SVG and renders them with Chromium.
-// Run once after changing a drawing: `node scripts/make-images.ts`; the results are committed.
+// Draws the app's pictures (placeholders, marks, backgrounds, and the demo brand's logo) as SVG and renders them
+// with Chromium. Run once after changing a drawing: `node scripts/make-images.ts`; the results are committed.
+// The logo goes to brand/, where `npm run brand` takes it (with the icon) into the app.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -13,7 +14,7 @@ const font = `font-family="Inter, 'DejaVu Sans', Arial, sans-serif"`;
 
 const drawings: { file: string; width: number; height: number; svg: string; type?: 'png' | 'jpeg' }[] = [
   {
-    file: 'logo.jpg',
+    file: '../../../brand/logo.jpg',
     type: 'jpeg',
     width: 480,
     height: 120,
@@ -104,7 +105,6 @@ const svgFiles: Record<string, string> = {
         `<path transform="translate(${i * 14.2} 0) scale(0.54)" d="M12 .6l3.5 7.2 7.9 1.1-5.7 5.6 1.3 7.9L12 18.7l-7 3.7 1.3-7.9L.6 8.9l7.9-1.1z"/>`,
     )
     .join('')}</svg>`,
-  'favicon.svg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${TEAL}"/><path d="M20 20 L32 46 L44 20" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
 };
 
 for (const [file, svg] of Object.entries(svgFiles)) writeFileSync(OUT + file, svg + '\n');
