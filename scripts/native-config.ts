@@ -66,7 +66,9 @@ const decode = (text: string): string =>
 
 /** An XML property list (the subset Info.plist and entitlements use) as plain values. */
 export function parsePlist(text: string): unknown {
-  const tokens = [...text.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<(\/?)(dict|array|key|string|integer|real|true|false|date|data)\s*(\/?)>([^<]*)/g)];
+  const tokens = [
+    ...text.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<(\/?)(dict|array|key|string|integer|real|true|false|date|data)\s*(\/?)>([^<]*)/g),
+  ];
   let at = 0;
   const next = () => {
     const token = tokens[at++];
@@ -133,7 +135,9 @@ export interface LinkFilter {
 /** The manifest's verified link filters (`android:autoVerify="true"`). */
 export function appLinkFilters(manifest: string | undefined): LinkFilter[] {
   const filters: LinkFilter[] = [];
-  for (const [, attributes = '', body = ''] of withoutComments(manifest ?? '').matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)) {
+  for (const [, attributes = '', body = ''] of withoutComments(manifest ?? '').matchAll(
+    /<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g,
+  )) {
     if (attribute(attributes, 'android:autoVerify') !== 'true') continue;
     const filter: LinkFilter = { schemes: [], hosts: [], paths: [] };
     for (const [, data = ''] of body.matchAll(/<data\b([^>]*)>/g)) {
@@ -209,7 +213,8 @@ export function withAppLinks(manifest: string, links: ShopLinks): string {
   ]
     .map((line) => indent + line)
     .join('\n');
-  const earlier = /[ \t]*(?:<!--[^\n]*native:config[^\n]*-->\s*)?<intent-filter\b[^>]*android:autoVerify="true"[^>]*>[\s\S]*?<\/intent-filter>/;
+  const earlier =
+    /[ \t]*(?:<!--[^\n]*native:config[^\n]*-->\s*)?<intent-filter\b[^>]*android:autoVerify="true"[^>]*>[\s\S]*?<\/intent-filter>/;
   if (earlier.test(manifest)) return manifest.replace(earlier, () => block);
   if (!manifest.includes('</activity>')) throw new Error('the manifest has no activity to take the links');
   return manifest.replace(/([ \t]*)<\/activity>/, (closing) => `${block}\n\n${closing}`);
@@ -255,17 +260,23 @@ const pbxValue = (value: string): string => (/^[A-Za-z0-9_./]+$/.test(value) ? v
 
 /** The project with the app target's bundle id and entitlements set in each of its configurations. */
 export function withTargetSettings(pbxproj: string, appId: string): string {
-  return pbxproj.replace(/(isa = XCBuildConfiguration;[\s\S]*?buildSettings = \{)([\s\S]*?)(\n\t*\};)/g, (whole, head: string, body: string, tail: string) => {
-    if (!/^\s*INFOPLIST_FILE = App\/Info\.plist;$/m.test(body)) return whole;
-    let settings = body.replace(/^(\s*PRODUCT_BUNDLE_IDENTIFIER = ).*;$/m, (_, start: string) => `${start}${pbxValue(appId)};`);
-    if (/^\s*CODE_SIGN_ENTITLEMENTS = /m.test(settings)) {
-      settings = settings.replace(/^(\s*CODE_SIGN_ENTITLEMENTS = ).*;$/m, (_, start: string) => `${start}${ENTITLEMENTS_SETTING};`);
-    } else {
-      // Build settings are kept in name order.
-      settings = settings.replace(/^(\s*)CODE_SIGN_STYLE = /m, (line, space: string) => `${space}CODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS_SETTING};\n${line}`);
-    }
-    return head + settings + tail;
-  });
+  return pbxproj.replace(
+    /(isa = XCBuildConfiguration;[\s\S]*?buildSettings = \{)([\s\S]*?)(\n\t*\};)/g,
+    (whole, head: string, body: string, tail: string) => {
+      if (!/^\s*INFOPLIST_FILE = App\/Info\.plist;$/m.test(body)) return whole;
+      let settings = body.replace(/^(\s*PRODUCT_BUNDLE_IDENTIFIER = ).*;$/m, (_, start: string) => `${start}${pbxValue(appId)};`);
+      if (/^\s*CODE_SIGN_ENTITLEMENTS = /m.test(settings)) {
+        settings = settings.replace(/^(\s*CODE_SIGN_ENTITLEMENTS = ).*;$/m, (_, start: string) => `${start}${ENTITLEMENTS_SETTING};`);
+      } else {
+        // Build settings are kept in name order.
+        settings = settings.replace(
+          /^(\s*)CODE_SIGN_STYLE = /m,
+          (line, space: string) => `${space}CODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS_SETTING};\n${line}`,
+        );
+      }
+      return head + settings + tail;
+    },
+  );
 }
 
 export function withApplicationId(gradle: string, appId: string): string {
@@ -273,7 +284,10 @@ export function withApplicationId(gradle: string, appId: string): string {
 }
 
 export function withDisplayName(infoPlist: string, name: string): string {
-  return infoPlist.replace(/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, (_, start: string, end: string) => start + escapeXml(name) + end);
+  return infoPlist.replace(
+    /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
+    (_, start: string, end: string) => start + escapeXml(name) + end,
+  );
 }
 
 // ---- the command ----

@@ -1,10 +1,11 @@
-// Runs every test in order: lint, unit tests, the demo store's tests, the browser tests.
+// Runs every test in order: lint, unit tests, the demo store's tests, the native projects' check, the browser tests.
 import { run } from './run.ts';
 
 const steps: { name: string; args: string[]; closing: RegExp }[] = [
   { name: 'lint', args: ['run', 'lint'], closing: /.^/ },
   { name: 'unit', args: ['run', 'test:unit'], closing: /unit tests: .*/ },
   { name: 'server', args: ['run', 'test:server'], closing: /^ℹ (pass|fail) \d+/m },
+  { name: 'native', args: ['run', 'test:native'], closing: /^ℹ (pass|fail) \d+|^native check: .*/m },
   { name: 'e2e', args: ['run', 'test:e2e'], closing: /browser tests: .*/ },
 ];
 
