@@ -151,7 +151,7 @@ function wiring(project: Project, used: string[]): string[] {
 
 const ITALIAN =
   /\b(il|lo|la|le|gli|un|una|di|del|della|dei|delle|per|con|che|non|solo|serve|servono|tue|tua|tuo|tuoi|nella|nel|sul|sulla|è|alla|al)\b/giu;
-const ENGLISH = /\b(the|your|you|we|our|to|for|and|of|is|uses|needs|access|photos?|location)\b/giu;
+const ENGLISH = /\b(the|your|you|we|our|to|for|and|of|is|uses|needs|access|photos?|location)\b/iu;
 
 /** Whether a usage text reads as Italian: several Italian small words and no English ones. */
 export function isItalian(text: string): boolean {
