@@ -190,16 +190,17 @@ function permissions(project: Project, used: string[]): string[] {
   return problems;
 }
 
-/** Values that must agree, by where each was read. */
-function agree(what: string, values: [string, string | undefined][]): string[] {
-  const distinct = new Set(values.map(([, value]) => value));
-  if (distinct.size === 1 && !distinct.has(undefined)) return [];
-  return [`the ${what} differs: ${values.map(([where, value]) => `${where} ${value === undefined ? '(none)' : `"${value}"`}`).join(', ')}`];
-}
+/** A value and where it was read. */
+type Reading = [where: string, value: string | undefined];
 
-/** A build setting reference such as `$(MARKETING_VERSION)` read through the target's settings. */
-const resolved = (value: unknown, settings: Record<string, string> | undefined): string | undefined =>
-  typeof value !== 'string' ? undefined : value.replace(/^\$\(([A-Z_]+)\)$/, (whole, name: string) => settings?.[name] ?? whole);
+/** Values that must agree. */
+function agree(what: string, readings: Reading[]): string[] {
+  const distinct = new Set(readings.map(([, value]) => value));
+  if (distinct.size === 1 && !distinct.has(undefined)) return [];
+  return [
+    `the ${what} differs: ${readings.map(([where, value]) => `${where} ${value === undefined ? '(none)' : `"${value}"`}`).join(', ')}`,
+  ];
+}
 
 function identity(project: Project): string[] {
   const { config, files } = project;
@@ -207,49 +208,41 @@ function identity(project: Project): string[] {
   const targets = appTargetSettings(files.pbxproj);
   const plist = plistDict(files.infoPlist);
   if (!targets.length) return [`${FILES.pbxproj} has no build configuration of the app target`];
-  const perTarget = (name: string) =>
-    targets.map((settings, at) => [`${FILES.pbxproj} (${at + 1}) ${name}`, settings[name]] as [string, string | undefined]);
-  const label = (value: string) => (value.startsWith('@string/') ? androidString(files.strings, value.slice(8)) : value);
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  /** A build setting in each configuration of the target. */
+  const setting = (name: string): Reading[] => targets.map((settings, at) => [`${FILES.pbxproj} (${at + 1}) ${name}`, settings[name]]);
+  /** An Info.plist value, a reference such as `$(MARKETING_VERSION)` read through each configuration. */
+  const info = (key: string): Reading[] =>
+    targets.map((settings, at) => [
+      `${FILES.infoPlist} ${key} (${at + 1})`,
+      text(plist[key])?.replace(/^\$\(([A-Z_]+)\)$/, (whole, name: string) => settings[name] ?? whole),
+    ]);
+  const label = (value: string): Reading => [
+    `${FILES.manifest} label ${value}`,
+    value.startsWith('@string/') ? androidString(files.strings, value.slice(8)) : value,
+  ];
   const problems = [
     ...agree('app id', [
       ['capacitor.config.ts appId', config.appId],
       [`${FILES.gradle} applicationId`, gradle.applicationId],
-      ...perTarget('PRODUCT_BUNDLE_IDENTIFIER'),
-      ...targets.map(
-        (settings, at) =>
-          [`${FILES.infoPlist} CFBundleIdentifier (${at + 1})`, resolved(plist['CFBundleIdentifier'], settings)] as [
-            string,
-            string | undefined,
-          ],
-      ),
+      ...setting('PRODUCT_BUNDLE_IDENTIFIER'),
+      ...info('CFBundleIdentifier'),
     ]),
     ...agree('app name', [
       ['capacitor.config.ts appName', config.appName],
       [`${FILES.strings} app_name`, androidString(files.strings, 'app_name')],
-      ...manifestLabels(files.manifest).map((value) => [`${FILES.manifest} label ${value}`, label(value)] as [string, string | undefined]),
-      [
-        `${FILES.infoPlist} CFBundleDisplayName`,
-        typeof plist['CFBundleDisplayName'] === 'string' ? plist['CFBundleDisplayName'] : undefined,
-      ],
+      ...manifestLabels(files.manifest).map(label),
+      [`${FILES.infoPlist} CFBundleDisplayName`, text(plist['CFBundleDisplayName'])],
     ]),
     ...agree('version', [
       [`${FILES.gradle} versionName`, gradle.versionName],
-      ...perTarget('MARKETING_VERSION'),
-      ...targets.map(
-        (settings, at) =>
-          [`${FILES.infoPlist} CFBundleShortVersionString (${at + 1})`, resolved(plist['CFBundleShortVersionString'], settings)] as [
-            string,
-            string | undefined,
-          ],
-      ),
+      ...setting('MARKETING_VERSION'),
+      ...info('CFBundleShortVersionString'),
     ]),
     ...agree('build number', [
       [`${FILES.gradle} versionCode`, gradle.versionCode],
-      ...perTarget('CURRENT_PROJECT_VERSION'),
-      ...targets.map(
-        (settings, at) =>
-          [`${FILES.infoPlist} CFBundleVersion (${at + 1})`, resolved(plist['CFBundleVersion'], settings)] as [string, string | undefined],
-      ),
+      ...setting('CURRENT_PROJECT_VERSION'),
+      ...info('CFBundleVersion'),
     ]),
   ];
   if (gradle.versionCode !== undefined && !/^[1-9]\d*$/.test(gradle.versionCode))
