@@ -1,4 +1,5 @@
-// Runs every test in order: lint, unit tests, the demo store's tests, the build scripts' tests, the browser tests.
+// Runs every test in order: lint, unit tests, the demo store's tests, the build scripts' tests, the native
+// projects' check, the browser tests.
 import { run } from './run.ts';
 
 const steps: { name: string; args: string[]; closing: RegExp }[] = [
@@ -6,6 +7,7 @@ const steps: { name: string; args: string[]; closing: RegExp }[] = [
   { name: 'unit', args: ['run', 'test:unit'], closing: /unit tests: .*/ },
   { name: 'server', args: ['run', 'test:server'], closing: /^ℹ (pass|fail) \d+/m },
   { name: 'scripts', args: ['run', 'test:scripts'], closing: /^ℹ (pass|fail) \d+/m },
+  { name: 'native', args: ['run', 'test:native'], closing: /^native check: .*/m },
   { name: 'e2e', args: ['run', 'test:e2e'], closing: /browser tests: .*/ },
 ];
 

@@ -31,6 +31,7 @@ import { tradelaneUserRoutes } from './routes/tradelane-user.ts';
 import { vexMobileFormRoutes } from './routes/vex-mobile-form.ts';
 import { Users } from './users.ts';
 import { webAppRoutes } from './web-app.ts';
+import { wellKnownRoutes } from './well-known.ts';
 
 export type { CatalogueOptions } from './catalogue/model.ts';
 
@@ -207,6 +208,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     cartwiseOrderRoutes(shop, ctx);
     tradelaneAccountRoutes(shop, ctx);
     imageRoutes(shop, ctx.catalogue);
+    wellKnownRoutes(shop);
     if (wwwDir) webAppRoutes(shop, wwwDir, publicUrl);
   });
 

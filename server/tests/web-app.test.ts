@@ -96,6 +96,20 @@ describe('the served app', () => {
     assert.equal(JSON.parse(readFileSync(join(dir, 'assets', 'settings.json'), 'utf8')).wordpress_url, SETTINGS.wordpress_url);
   });
 
+  it('answers the link association files as JSON naming one app, not with the app page', async () => {
+    const [android, apple] = await Promise.all([
+      call<{ target: { package_name: string } }[]>(site, '/.well-known/assetlinks.json'),
+      call<{ applinks: { details: { appIDs: string[] }[] } }>(site, '/.well-known/apple-app-site-association'),
+    ]);
+    for (const answer of [android, apple]) {
+      assert.equal(answer.status, 200);
+      assert.match(String(answer.headers['content-type']), /^application\/json/);
+    }
+    const appId = android.body[0]?.target.package_name ?? '';
+    assert.match(appId, /^[a-z][\w]*(\.[a-z][\w]*)+$/i);
+    assert.ok(apple.body.applinks.details[0]?.appIDs[0]?.endsWith(`.${appId}`));
+  });
+
   it('passes a settings file that is no JSON record through as it is, for the app to report', async () => {
     const broken = mkdtempSync(join(tmpdir(), 'valdora-app-'));
     mkdirSync(join(broken, 'assets'));
