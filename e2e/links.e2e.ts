@@ -41,7 +41,7 @@ test('a product’s address opens it over the home screen, with the launch’s c
   await expect(detail.locator('h1.name')).toHaveText(product.name);
   await expect(pages(page)).toHaveCount(2);
   await expect(page.locator('page-home')).toHaveCount(1);
-  expect(path(page)).toBe(`/app/prodotto/${product.id}`);
+  await expect.poll(() => path(page)).toBe(`/app/prodotto/${product.id}`);
   // The first-load chain goes as on any launch, in its order.
   await expect.poll(() => wire.matching('/data-form').length).toBe(1);
   const chain = wire.paths().filter((p) => FIRST_LOAD.some((f) => p.includes(f)));
@@ -51,7 +51,7 @@ test('a product’s address opens it over the home screen, with the launch’s c
 
   await page.reload();
   await expect(activePage(page).locator('h1.name')).toHaveText(product.name);
-  expect(path(page)).toBe(`/app/prodotto/${product.id}`);
+  await expect.poll(() => path(page)).toBe(`/app/prodotto/${product.id}`);
 
   await page.goBack();
   await expect(pages(page)).toHaveCount(1);
@@ -65,6 +65,7 @@ test('a category’s address opens its list; reload keeps it, back returns home;
   const list = activePage(page);
   await expect(list).toHaveJSProperty('tagName', 'PAGE-DETAIL-CATEGORY');
   await expect(list.locator('ion-title')).toHaveText('iPhone');
+  await expect.poll(() => path(page)).toBe(`/app/categoria/${IPHONE}`);
   await page.reload();
   await expect(activePage(page).locator('ion-title')).toHaveText('iPhone');
   await expect(pages(page)).toHaveCount(2);
