@@ -186,7 +186,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (isApi(request.url)) {
       return sendWpError(reply, 404, 'rest_no_route', 'Nessun percorso corrisponde all’URL e al metodo della richiesta.');
     }
-    // The app has no deep links, but a reload on any address should still open it.
+    // The app's own addresses (/app/prodotto/15) and, as the shop shares its host with the app here, the
+    // shop's product and category pages open the app, which shows their screen; any other address opens it too.
     if (wwwDir && (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/demo-images/')) {
       return reply.sendFile('index.html');
     }

@@ -17,6 +17,7 @@ import { LocalStore } from '../core/local-store';
 import { Nav } from '../core/nav';
 import { Overlays } from '../core/overlays';
 import { SETTINGS } from '../core/settings';
+import { ShopLinks } from '../core/shop-links';
 import { Startup } from '../launch/startup';
 import { NavHostDirective } from './nav-host';
 import { registerServiceWorker } from './service-worker';
@@ -44,6 +45,7 @@ export class MyApp {
   private readonly analytics = inject(Analytics);
   private readonly nav = inject(Nav);
   private readonly back = inject(BackNavigation);
+  private readonly shopLinks = inject(ShopLinks);
 
   private readonly ionNav = viewChild.required(NavHostDirective);
   /** True while the device has no network. */
@@ -52,6 +54,8 @@ export class MyApp {
 
   constructor() {
     this.nav.register('home', HomePage);
+    // The address the app was opened at, before the history shows the home screen's.
+    const entry = this.document.location?.href;
     afterNextRender(() => {
       const stack = this.ionNav().element;
       // The first page comes one task after the app's frame is drawn: on a slow phone the frame and the home
@@ -61,6 +65,8 @@ export class MyApp {
         void stack.setRoot(HomePage);
         this.nav.attach(stack);
         this.back.start(stack);
+        // A product's or category's address opens that screen over the home screen.
+        this.shopLinks.start(entry);
       });
     });
     void this.store.get('text').then(

@@ -59,16 +59,20 @@ describe('the device’s back key', () => {
 /** A browser's history: moves fire popstate a moment later, as browsers do. */
 class FakeWindow extends EventTarget {
   private entries: unknown[] = [null];
+  /** The address of each entry. */
+  readonly urls = ['https://app.example/shop/app/prodotto/15'];
   private index = 0;
   readonly history = {
     state: null as unknown,
-    pushState: (state: unknown) => {
+    pushState: (state: unknown, _title: string, url?: string) => {
       this.entries.splice(this.index + 1, Infinity, state);
+      this.urls.splice(this.index + 1, Infinity, url ?? this.urls[this.index]!);
       this.index++;
       this.history.state = state;
     },
-    replaceState: (state: unknown) => {
+    replaceState: (state: unknown, _title: string, url?: string) => {
       this.entries[this.index] = state;
+      if (url) this.urls[this.index] = url;
       this.history.state = state;
     },
     go: (delta: number) => {
@@ -93,14 +97,17 @@ describe('the browser’s back', () => {
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));
   };
 
-  function setUp() {
+  function setUp(baseURI?: string) {
     const view = new FakeWindow();
     const navElement = document.createElement('ion-nav');
     const stack = ['home'];
+    const ids: unknown[] = [undefined];
     const changed = () => navElement.dispatchEvent(new Event('ionNavDidChange'));
     const nav = {
       length: async () => stack.length,
-      push: (kind: string) => (stack.push(kind), changed()),
+      pageAt: async (index: number) => ({ kind: stack[index], params: { id: ids[index] } }),
+      push: (kind: string, id?: unknown) => (stack.push(kind), (ids[stack.length - 1] = id), changed()),
+      replace: (kind: string, id: unknown) => ((stack[stack.length - 1] = kind), (ids[stack.length - 1] = id), changed()),
       pop: vi.fn(async () => (stack.length > 1 ? (stack.pop(), changed(), true) : false)),
       popToRoot: vi.fn(async () => (stack.splice(1), changed(), true)),
     };
@@ -109,7 +116,7 @@ describe('the browser’s back', () => {
         providePlatformFakes(),
         { provide: Platform, useValue: new FakeBackKey() },
         { provide: Nav, useValue: nav },
-        { provide: DOCUMENT, useValue: { defaultView: view } },
+        { provide: DOCUMENT, useValue: { defaultView: view, baseURI } },
       ],
     });
     const back = TestBed.inject(BackNavigation);
@@ -138,5 +145,21 @@ describe('the browser’s back', () => {
     view.history.go(-1);
     await settle();
     expect([stack, view.position]).toEqual([['home', 'cart'], 1]);
+  });
+
+  it('gives each entry its page’s address: a product’s or a category’s own, the app’s root for the others', async () => {
+    const { view, nav } = setUp('https://app.example/shop/');
+    nav.push('detail-category', 31);
+    nav.push('detail', '15');
+    nav.push('comments', 15);
+    await settle();
+    const root = 'https://app.example/shop/';
+    expect(view.urls).toEqual([root, `${root}app/categoria/31`, `${root}app/prodotto/15`, root]);
+    view.history.go(-1);
+    await settle();
+    // Sideways to the next product: the entry follows.
+    nav.replace('detail', 16);
+    await settle();
+    expect(view.urls.slice(0, 3)).toEqual([root, `${root}app/categoria/31`, `${root}app/prodotto/16`]);
   });
 });

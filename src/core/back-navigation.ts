@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject, DOCUMENT } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { AppShell } from '../platform/app-shell';
 import { DeviceInfo } from '../platform/device';
+import { screenPath } from './app-address';
 import { Nav } from './nav';
 
 /** Priority of the stack among the back key's handlers: below every overlay (100) and menu (99). */
@@ -15,8 +16,10 @@ interface AppHistoryState {
  * Going back by the device's back key and the browser's back button. On Android the key pops the
  * stack and leaves the app only from its root (open overlays, the in-app browser included, close
  * first). On the web the browser history keeps one entry per page of the stack, so the browser's
- * back pops a page instead of leaving the app. A screen may lead the browser's back elsewhere while
- * it is on top (the thanks screen leads home).
+ * back pops a page instead of leaving the app. Each entry shows its page's address: a product or a
+ * category has its own (app-address.ts), so a reload or a shared address opens it again; every other
+ * page shows the app's root. A screen may lead the browser's back elsewhere while it is on top (the
+ * thanks screen leads home).
  */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
@@ -46,6 +49,14 @@ export class BackNavigation {
     };
   }
 
+  /** The web address of the page at this place of the stack; undefined keeps the address as it is. */
+  private async addressAt(index: number): Promise<string | undefined> {
+    const base = this.document.baseURI;
+    if (!base) return undefined;
+    const page = await this.nav.pageAt(index);
+    return new URL(screenPath(page?.kind, page?.params.id) ?? '', new URL('./', base)).href;
+  }
+
   private followBackKey(): void {
     void this.shell.holdBackKey().then((release) => this.lifetime.onDestroy(release));
     const subscription = this.platform.backButton.subscribeWithPriority(STACK_PRIORITY, () => {
@@ -70,16 +81,22 @@ export class BackNavigation {
     const then = (step: () => Promise<void>) =>
       (queue = queue.then(step).catch((error: unknown) => console.warn('Back navigation', error)));
 
-    history.replaceState({ ...(history.state as object), appDepth: 1 } satisfies AppHistoryState, '');
+    then(async () =>
+      history.replaceState({ ...(history.state as object), appDepth: 1 } satisfies AppHistoryState, '', await this.addressAt(0)),
+    );
 
     const onStackChange = () =>
       then(async () => {
         const length = await this.nav.length();
-        for (; depth < length; depth++) history.pushState({ appDepth: depth + 1 } satisfies AppHistoryState, '');
+        for (; depth < length; depth++)
+          history.pushState({ appDepth: depth + 1 } satisfies AppHistoryState, '', await this.addressAt(depth));
         if (length < depth && length > 0) {
           ownMoves++;
           history.go(length - depth);
           depth = length;
+        } else if (length > 0) {
+          // The page on top may have been replaced sideways (the next product): its entry shows its address.
+          history.replaceState(history.state, '', await this.addressAt(length - 1));
         }
       });
 

@@ -129,6 +129,8 @@ export interface GroupedChild extends Product {
 export interface Category {
   id: number;
   name?: string;
+  /** The category's piece of its permalink; a link to a category page is matched by it. */
+  slug?: string;
   tesserashop_images_categories?: TileImage | null;
 }
 

@@ -3,6 +3,7 @@ import { InAppBrowser, webAddress } from '../platform/browser';
 import { LocalStore } from './local-store';
 import { Nav, PageKind } from './nav';
 import { SETTINGS } from './settings';
+import { ShopLinks } from './shop-links';
 
 const IN_APP = 'link://';
 
@@ -32,6 +33,7 @@ export class LinkHandler {
   private readonly settings = inject(SETTINGS);
   private readonly document = inject(DOCUMENT);
   private readonly store = inject(LocalStore);
+  private readonly shopLinks = inject(ShopLinks);
   private readonly followedCount = signal(0);
 
   /** How many links of slides, the popup and push notifications opened something this run. */
@@ -61,8 +63,9 @@ export class LinkHandler {
 
   /**
    * A tapped link inside the shop's markup: in-app links open their screen, `tel:` and `mailto:` go
-   * to the phone, web addresses (relative ones are the shop's) open in the browser. Anything else
-   * opens nothing. Never touches the popup.
+   * to the phone, the shop's own product and category pages open their screen, other web addresses
+   * (relative ones are the shop's) open in the browser. Anything else opens nothing. Never touches
+   * the popup.
    */
   async openMarkupLink(href: unknown): Promise<boolean> {
     if (typeof href !== 'string' || !href.trim() || href.trim().startsWith('#')) return false;
@@ -75,6 +78,7 @@ export class LinkHandler {
     } catch {
       return false;
     }
+    if (await this.shopLinks.openScreen(absolute)) return true;
     return this.openOutside(absolute);
   }
 

@@ -27,6 +27,13 @@ export interface NavOptions {
 interface ViewLike {
   component?: unknown;
   element?: HTMLElement;
+  params?: NavParams;
+}
+
+/** A page of the stack: its kind and the parameters it was pushed with. */
+export interface StackPage {
+  kind: PageKind | undefined;
+  params: NavParams;
 }
 
 /** The app's one navigation stack. Pages are loaded lazily by kind, so no page imports another. */
@@ -116,6 +123,12 @@ export class Nav {
 
   async activeKind(): Promise<PageKind | undefined> {
     return this.kindOf((await this.nav?.getActive()) as ViewLike | undefined);
+  }
+
+  /** The page at this place of the stack (0 is the root), or undefined past its end. */
+  async pageAt(index: number): Promise<StackPage | undefined> {
+    const view = (await this.nav?.getByIndex(index)) as ViewLike | undefined;
+    return view ? { kind: this.kindOf(view), params: view.params ?? {} } : undefined;
   }
 
   /** The kind of the page just below the active one. */
