@@ -10,13 +10,14 @@ import { DeviceInfo } from '../platform/device';
 import { NetworkState } from '../platform/network';
 import { OrientationService } from '../platform/orientation';
 import { SplashService } from '../platform/splash';
-import { StatusBarService } from '../platform/status-bar';
 import { HomePage } from '../pages/home/home';
 import { BackNavigation } from '../core/back-navigation';
 import { LocalStore } from '../core/local-store';
 import { Nav } from '../core/nav';
 import { Overlays } from '../core/overlays';
 import { SETTINGS } from '../core/settings';
+import { isTextSize, applyTextSize } from '../account/text-size';
+import { ColorSchemes } from '../theme/color-scheme';
 import { Startup } from '../launch/startup';
 import { NavHostDirective } from './nav-host';
 import { registerServiceWorker } from './service-worker';
@@ -38,7 +39,6 @@ export class MyApp {
   private readonly startup = inject(Startup);
   private readonly device = inject(DeviceInfo);
   private readonly network = inject(NetworkState);
-  private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashService);
   private readonly orientation = inject(OrientationService);
   private readonly analytics = inject(Analytics);
@@ -63,9 +63,10 @@ export class MyApp {
         this.back.start(stack);
       });
     });
+    inject(ColorSchemes).start();
     void this.store.get('text').then(
       (size) => {
-        if (typeof size === 'string' && size) this.document.documentElement.classList.add(size);
+        if (isTextSize(size)) applyTextSize(this.document.documentElement, size);
       },
       () => undefined,
     );
@@ -77,7 +78,6 @@ export class MyApp {
   }
 
   private async prepareDevice(): Promise<void> {
-    void this.statusBar.styleDefault();
     void this.splash.hide();
     const language = this.settings.application_language;
     this.translate.setFallbackLang(language);
