@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Page, Route } from '@playwright/test';
 import { test, expect, activePage, getStored } from './support/fixtures';
 import { expectAccessible, expectDialogAccessible } from './support/a11y';
 import { ADDRESS, CART, openWith } from './support/orders';
@@ -73,6 +75,62 @@ test.describe('the theme choice', () => {
     await expect(root(page)).toHaveClass(DARK);
     await footerTab(page, 'Profilo').click();
     await expect(here(page).locator('ion-item.color-scheme')).toContainText('Automatico');
+  });
+});
+
+test.describe('before the app runs', () => {
+  test.use({ colorScheme: 'dark' });
+
+  /**
+   * Opens the page with the early script in index.html (where it goes; added here until it is), without
+   * the app's script or settings, so that only the loading shell is on screen. Returns the way back.
+   */
+  async function openShell(page: Page): Promise<() => Promise<void>> {
+    const early = readFileSync('src/theme/color-scheme-early.html', 'utf8').replace(/<!--[\s\S]*?-->/, '');
+    const script = /<script>([\s\S]*?)<\/script>/.exec(early)![1]!;
+    const hash = `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+    const index = (url: URL) => url.pathname === '/';
+    const serve = async (route: Route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('valdora_color_scheme')) return route.fulfill({ response, body });
+      // The page's policy lets its inline scripts run by their hashes: this one's too.
+      const headers = response.headers();
+      headers['content-security-policy'] = headers['content-security-policy']!.replace("script-src 'self'", `script-src 'self' ${hash}`);
+      await route.fulfill({ response, headers, body: body.replace('<style>', `${early}<style>`) });
+    };
+    const refuse = (route: Route) => route.abort();
+    await page.route(index, serve);
+    await page.route('**/main-*.js', refuse);
+    await page.route('**/assets/settings.json', refuse);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#app-shell')).toBeVisible();
+    return async () => {
+      await page.unroute(index, serve);
+      await page.unroute('**/main-*.js', refuse);
+      await page.unroute('**/assets/settings.json', refuse);
+    };
+  }
+
+  test('the loading shell is painted dark by the system or a dark choice, light by a light choice', async ({ page }) => {
+    const back = await openShell(page);
+    await expect(root(page)).toHaveClass(DARK);
+    await expect(page.locator('#app-shell')).toHaveCSS('background-color', 'rgb(14, 20, 22)');
+    await snapshot(page, 'dark-mode/shell');
+    await back();
+
+    for (const [choice, dark] of [
+      ['Chiaro', false],
+      ['Scuro', true],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: dark ? 'light' : 'dark' });
+      await openApp(page);
+      await footerTab(page, 'Profilo').click();
+      await chooseTheme(page, choice);
+      const again = await openShell(page);
+      await expect(page.locator('#app-shell')).toHaveCSS('background-color', dark ? 'rgb(14, 20, 22)' : 'rgb(246, 247, 247)');
+      await again();
+    }
   });
 });
 

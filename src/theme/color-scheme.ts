@@ -44,6 +44,8 @@ export class ColorSchemes {
   private readonly statusBar = inject(StatusBarService);
   private readonly system = this.document.defaultView?.matchMedia?.(SYSTEM_DARK);
   private started = false;
+  /** A choice made or stored since the start outranks the start's read, whenever that answers. */
+  private changed = false;
   private shownDark: boolean | undefined;
 
   /** The shopper's choice. */
@@ -56,15 +58,21 @@ export class ColorSchemes {
     this.apply();
     this.system?.addEventListener('change', () => this.apply());
     // Another screen (or a second window of the web app) may change it too.
-    this.store.watch('color_scheme', (value) => this.take(colorSchemeOf(value)));
+    this.store.watch('color_scheme', (value) => {
+      this.changed = true;
+      this.take(colorSchemeOf(value));
+    });
     void this.store.get('color_scheme').then(
-      (value) => this.take(colorSchemeOf(value)),
+      (value) => {
+        if (!this.changed) this.take(colorSchemeOf(value));
+      },
       (error: unknown) => console.warn('Colour scheme not read', error),
     );
   }
 
   /** Shows the choice at once, then stores it. */
   async choose(choice: ColorScheme): Promise<void> {
+    this.changed = true;
     this.take(choice);
     await this.store.set('color_scheme', choice).catch((error: unknown) => console.warn('Colour scheme not stored', error));
   }
