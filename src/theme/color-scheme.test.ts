@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore, MemoryBackend, STORE_BACKEND, type TextBackend } from '../core/local-store';
-import { FakeStatusBarService, providePlatformFakes } from '../platform/testing';
+import { FakeDeviceInfo, FakeStatusBarService, providePlatformFakes } from '../platform/testing';
+import { DeviceInfo } from '../platform/device';
 import { StatusBarService } from '../platform/status-bar';
 import { ColorSchemes, DARK_CLASS, EARLY_KEY } from './color-scheme';
 
@@ -26,8 +27,9 @@ function systemScheme(dark: boolean) {
 const root = document.documentElement;
 const dark = () => root.classList.contains(DARK_CLASS);
 
-function start(backend: TextBackend = new MemoryBackend()) {
+function start(backend: TextBackend = new MemoryBackend(), native = false) {
   TestBed.configureTestingModule({ providers: [providePlatformFakes(), { provide: STORE_BACKEND, useValue: backend }] });
+  (TestBed.inject(DeviceInfo) as FakeDeviceInfo).native = native;
   const schemes = TestBed.inject(ColorSchemes);
   schemes.start();
   return { schemes, store: TestBed.inject(LocalStore), bar: TestBed.inject(StatusBarService) as FakeStatusBarService };
@@ -42,14 +44,17 @@ describe('ColorSchemes', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('automatic follows the system, there and back, and tells the status bar each time the look changes', async () => {
+  it('automatic follows the system, there and back, and tells a device’s status bar each time the look changes', async () => {
     const system = systemScheme(true);
-    const { bar } = start();
+    const { bar } = start(new MemoryBackend(), true);
     await settle();
     expect(dark()).toBe(true);
     system.change(false);
     expect(dark()).toBe(false);
-    expect(bar.styles.map((style) => style.dark)).toEqual([true, false]);
+    expect(bar.styles).toEqual([
+      { dark: true, background: '#172023' },
+      { dark: false, background: '#ffffff' },
+    ]);
     expect([...root.classList]).toEqual(['ios', 'ion-ce', 'large']);
   });
 
@@ -71,7 +76,7 @@ describe('ColorSchemes', () => {
 
   it('a choice shows at once, is stored, and its copy for the early script is kept (automatic: none)', async () => {
     const system = systemScheme(false);
-    const { schemes, store } = start();
+    const { schemes, store, bar } = start();
     await settle();
     const stored = schemes.choose('dark');
     expect(dark()).toBe(true);
@@ -85,6 +90,7 @@ describe('ColorSchemes', () => {
     expect(dark()).toBe(false);
     expect(localStorage.getItem(EARLY_KEY)).toBeNull();
     expect(await store.get('color_scheme')).toBe('auto');
+    expect(bar.styles).toEqual([]); // a browser has no status bar
   });
 
   it('the early copy applies before the store answers; the store then has the last word', async () => {

@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { LocalStore } from '../core/local-store';
 import type { ColorScheme } from '../core/store-records';
+import { DeviceInfo } from '../platform/device';
 import { StatusBarService } from '../platform/status-bar';
 
 /** The choices of the account screen, in its order. */
@@ -42,6 +43,7 @@ export class ColorSchemes {
   private readonly document = inject(DOCUMENT);
   private readonly store = inject(LocalStore);
   private readonly statusBar = inject(StatusBarService);
+  private readonly device = inject(DeviceInfo);
   private readonly system = this.document.defaultView?.matchMedia?.(SYSTEM_DARK);
   private started = false;
   /** A choice made or stored since the start outranks the start's read, whenever that answers. */
@@ -87,7 +89,8 @@ export class ColorSchemes {
     const dark = isDark(this.choice(), this.system?.matches ?? false);
     const root = this.document.documentElement;
     root.classList.toggle(DARK_CLASS, dark);
-    if (dark === this.shownDark) return;
+    // A device's status bar follows; a browser has none to set.
+    if (dark === this.shownDark || !this.device.isNative()) return;
     this.shownDark = dark;
     const toolbar = this.document.defaultView?.getComputedStyle(root).getPropertyValue('--ion-toolbar-background').trim() ?? '';
     void this.statusBar.styleFor(dark, /^#[0-9a-f]{6}$/i.test(toolbar) ? toolbar : BAR_FALLBACK[dark ? 'dark' : 'light']);
