@@ -10,7 +10,6 @@ import { DeviceInfo } from '../platform/device';
 import { NetworkState } from '../platform/network';
 import { OrientationService } from '../platform/orientation';
 import { SplashService } from '../platform/splash';
-import { StatusBarService } from '../platform/status-bar';
 import { HomePage } from '../pages/home/home';
 import { BackNavigation } from '../core/back-navigation';
 import { LocalStore } from '../core/local-store';
@@ -18,6 +17,8 @@ import { Nav } from '../core/nav';
 import { Overlays } from '../core/overlays';
 import { SETTINGS } from '../core/settings';
 import { ShopLinks } from '../core/shop-links';
+import { isTextSize, applyTextSize } from '../account/text-size';
+import { ColorSchemes } from '../theme/color-scheme';
 import { Startup } from '../launch/startup';
 import { NavHostDirective } from './nav-host';
 import { registerServiceWorker } from './service-worker';
@@ -39,7 +40,6 @@ export class MyApp {
   private readonly startup = inject(Startup);
   private readonly device = inject(DeviceInfo);
   private readonly network = inject(NetworkState);
-  private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashService);
   private readonly orientation = inject(OrientationService);
   private readonly analytics = inject(Analytics);
@@ -69,9 +69,10 @@ export class MyApp {
         this.shopLinks.start(entry);
       });
     });
+    inject(ColorSchemes).start();
     void this.store.get('text').then(
       (size) => {
-        if (typeof size === 'string' && size) this.document.documentElement.classList.add(size);
+        if (isTextSize(size)) applyTextSize(this.document.documentElement, size);
       },
       () => undefined,
     );
@@ -83,7 +84,6 @@ export class MyApp {
   }
 
   private async prepareDevice(): Promise<void> {
-    void this.statusBar.styleDefault();
     void this.splash.hide();
     const language = this.settings.application_language;
     this.translate.setFallbackLang(language);

@@ -72,6 +72,9 @@ export interface UserRecord {
 
 export type TextSize = 'small' | 'normal' | 'large' | 'extra_large';
 
+/** The shopper's colour scheme: the system's (automatic), or always light or dark. */
+export type ColorScheme = 'auto' | 'light' | 'dark';
+
 /** Every local-store key with the type of its value (a read of an absent key gives null). */
 export interface StoreKeys {
   cart: CartRecord;
@@ -85,6 +88,7 @@ export interface StoreKeys {
   /** True when the shipping address is the billing address. */
   useBilling: boolean;
   text: TextSize;
+  color_scheme: ColorScheme;
   notification: boolean;
   /** The home popup was closed or followed during this run. */
   require: boolean;

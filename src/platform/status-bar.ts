@@ -4,24 +4,24 @@ import { describeError } from './listeners';
 
 /** The device's status bar. Failures are logged, never thrown. */
 export abstract class StatusBarService {
-  /** Default style; on Android the bar's background becomes white. */
-  abstract styleDefault(): Promise<void>;
+  /** Icons and text readable over the app's bars: light ones when `dark`; on Android the bar takes `background`. */
+  abstract styleFor(dark: boolean, background: string): Promise<void>;
 }
 
 @Injectable()
 export class WebStatusBarService extends StatusBarService {
-  styleDefault(): Promise<void> {
+  styleFor(): Promise<void> {
     return Promise.resolve();
   }
 }
 
 @Injectable()
 export class NativeStatusBarService extends StatusBarService {
-  async styleDefault(): Promise<void> {
+  async styleFor(dark: boolean, background: string): Promise<void> {
     try {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
-      await StatusBar.setStyle({ style: Style.Default });
-      if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#ffffff' });
+      await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
+      if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: background });
     } catch (error) {
       console.warn('Status bar style not applied:', describeError(error));
     }

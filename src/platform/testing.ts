@@ -45,10 +45,11 @@ export class FakeDeviceInfo extends DeviceInfo {
 
 @Injectable()
 export class FakeStatusBarService extends StatusBarService {
-  styled = 0;
+  /** Each style asked for, in order. */
+  readonly styles: { dark: boolean; background: string }[] = [];
 
-  styleDefault(): Promise<void> {
-    this.styled++;
+  styleFor(dark: boolean, background: string): Promise<void> {
+    this.styles.push({ dark, background });
     return Promise.resolve();
   }
 }

@@ -1,6 +1,7 @@
 // The icons of the account screen.
 export {
   chevronForward,
+  contrastOutline,
   createOutline,
   documentTextOutline,
   heartOutline,

@@ -34,11 +34,12 @@ import { StorageMulti } from '../../core/storage-multi';
 import { StoreApi } from '../../core/store-api';
 import type { TextSize, UserRecord } from '../../core/store-records';
 import { TEXT_SIZES, applyTextSize } from '../../account/text-size';
+import { COLOR_SCHEMES, ColorSchemes } from '../../theme/color-scheme';
 import { ORDER_COUNT_PAGE, countOrders, favoriteCount, notificationOn, storeLink, textSizeOf } from './account-rules';
 
 type AccountUser = NonNullable<UserRecord['tradelane_info']>;
 
-/** The account menu: login or the shopper's header, orders, favourites, push, text size, sharing and the shop's pages. */
+/** The account menu: login or the shopper's header, orders, favourites, push, text size, theme, sharing and the shop's pages. */
 @Component({
   selector: 'page-account',
   imports: [
@@ -77,6 +78,7 @@ export class AccountPage {
   private readonly device = inject(DeviceInfo);
   private readonly document = inject(DOCUMENT);
   private readonly texts = inject(Config).get('text_static');
+  private readonly colorSchemes = inject(ColorSchemes);
 
   readonly isLogin = signal(false);
   readonly loadedOrder = signal(false);
@@ -85,6 +87,7 @@ export class AccountPage {
   readonly favorite = signal(0);
   readonly notification = signal(true);
   readonly text = signal<TextSize>('normal');
+  readonly colorScheme = this.colorSchemes.choice;
   /** A newer count (next entry) or a sign-out makes an older one stale. */
   private readonly counting = new LatestAnswer();
 
@@ -186,6 +189,22 @@ export class AccountPage {
     applyTextSize(this.document.documentElement, size);
     this.text.set(size);
     await this.store.set('text', size).catch((error: unknown) => console.warn('Text size not stored', error));
+  }
+
+  async changeColorScheme(): Promise<void> {
+    const option = this.translate.instant('account.color_scheme.option') as Record<string, string>;
+    await this.notices.choose({
+      cssClass: 'color-scheme-sheet',
+      name: this.translate.instant('account.color_scheme.title') as string,
+      buttons: [
+        ...COLOR_SCHEMES.map((choice) => ({
+          text: option[choice] ?? choice,
+          cssClass: choice === this.colorScheme() ? 'color-scheme-current' : undefined,
+          handler: () => void this.colorSchemes.choose(choice),
+        })),
+        { text: this.translate.instant('account.color_scheme.cancel') as string, role: 'cancel' },
+      ],
+    });
   }
 
   async shareApp(): Promise<void> {
