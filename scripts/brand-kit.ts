@@ -305,8 +305,9 @@ function rewrites(brand: Brand): Rewrite[] {
         [/(<title>)[^<]*<\/title>/, `${plistText(name)}</title>`],
         [/(<meta name="description" content=")[^"]*"/, `${plistText(description).replace(/"/g, '&quot;')}"`],
         [/(<meta name="theme-color" content=")[^"]*"/, `${colors.primary}"`],
-        // The loading window's current tab, painted before the style sheets.
-        [/(#app-shell \.shell-tab:first-child \{\s*color: )#[0-9a-f]{6}/i, colors.primary],
+        // The loading window's current tab, painted before the style sheets, in the light and dark looks.
+        [/(^\s*#app-shell \.shell-tab:first-child \{\s*color: )#[0-9a-f]{6}/im, colors.primary],
+        [/(html\.ion-palette-dark #app-shell \.shell-tab:first-child \{\s*color: )#[0-9a-f]{6}/i, colors.primaryDark],
       ],
     },
     {
