@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { NATIVE_PLATFORM } from './native';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { describeError } from './listeners';
 
@@ -32,6 +33,10 @@ export interface GoogleProfile {
  * the shop verifies with the provider), or rejects when the provider refuses, the shopper cancels or the
  * provider is not available here.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeSocialLoginService() : new WebSocialLoginService()),
+})
 export abstract class SocialLoginService {
   /** Logs in with `public_profile` and `email`, then reads the shopper's profile from the graph. */
   abstract facebook(): Promise<FacebookProfile>;
