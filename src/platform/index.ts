@@ -11,24 +11,20 @@ import { NativeSplashService, SplashService, WebSplashService } from './splash';
 import { NATIVE_PLATFORM } from './native';
 import { NativeStatusBarService, StatusBarService, WebStatusBarService } from './status-bar';
 
+// The services only later screens use (keyboard, photo viewer and library, position, share, social login) are
+// imported from their own files: re-exported here, their code would come with the first download.
 export { Analytics } from './analytics';
 export { AppShell } from './app-shell';
 export { InAppBrowser, webAddress } from './browser';
 export type { BrowserEvent, BrowserEventName, BrowserRef, BrowserTarget } from './browser';
 export { DeviceInfo } from './device';
 export type { PlatformName } from './device';
-export { KeyboardService } from './keyboard';
 export { NetworkState } from './network';
 export { OrientationService } from './orientation';
-export { PhotoViewer } from './photo-viewer';
-export { PhotoLibrary } from './photo-library';
-export { PositionService } from './position';
 export type { GeoPoint, PositionResult } from './position';
 export { PushService } from './push';
 export type { OpenedPayload, PushIds } from './push';
-export { ShareService } from './share';
 export type { ShareOptions } from './share';
-export { SocialLoginService } from './social-login';
 export type { FacebookProfile, GoogleProfile } from './social-login';
 export { SplashService } from './splash';
 export { StatusBarService } from './status-bar';

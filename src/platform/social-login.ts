@@ -1,4 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { SOCIAL_LOGIN_KEYS } from './social-login-keys';
 import { NATIVE_PLATFORM } from './native';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { describeError } from './listeners';
@@ -61,16 +62,8 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The shop's sign-in identifiers, from the build settings. */
-export interface SocialLoginKeys {
-  googleWebClientId: string;
-  facebookAppId?: string;
-  facebookClientToken?: string;
-}
-
-export const SOCIAL_LOGIN_KEYS = new InjectionToken<SocialLoginKeys>('SOCIAL_LOGIN_KEYS', {
-  factory: () => ({ googleWebClientId: '' }),
-});
+export { SOCIAL_LOGIN_KEYS } from './social-login-keys';
+export type { SocialLoginKeys } from './social-login-keys';
 
 /** Devices: the social-login plugin, set up once with the shop's identifiers from the build settings. */
 @Injectable()
