@@ -425,6 +425,28 @@ describe('FirstLoad', () => {
       }
     });
 
+    it('sent: the store was read and held no login then, so a login written since is not checked in this run', async () => {
+      const t = setUp({
+        early: {
+          firstLoad: { shop: URL, time: 5, answer: firstLoad() },
+          statics: {
+            shop: URL,
+            time: 5,
+            take: async () => ({
+              texts: ok({ text_static: {} }),
+              places: ok({ countries: [], states: {} }),
+              forms: ok({ register: [], profile: [] }),
+            }),
+          },
+        },
+      });
+      await t.store.set('login', { token: 'tok' });
+      t.firstLoad.boot();
+      await settle();
+      t.http.expectNone((r) => r.url.includes('/validate'));
+      await t.drain();
+    });
+
     it('none sent: the app sends them, after the token check of a stored login', async () => {
       const t = setUp({
         early: { firstLoad: { shop: URL, time: 5, answer: firstLoad() }, statics: { shop: URL, time: 5, take: async () => null } },

@@ -170,12 +170,13 @@ export class FirstLoad {
       return;
     }
     this.config.set('app_settings', socials.socials_login);
-    const token = await stored;
-    if (token) void this.checkToken(token);
     // index.html or the launch worker may have sent them already, after getfirstloadapp (the launch only: a
-    // retry sends its own).
+    // retry sends its own). They did only after reading the store and finding no login: that read is this
+    // run's, and a login written since then waits for the next run's check.
     const sent = (await run.takeStatics?.()) ?? undefined;
     run.takeStatics = undefined;
+    const token = sent ? undefined : await stored;
+    if (token) void this.checkToken(token);
     if (sent) {
       const [texts, places, forms] = this.staticsAddresses(run);
       this.cache.put(texts, sent.texts);
