@@ -66,8 +66,8 @@ export class FirstLoad {
   /**
    * When the first render (long on a slow phone) may start; app.config waits for it, a little at most.
    * Usually once the static texts have come: the first screen's content requests then travel while it is
-   * drawn. When the launch worker carries the static texts (see launch-chain.ts), as soon as they are under
-   * way: the worker sends the content requests the moment the texts come, whatever the page is doing.
+   * drawn. When the launch worker carries the chain (see launch-chain.ts) and no login is stored, at once:
+   * the worker sends the texts and then the content requests whatever the page is doing.
    */
   readonly firstRenderMay = new Promise<void>((resolve) => (this.markRender = resolve));
 
@@ -93,7 +93,15 @@ export class FirstLoad {
       // And perhaps the static texts after it, and the first screen's content after them, with the same `time`.
       const same = (next?: { shop: string; time: number }) => next?.shop === sent.shop && next.time === sent.time;
       if (same(statics)) this.early.takeStatics = statics!.take;
-      if (same(content)) this.early.takeContent = content!.take;
+      if (same(content)) {
+        this.early.takeContent = content!.take;
+        // The launch worker carries the whole chain when no login is stored: nothing the page does until the
+        // texts come can hold a request back, so the render may start now.
+        void this.session.current().then(
+          (token) => token || this.markRender(),
+          () => undefined,
+        );
+      }
     } else this.early = this.begin(Date.now());
   }
 
