@@ -12,7 +12,7 @@ export async function buildApp(args: string[] = []): Promise<number> {
   const build = await run('npx', ['ng', 'build', ...args]);
   if (build.code !== 0) return build.code;
   try {
-    writeLaunchTableBuilt(www);
+    await writeLaunchTableBuilt(www);
   } catch (error) {
     console.error('Writing the launch table failed:', error);
     return 1;

@@ -1,12 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { loadSettings } from './core/settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
 import { takeEarlyAnswers } from './launch/early';
 import { appStoreBackend } from './core/local-store';
 import { removeBootShell } from './launch/startup';
-import { openCourier } from './launch/courier-client';
 
 function showSettingsError(message: string): void {
   const root = document.querySelector('app-root') ?? document.body;
@@ -28,9 +26,6 @@ function showSettingsError(message: string): void {
 (window as { valdoraStarted?: boolean }).valdoraStarted = true;
 // The launch's login read starts now: the first-load chain needs it right after its first call.
 appStoreBackend().prefetch('login');
-// The worker that may carry the launch's later requests starts while the page's thread is still free. Not
-// on a device: there the app's requests go through the native HTTP stack, which a worker's do not.
-if (!Capacitor.isNativePlatform()) openCourier();
 
 // index.html asks for the settings, the language file and the first shop call before this script has even arrived.
 const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unknown };

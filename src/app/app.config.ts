@@ -13,7 +13,7 @@ import { mdTransitionAnimation } from '@ionic/core/components';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '../platform/translate';
 import { firstValueFrom } from 'rxjs';
 import { providePlatform } from '../platform';
-import { SOCIAL_LOGIN_KEYS } from '../platform/social-login';
+import { SOCIAL_LOGIN_KEYS } from '../platform/social-login-keys';
 import { AppTranslateLoader, EARLY_ANSWERS, EarlyAnswers } from '../launch/early';
 import { FirstLoad } from '../launch/first-load';
 import { PAGE_LOADERS } from '../core/nav';

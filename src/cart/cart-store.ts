@@ -1,9 +1,9 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { GroupedLine, GroupedOutcome, groupedAdd } from './cart-add';
+import type { GroupedLine, GroupedOutcome } from './cart-add';
 import { AddOutcome, CartTotals, addToCart, cartTotals } from './cart-rules';
 import type { Product } from '../core/catalogue-types';
 import { LocalStore } from '../core/local-store';
-import { QuickAddOutcome, quickAdd } from './quick-add';
+import type { QuickAddOutcome } from './quick-add';
 import { isRecord } from '../core/records';
 import type { CartEntry, CartRecord } from '../core/store-records';
 
@@ -53,13 +53,18 @@ export class CartStore {
     return this.write((current) => addToCart(current, entry, quantity));
   }
 
-  /** One unit of a listed product (a list's quick add). */
-  quickAdd(product: Product): Promise<QuickAddOutcome> {
+  /**
+   * One unit of a listed product (a list's quick add). Its rules load with the first quick add, apart from
+   * the first download; taps made meanwhile are written in the order they came.
+   */
+  async quickAdd(product: Product): Promise<QuickAddOutcome> {
+    const { quickAdd } = await import('./quick-add');
     return this.write((current) => quickAdd(current, product));
   }
 
-  /** The grouped add: the chosen simple children in one write. */
+  /** The grouped add: the chosen simple children in one write (its rules load with the product detail). */
   async addGrouped(children: readonly GroupedLine[]): Promise<GroupedOutcome> {
+    const { groupedAdd } = await import('./cart-add');
     let outcome: GroupedOutcome | undefined;
     await this.store.update('cart', (current) => {
       outcome = groupedAdd(current, children);

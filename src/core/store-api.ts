@@ -16,7 +16,11 @@ import { readActiveLocation, readDataForm, readFirstLoadApp, readMap, readTextSt
 import type { ActiveLocation, DataForm, FirstLoadApp, TextStatic } from './start-answers';
 import type { OrderLine } from '../cart';
 import { CartCheck, CheckoutOffer, readCartCheck, readCheckoutOffer } from './checkout-types';
-import { LAUNCH_ROUTES } from '../launch/launch-table';
+import { PLAIN_GETS, plainAddress } from './plain-gets';
+import type { Params, PlainGet } from './plain-gets';
+
+export { PLAIN_GETS } from './plain-gets';
+export type { Params, PlainGet } from './plain-gets';
 
 /** One error shape for every failed call: error status, unreadable body or no answer at all. */
 export class ApiError extends Error {
@@ -42,8 +46,6 @@ export function shopMessageOr(error: unknown, fallback: string): string {
  */
 export type AuthKind = 'none' | 'whenLoggedIn' | 'always' | 'alwaysWithoutCredentials';
 
-export type Params = Record<string, unknown>;
-
 interface Call {
   method: 'GET' | 'POST';
   /** Path after wordpress_url, possibly with a query part of its own (`?time=…`). */
@@ -60,34 +62,6 @@ interface Call {
   /** Only the status counts: the body is not read. */
   anyBody?: boolean;
 }
-
-/** A plain GET (no token, no body): its path after wordpress_url, perhaps with a query of its own, and parameters. */
-export interface PlainGet {
-  path: string;
-  query?: Params;
-}
-
-const R = LAUNCH_ROUTES;
-
-/**
- * The plain GETs the launch sends before the calls that read them (index.html, the launch's worker, the first
- * home screen's content): the named calls below send exactly these, so an answer kept by address fits.
- */
-export const PLAIN_GETS = {
-  firstLoad: (time: number): PlainGet => ({ path: `${R.firstLoad.path}?${R.firstLoad.time}=${time}` }),
-  textStatic: (time: number): PlainGet => ({ path: R.textStatic.path, query: { [R.textStatic.time]: time } }),
-  activeLocation: (): PlainGet => ({ path: R.activeLocation.path }),
-  dataForm: (): PlainGet => ({ path: R.dataForm.path }),
-  popup: (datetime: string): PlainGet => ({ path: R.popup.path, query: { [R.popup.datetime]: datetime } }),
-  slider: (time: number): PlainGet => ({ path: `/wp-json/bannerdeck/product/getslider?time=${time}` }),
-  dealOfDay: (time: number, postPerPage: number): PlainGet => ({
-    path: `/wp-json/cartwise/product/getdealofday?time=${time}`,
-    query: { post_per_page: postPerPage },
-  }),
-  newComment: (time: number): PlainGet => ({ path: `/wp-json/cartwise/product/getnewcomment?time=${time}` }),
-  products: (params: Params): PlainGet => ({ path: '/wp-json/cartwise/product/getproduct', query: params }),
-  categories: (params: Params): PlainGet => ({ path: '/wp-json/cartwise/product/getcategories', query: params }),
-};
 
 /** What `getall` is asked for: the cart, the stored coupons (when any) and the billing place. */
 export interface OfferRequest {
@@ -411,12 +385,7 @@ export class StoreApi {
 
   /** The full address a plain GET is sent to. */
   addressOf(get: PlainGet): string {
-    let url = this.settings.wordpress_url + get.path;
-    if (get.query) {
-      const query = encodeParams(objectToURLParams(get.query));
-      if (query) url += (get.path.includes('?') ? '&' : '?') + query;
-    }
-    return url;
+    return plainAddress(this.settings.wordpress_url, get);
   }
 
   /**

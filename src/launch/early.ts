@@ -22,6 +22,17 @@ export interface EarlyAnswers {
   popup?: { shop: string; datetime: string; answer: Promise<EarlyAnswer> };
   /** The static-text requests, perhaps sent after getfirstloadapp (with its `time`): see `SentStatics`. */
   statics?: { shop: string; time: number; take: () => Promise<SentStatics | null> };
+  /**
+   * The first home screen's content requests (`homeContentGets` with the same `time`), perhaps sent by the
+   * launch worker once the static texts came; `take()` settles before the texts' answer (null: none were sent).
+   */
+  content?: { shop: string; time: number; take: () => Promise<SentContent[] | null> };
+}
+
+/** One of the first home screen's content requests the launch worker sent: its address and its answer. */
+export interface SentContent {
+  url: string;
+  answer: Promise<EarlyAnswer | null>;
 }
 
 /**
@@ -77,6 +88,20 @@ export async function takeEarlyAnswers(source: unknown): Promise<EarlyAnswers> {
       take: () => Promise.resolve(take()).then(readSent, () => null),
     };
   }
+  const { content } = early;
+  if (
+    isRecord(content) &&
+    typeof content['shop'] === 'string' &&
+    typeof content['time'] === 'number' &&
+    typeof content['take'] === 'function'
+  ) {
+    const take = content['take'] as () => unknown;
+    answers.content = {
+      shop: content['shop'],
+      time: content['time'],
+      take: () => Promise.resolve(take()).then(readContent, () => null),
+    };
+  }
   const { popup } = early;
   if (isRecord(popup) && typeof popup['shop'] === 'string' && typeof popup['datetime'] === 'string' && isAnswer(popup['answer'])) {
     answers.popup = { shop: popup['shop'], datetime: popup['datetime'], answer: popup['answer'] };
@@ -89,6 +114,15 @@ function readSent(sent: unknown): SentStatics | null {
   if (!isRecord(sent)) return null;
   const { texts, places, forms } = sent;
   return isAnswer(texts) && isAnswer(places) && isAnswer(forms) ? { texts, places, forms } : null;
+}
+
+/** The content requests the worker gave, or null when the list is malformed. */
+function readContent(sent: unknown): SentContent[] | null {
+  if (!Array.isArray(sent)) return null;
+  const list = sent.filter(
+    (entry): entry is SentContent => isRecord(entry) && typeof entry['url'] === 'string' && isAnswer(entry['answer']),
+  );
+  return list.length === sent.length ? list : null;
 }
 
 /**

@@ -7,8 +7,6 @@ import { TranslateService } from '../platform/translate';
 import { of } from 'rxjs';
 import { FakeDeviceInfo, FakePushService, providePlatformFakes } from '../platform/testing';
 import { Config } from '../core/config';
-import type { CourierPlan } from './courier';
-import { LAUNCH_COURIER, LaunchCourier } from './courier-client';
 import { PLAIN_GETS, StoreApi } from '../core/store-api';
 import { EARLY_ANSWERS, EarlyAnswer, EarlyAnswers } from './early';
 import { FirstLoad } from './first-load';
@@ -63,12 +61,7 @@ class FakeLifetime implements DestroyRef {
   }
 }
 
-function setUp({
-  native = false,
-  ready = Promise.resolve('dom'),
-  early = {} as EarlyAnswers,
-  courier = undefined as LaunchCourier | undefined,
-} = {}) {
+function setUp({ native = false, ready = Promise.resolve('dom'), early = {} as EarlyAnswers } = {}) {
   const alerts = new FakeAlerts();
   const toasts = new FakeToasts();
   const opened: Array<[unknown, unknown]> = [];
@@ -84,7 +77,6 @@ function setUp({
       { provide: Overlays, useValue: { alert: (o: never) => alerts.create(o), toast: (o: never) => toasts.create(o) } },
       { provide: TranslateService, useValue: { get: (key: keyof typeof TEXTS) => of(TEXTS[key]) } },
       { provide: LinkHandler, useValue: { openLink: async (url: unknown, options: unknown) => opened.push([url, options]) > 0 } },
-      ...(courier ? [{ provide: LAUNCH_COURIER, useValue: courier }] : []),
     ],
   });
   TestBed.inject(FakeDeviceInfo).native = native;
@@ -320,144 +312,64 @@ describe('FirstLoad', () => {
     await failing.drain();
   });
 
-  describe('the launch courier', () => {
-    /** A courier that carries every request at once with the answers given, noting its plans. */
-    function fakeCourier(answers: Record<string, string>, starting = false) {
-      const plans: CourierPlan[] = [];
-      let closed = 0;
-      const courier: LaunchCourier = {
-        starting: () => starting,
-        start: (plan) => {
-          plans.push(plan);
-          return {
-            answer: async (url) => {
-              const found = Object.entries(answers).find(([path]) => url.includes(path));
-              return found ? { status: 200, text: found[1] } : null;
-            },
-            opened: Promise.resolve(true),
-          };
+  describe('the launch worker’s static texts and home content', () => {
+    const ok = (body: unknown) => Promise.resolve<EarlyAnswer | null>({ status: 200, text: JSON.stringify(body) });
+
+    /** Boots on what the launch worker sent (time 5): the static texts, and `content` as its content decision. */
+    function bootOnWorker(content: () => Promise<Array<{ url: string; answer: Promise<EarlyAnswer | null> }> | null>) {
+      const t = setUp({
+        early: {
+          firstLoad: { shop: URL, time: 5, answer: ok({ socials_login: {} }) as Promise<EarlyAnswer> },
+          statics: {
+            shop: URL,
+            time: 5,
+            take: async () => ({
+              texts: ok({ text_static: { a: 'b' } }) as Promise<EarlyAnswer>,
+              places: ok({ countries: {}, states: {} }) as Promise<EarlyAnswer>,
+              forms: ok({ register: [], profile: [] }) as Promise<EarlyAnswer>,
+            }),
+          },
+          content: { shop: URL, time: 5, take: content },
         },
-        close: () => closed++,
-      };
-      return { courier, plans, closed: () => closed };
-    }
-
-    /** Boots with a courier that should stay unused (a stored login, a device, a slow start) up to getfirstloadapp's answer. */
-    async function bootWithoutCourier({ native = false, login = false, starting = false }) {
-      const fake = fakeCourier({}, starting);
-      const t = setUp({ courier: fake.courier, native });
-      if (login) await t.store.set('login', { token: 'tok' });
-      let may = false;
-      void t.firstLoad.firstRenderMay.then(() => (may = true));
-      t.firstLoad.boot();
-      const api = TestBed.inject(StoreApi);
-      t.firstLoad.sendAfterTexts(() => [{ url: api.addressOf(PLAIN_GETS.slider(t.firstLoad.bootRun()!.time)) }]);
-      await t.answer('/getfirstloadapp', { socials_login: {} });
-      expect(fake.plans).toEqual([]);
-      expect(fake.closed()).toBe(1);
-      return { t, may: () => may };
-    }
-
-    it('without a stored login carries the static texts and then the home’s content, and the first render need not wait for the texts', async () => {
-      const fake = fakeCourier({
-        '/gettextstatic': '{"text_static":{"a":"b"}}',
-        '/getactivelocaltion': '{"countries":{},"states":{}}',
-        '/data-form': '{"register":[],"profile":[]}',
-        '/getslider': '[]',
       });
-      const t = setUp({ courier: fake.courier });
       let may = false;
       void t.firstLoad.firstRenderMay.then(() => (may = true));
       t.firstLoad.boot();
       const api = TestBed.inject(StoreApi);
-      const time = t.firstLoad.bootRun()!.time;
-      t.firstLoad.sendAfterTexts(() => [{ url: api.addressOf(PLAIN_GETS.slider(time)) }]);
-      await t.answer('/getfirstloadapp', { socials_login: {} });
-      expect(fake.plans).toEqual([
-        {
-          first: [
-            `${URL}/wp-json/tesserashop/static/gettextstatic?time=${time}`,
-            `${URL}/wp-json/cartwise/settings/getactivelocaltion`,
-            `${URL}/wp-json/vex-mobile-form/data-form`,
-          ],
-          then: [`${URL}/wp-json/bannerdeck/product/getslider?time=${time}`],
-        },
-      ]);
-      expect(may).toBe(true);
-      await settle();
-      expect(t.config.get('text_static')).toEqual({ a: 'b' });
-      await expect(api.getSlider(time)).resolves.toEqual([]);
-      await settle();
-      t.http.expectNone(() => true);
-      expect(fake.closed()).toBe(1);
-    });
-
-    it('until its gate opens, and for what it did not send, each call sends its own request; one lost on the way fails its call', async () => {
-      let open!: (opened: boolean) => void;
-      const opened = new Promise<boolean>((resolve) => (open = resolve));
-      const answers = new Map<string, Promise<EarlyAnswer | null>>();
-      const courier: LaunchCourier = {
-        starting: () => false,
-        start: () => ({ answer: (url) => answers.get(url) ?? Promise.resolve(null), opened }),
-        close: () => undefined,
-      };
-      const t = setUp({ courier });
-      t.firstLoad.boot();
-      const api = TestBed.inject(StoreApi);
-      const time = t.firstLoad.bootRun()!.time;
-      const slider = api.addressOf(PLAIN_GETS.slider(time));
-      const lost = Promise.reject(new Error('lost'));
-      lost.catch(() => undefined);
-      answers.set(api.addressOf(PLAIN_GETS.activeLocation()), lost);
-      answers.set(slider, Promise.resolve({ status: 200, text: '[{"slider_images":"a.jpg"}]' }));
+      const slider = api.addressOf(PLAIN_GETS.slider(5));
       t.firstLoad.sendAfterTexts(() => [{ url: slider }]);
-      await t.answer('/getfirstloadapp', { socials_login: {} });
-      const before = api.getSlider(time);
-      await t.answer('/getslider', [{ slider_images: 'b.jpg' }]);
-      await expect(before).resolves.toEqual([{ slider_images: 'b.jpg' }]);
-      open(true);
+      return { t, api, may: () => may, slider };
+    }
+
+    it('takes the content the worker sent: the app sends nothing, and the first render need not wait for the texts', async () => {
+      const { t, api, may, slider } = bootOnWorker(async () => [{ url: slider, answer: ok([{ slider_images: 'a.jpg' }]) }]);
+      let arrived = false;
+      void t.firstLoad.claim(t.lifetime).texts.then(() => (arrived = true));
       await settle();
-      await expect(api.getSlider(time)).resolves.toEqual([{ slider_images: 'a.jpg' }]);
-      await t.answer('/gettextstatic', { text_static: { a: 'b' } });
-      await t.answer('/data-form', { register: [], profile: [] });
+      expect(may()).toBe(true);
+      expect(arrived).toBe(true);
       expect(t.config.get('text_static')).toEqual({ a: 'b' });
-      expect(t.config.get('countries')).toBeUndefined();
+      await expect(api.getSlider(5)).resolves.toEqual([{ slider_images: 'a.jpg' }]);
       t.http.expectNone(() => true);
     });
 
-    it('still on its way (a slow network) leaves the requests to the page, and the first render need not wait for the texts', async () => {
-      const { t, may } = await bootWithoutCourier({ starting: true });
-      expect(may()).toBe(true);
-      t.http.expectNone((r) => r.url.includes('/getslider'));
-      await t.answer('/gettextstatic', { text_static: {} });
-      t.http.expectOne((r) => r.url.includes('/getslider')).flush([]);
-      await t.drain();
-    });
-
-    it('on a device sends the static texts itself (its requests take the native HTTP stack), the courier closed unused', async () => {
-      const { t } = await bootWithoutCourier({ native: true });
-      await t.answer('/gettextstatic', { text_static: {} });
-      await t.drain();
-    });
-
-    it('with a stored login sends the token check and the static texts itself, the courier closed unused', async () => {
-      const { t, may } = await bootWithoutCourier({ login: true });
-      const sent = t.http.match(() => true);
-      expect(sent.map((r) => new globalThis.URL(r.request.url).pathname)).toEqual([
-        '/wp-json/tradelane/jwt/token/validate',
-        '/wp-json/tesserashop/static/gettextstatic',
-        '/wp-json/cartwise/settings/getactivelocaltion',
-        '/wp-json/vex-mobile-form/data-form',
-      ]);
-      expect(may()).toBe(false);
-      sent[0]!.flush({ code: 'jwt_auth_valid_token' });
-      sent[1]!.flush({ text_static: {} });
-      sent[2]!.flush({ countries: {}, states: {} });
-      sent[3]!.flush({ register: [], profile: [] });
+    it('without it (the texts did not come as they should, for the worker) sends the content ahead itself once the texts came', async () => {
+      const { t, api } = bootOnWorker(async () => null);
       await settle();
-      expect(may()).toBe(true);
-      t.http.expectOne((r) => r.url.includes('/getslider')).flush([]);
-      await t.drain();
+      expect(t.config.get('text_static')).toEqual({ a: 'b' });
+      const ahead = t.http.expectOne((r) => r.url.includes('/getslider'));
+      ahead.flush([{ slider_images: 'b.jpg' }]);
+      await expect(api.getSlider(5)).resolves.toEqual([{ slider_images: 'b.jpg' }]);
+      t.http.expectNone(() => true);
+    });
+
+    it('one the worker could not send (it went) is sent by the call itself', async () => {
+      const { t, api, slider } = bootOnWorker(async () => [{ url: slider, answer: Promise.resolve(null) }]);
+      await settle();
+      t.http.expectNone(() => true);
+      const call = api.getSlider(5);
+      await t.answer('/getslider', []);
+      await expect(call).resolves.toEqual([]);
     });
   });
 
@@ -511,6 +423,28 @@ describe('FirstLoad', () => {
         expect(takes).toBe(0);
         await t.drain();
       }
+    });
+
+    it('sent: the store was read and held no login then, so a login written since is not checked in this run', async () => {
+      const t = setUp({
+        early: {
+          firstLoad: { shop: URL, time: 5, answer: firstLoad() },
+          statics: {
+            shop: URL,
+            time: 5,
+            take: async () => ({
+              texts: ok({ text_static: {} }),
+              places: ok({ countries: [], states: {} }),
+              forms: ok({ register: [], profile: [] }),
+            }),
+          },
+        },
+      });
+      await t.store.set('login', { token: 'tok' });
+      t.firstLoad.boot();
+      await settle();
+      t.http.expectNone((r) => r.url.includes('/validate'));
+      await t.drain();
     });
 
     it('none sent: the app sends them, after the token check of a stored login', async () => {

@@ -5,9 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { DeviceInfo } from '../platform/device';
 import { PushService } from '../platform/push';
 import { Config } from '../core/config';
-import { LAUNCH_COURIER } from './courier-client';
 import { Core, tokenRefused } from '../core/core';
-import { EARLY_ANSWERS, SentStatics } from './early';
+import { EARLY_ANSWERS, SentContent, SentStatics } from './early';
 import { EarlyAnswer, LaunchCache } from '../core/launch-cache';
 import { insertRePassword } from '../core/form-rules';
 import { LinkHandler } from '../core/links';
@@ -56,7 +55,6 @@ export class FirstLoad {
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
   private readonly earlyAnswers = inject(EARLY_ANSWERS);
-  private readonly courier = inject(LAUNCH_COURIER);
   private readonly cache = inject(LaunchCache);
 
   /** The run started at boot, until the first home screen takes it. */
@@ -68,10 +66,8 @@ export class FirstLoad {
   /**
    * When the first render (long on a slow phone) may start; app.config waits for it, a little at most.
    * Usually once the static texts have come: the first screen's content requests then travel while it is
-   * drawn. When a courier carries the launch's requests (see courier.ts), as soon as they are under way:
-   * the courier sends the content requests the moment the texts come, whatever the page is doing. And
-   * as soon as they are under way when the courier's own script has not come yet: on so slow a network
-   * the render ends long before the texts come.
+   * drawn. When the launch worker carries the chain (see launch-chain.ts) and no login is stored, at once:
+   * the worker sends the texts and then the content requests whatever the page is doing.
    */
   readonly firstRenderMay = new Promise<void>((resolve) => (this.markRender = resolve));
 
@@ -87,14 +83,25 @@ export class FirstLoad {
     if (this.early) return;
     // index.html may have sent getfirstloadapp already: the run takes its answer and its `time`.
     const sent = this.earlyAnswers.firstLoad;
-    const statics = this.earlyAnswers.statics;
+    const { statics, content } = this.earlyAnswers;
     this.earlyAnswers.firstLoad = undefined;
     this.earlyAnswers.statics = undefined;
+    this.earlyAnswers.content = undefined;
     if (sent && sent.shop === this.settings.wordpress_url) {
       this.cache.put(this.api.addressOf(PLAIN_GETS.firstLoad(sent.time)), sent.answer);
       this.early = this.begin(sent.time);
-      // And perhaps the static texts after it, sent with the same `time`.
-      if (statics && statics.shop === sent.shop && statics.time === sent.time) this.early.takeStatics = statics.take;
+      // And perhaps the static texts after it, and the first screen's content after them, with the same `time`.
+      const same = (next?: { shop: string; time: number }) => next?.shop === sent.shop && next.time === sent.time;
+      if (same(statics)) this.early.takeStatics = statics!.take;
+      if (same(content)) {
+        this.early.takeContent = content!.take;
+        // The launch worker carries the whole chain when no login is stored: nothing the page does until the
+        // texts come can hold a request back, so the render may start now.
+        void this.session.current().then(
+          (token) => token || this.markRender(),
+          () => undefined,
+        );
+      }
     } else this.early = this.begin(Date.now());
   }
 
@@ -171,20 +178,23 @@ export class FirstLoad {
       return;
     }
     this.config.set('app_settings', socials.socials_login);
-    const token = await stored;
-    if (token) void this.checkToken(token);
-    // index.html may have sent them already, after getfirstloadapp (the launch only: a retry sends its own).
+    // index.html or the launch worker may have sent them already, after getfirstloadapp (the launch only: a
+    // retry sends its own). They did only after reading the store and finding no login: that read is this
+    // run's, and a login written since then waits for the next run's check.
     const sent = (await run.takeStatics?.()) ?? undefined;
     run.takeStatics = undefined;
+    const token = sent ? undefined : await stored;
+    if (token) void this.checkToken(token);
     if (sent) {
       const [texts, places, forms] = this.staticsAddresses(run);
       this.cache.put(texts, sent.texts);
       this.cache.put(places, sent.places);
       this.cache.put(forms, sent.forms);
     }
-    // The token check goes out first; a courier's requests could overtake it, so with one there is none.
-    // On a device the app's requests take the native HTTP stack, which a courier's would not: none there.
-    this.loadStaticTexts(run, !token && !sent && !this.device.isNative());
+    const fromWorker = !!run.takeContent;
+    this.loadStaticTexts(run);
+    // The launch worker sends the content requests the moment the texts come: the render need not wait.
+    if (sent && fromWorker) this.markRender();
   }
 
   /** The addresses of the static texts and their two companions, in the order they are sent. */
@@ -194,30 +204,34 @@ export class FirstLoad {
   }
 
   /** The three static-text requests, sent one after the other without waiting (their answers perhaps kept already). */
-  private loadStaticTexts(run: RunState, courierAllowed = false): void {
+  private loadStaticTexts(run: RunState): void {
     run.asked = true;
     const afterTexts = run.afterTexts;
     run.afterTexts = undefined;
-    let couriered = false;
-    // A courier whose script has not come yet tells of a slow network: the page sends the requests, and the
-    // first render need not wait for answers that are a long round trip away.
-    const farOff = courierAllowed && !!afterTexts && this.courier.starting();
+    const take = run.takeContent;
+    run.takeContent = undefined;
     if (afterTexts) {
-      if (courierAllowed && !farOff) couriered = this.sendThroughCourier(run, afterTexts());
-      if (!couriered) void run.texts.then(() => this.keep(afterTexts(), (url) => this.api.fetchAhead(url)));
+      // The launch worker may carry them (it decides before the texts' answer); else they go once the texts came.
+      run.beforeArrival = (take ? take().catch(() => null) : Promise.resolve(null)).then((carried: SentContent[] | null) => {
+        if (carried) for (const { url, answer } of carried) this.cache.put(url, answer);
+        else run.onArrival = () => this.keep(afterTexts(), (url) => this.api.fetchAhead(url));
+      });
     }
-    this.courier.close();
     const texts = this.api.getTextStatic(run.time);
     void texts.then(
       () => this.markTexts(),
       () => this.markTexts(),
     );
     texts.then(
-      (answer) => {
+      async (answer) => {
         if (answer.login_expired) void this.loginExpired();
         this.config.set('text_static', answer.text_static);
         this.config.set('currency', answer.currency);
         this.config.set('required_login', answer.required_login);
+        // The content requests are kept, or sent, before the home screen makes its calls.
+        await run.beforeArrival;
+        run.onArrival?.();
+        run.onArrival = undefined;
         run.arrived(answer.text_static);
       },
       (error: unknown) => {
@@ -236,25 +250,6 @@ export class FirstLoad {
       (form) => this.config.set('customForm', insertRePassword(form)),
       (error: unknown) => console.warn('data-form failed', error),
     );
-    if (couriered || farOff) this.markRender();
-  }
-
-  /**
-   * Hands the static texts and then `afterTexts` to the launch's courier (a worker: see courier.ts), which
-   * sends the second group once the texts came as they should; their answers are kept as the courier gives
-   * them, the second group's once it goes out. False when no courier could start: nothing was sent.
-   */
-  private sendThroughCourier(run: RunState, afterTexts: AheadRequest[]): boolean {
-    const first = this.staticsAddresses(run);
-    const courier = this.courier.start({ first, then: afterTexts.map(({ url }) => url) });
-    if (!courier) return false;
-    this.keep(
-      first.map((url) => ({ url })),
-      (url) => courier.answer(url),
-    );
-    // Until the courier has opened its gate, a call to one of these addresses sends its own request.
-    void courier.opened.then((opened) => opened && this.keep(afterTexts, (url) => courier.answer(url)));
-    return true;
   }
 
   /** Only the shop's plain refusal removes the login; a flaky network or a failing server keeps it. */
@@ -336,6 +331,11 @@ class RunState {
   takeStatics?: () => Promise<SentStatics | null>;
   /** The first home screen's content requests, to be sent as soon as this run's static texts come. */
   afterTexts?: () => AheadRequest[];
+  /** The content requests the launch worker may have sent after this run's static texts, to be taken once. */
+  takeContent?: () => Promise<SentContent[] | null>;
+  /** Settles once it is known who sends the content requests; `onArrival` sends them when it is the app. */
+  beforeArrival?: Promise<void>;
+  onArrival?: () => void;
   readonly failures: WritableSignal<number> = signal(0);
   readonly retries: WritableSignal<number> = signal(0);
   readonly texts: Promise<StaticTexts>;

@@ -5,6 +5,7 @@ import { EarlyAnswer, LaunchCache } from '../core/launch-cache';
 import { recordsOf } from '../core/records';
 import { successText } from '../core/start-answers';
 import { FirstLoad } from './first-load';
+import { homeContentGets } from './launch-chain';
 import { LAUNCH_CHECKS } from './launch-table';
 import { LocalStore } from '../core/local-store';
 import { SETTINGS } from '../core/settings';
@@ -14,8 +15,8 @@ import { PLAIN_GETS, StoreApi } from '../core/store-api';
 /**
  * Sends the first home screen's content requests as soon as the launch's static texts have come, before
  * that screen is drawn (on a slow phone the first render takes long); the screen then makes its usual
- * calls and takes these answers from LaunchCache. The calls, their parameters and their order are `HomePage.loadContent`'s
- * for the "all" chip and the first page of categories. Call in an injection context, at boot.
+ * calls and takes these answers from LaunchCache (`homeContentGets`). When the launch worker sends them, it
+ * is that worker's answers the screen takes. Call in an injection context, at boot.
  */
 export function sendHomeContentAhead(): void {
   const firstLoad = inject(FirstLoad);
@@ -23,14 +24,13 @@ export function sendHomeContentAhead(): void {
   const api = inject(StoreApi);
   if (!run) return;
   const { time } = run;
-  firstLoad.sendAfterTexts(() => [
-    // The first slide is the largest picture of the first screen: its download starts with the answer.
-    { url: api.addressOf(PLAIN_GETS.slider(time)), seen: (answer) => preloadPicture(firstSlidePicture(answer)) },
-    { url: api.addressOf(PLAIN_GETS.dealOfDay(time, 4)) },
-    { url: api.addressOf(PLAIN_GETS.newComment(time)) },
-    { url: api.addressOf(PLAIN_GETS.products({ post_per_page: 4, time })) },
-    { url: api.addressOf(PLAIN_GETS.categories({ parent: '0', cat_per_page: 100, cat_num_page: 1, time })) },
-  ]);
+  firstLoad.sendAfterTexts(() =>
+    homeContentGets(time).map((get, place) => ({
+      url: api.addressOf(get),
+      // The first slide is the largest picture of the first screen: its download starts with the answer.
+      seen: place === 0 ? (answer: EarlyAnswer) => preloadPicture(firstSlidePicture(answer)) : undefined,
+    })),
+  );
 }
 
 /**

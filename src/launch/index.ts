@@ -1,9 +1,7 @@
-export { textsArrived, runCourier } from './courier';
-export type { CourierPlan, CourierMessage } from './courier';
-export { openCourier, closeCourier, courierStarting, startCourier, LAUNCH_COURIER } from './courier-client';
-export type { Courier, LaunchCourier } from './courier-client';
+export { homeContentGets, runLaunchChain, textsArrived } from './launch-chain';
+export type { ChainIo, LaunchGroup, LaunchMessage, LaunchPlan } from './launch-chain';
 export { EARLY_ANSWERS, takeEarlyAnswers, AppTranslateLoader } from './early';
-export type { EarlyAnswers, SentStatics, EarlyAnswer } from './early';
+export type { EarlyAnswers, SentContent, SentStatics, EarlyAnswer } from './early';
 export type { AheadRequest } from './first-load';
 export { FirstLoad } from './first-load';
 export type { FirstLoadRun } from './first-load';

@@ -8,7 +8,12 @@ export const LAUNCH_FILES = {
   settings: 'assets/settings.json',
   /** The language file: this, the language code, `.json`. */
   languages: './assets/i18n/',
+  /** The launch worker's script: the build writes its name here (none: the page sends the first calls itself). */
+  worker: '',
 } as const;
+
+/** How long the page lets the launch worker take to begin before it sends the first calls itself, in ms. */
+export const WORKER_WAIT_MS = 1000;
 
 /** The web store (IndexedDB): database, object store, and the login record with its token field. */
 export const LAUNCH_STORE = { database: 'woocommerce_application', table: 'keyvaluepairs', login: 'login', token: 'token' } as const;
@@ -39,6 +44,7 @@ export const LAUNCH_TABLE = {
   routes: LAUNCH_ROUTES,
   checks: LAUNCH_CHECKS,
   pageChecks: PAGE_CHECKS,
+  workerWait: WORKER_WAIT_MS,
 } as const;
 
 export type LaunchTable = typeof LAUNCH_TABLE;

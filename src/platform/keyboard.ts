@@ -1,7 +1,9 @@
 import { Injectable, inject, DOCUMENT } from '@angular/core';
+import { NATIVE_PLATFORM } from './native';
 import { describeError } from './listeners';
 
 /** The on-screen keyboard. Failures are logged, never thrown. */
+@Injectable({ providedIn: 'root', useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeKeyboardService() : new WebKeyboardService()) })
 export abstract class KeyboardService {
   abstract hide(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject, DOCUMENT } from '@angular/core';
+import { NATIVE_PLATFORM } from './native';
 import { describeError } from './listeners';
 
 /** Side of the square avatar, in pixels. */
@@ -9,6 +10,7 @@ export const AVATAR_SIZE = 180;
  * 180×180 JPEG (no "data:" prefix), or undefined when the shopper cancelled, refused access or
  * picked something that is not a picture; it never rejects.
  */
+@Injectable({ providedIn: 'root', useFactory: () => (inject(NATIVE_PLATFORM) ? new NativePhotoLibrary() : new WebPhotoLibrary()) })
 export abstract class PhotoLibrary {
   abstract pickAvatar(): Promise<string | undefined>;
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject, DOCUMENT } from '@angular/core';
+import { NATIVE_PLATFORM } from './native';
 import { webAddress } from './browser-ref';
 import { describeError } from './listeners';
 import { TranslateService } from './translate';
@@ -7,6 +8,7 @@ import { TranslateService } from './translate';
  * A full-screen view of one picture. `show` resolves once the viewer is open (or could not be
  * opened); failures are logged, never thrown. Only http(s) addresses open.
  */
+@Injectable({ providedIn: 'root', useFactory: () => (inject(NATIVE_PLATFORM) ? new NativePhotoViewer() : new WebPhotoViewer()) })
 export abstract class PhotoViewer {
   abstract show(url: string, title?: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject, DOCUMENT } from '@angular/core';
+import { NATIVE_PLATFORM } from './native';
 import { describeError } from './listeners';
 
 export interface GeoPoint {
@@ -18,6 +19,7 @@ export type PositionResult = { status: 'ok'; point: GeoPoint } | { status: 'deni
 export const POSITION_TIMEOUT = 15000;
 
 /** The device's position, with high accuracy asked for. The platform's own permission prompt comes first. */
+@Injectable({ providedIn: 'root', useFactory: () => (inject(NATIVE_PLATFORM) ? new NativePositionService() : new WebPositionService()) })
 export abstract class PositionService {
   abstract current(): Promise<PositionResult>;
 }

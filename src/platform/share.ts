@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { NATIVE_PLATFORM } from './native';
 import { describeError } from './listeners';
 
 export interface ShareOptions {
@@ -12,6 +13,7 @@ export interface ShareOptions {
  * the shopper cancelled it; a failure is logged and resolves as well, since no
  * screen has anything to show for it.
  */
+@Injectable({ providedIn: 'root', useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeShareService() : new WebShareService()) })
 export abstract class ShareService {
   abstract share(options: ShareOptions): Promise<void>;
 }

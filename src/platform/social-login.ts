@@ -1,4 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { SOCIAL_LOGIN_KEYS } from './social-login-keys';
+import { NATIVE_PLATFORM } from './native';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { describeError } from './listeners';
 
@@ -32,6 +34,10 @@ export interface GoogleProfile {
  * the shop verifies with the provider), or rejects when the provider refuses, the shopper cancels or the
  * provider is not available here.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeSocialLoginService() : new WebSocialLoginService()),
+})
 export abstract class SocialLoginService {
   /** Logs in with `public_profile` and `email`, then reads the shopper's profile from the graph. */
   abstract facebook(): Promise<FacebookProfile>;
@@ -56,16 +62,8 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The shop's sign-in identifiers, from the build settings. */
-export interface SocialLoginKeys {
-  googleWebClientId: string;
-  facebookAppId?: string;
-  facebookClientToken?: string;
-}
-
-export const SOCIAL_LOGIN_KEYS = new InjectionToken<SocialLoginKeys>('SOCIAL_LOGIN_KEYS', {
-  factory: () => ({ googleWebClientId: '' }),
-});
+export { SOCIAL_LOGIN_KEYS } from './social-login-keys';
+export type { SocialLoginKeys } from './social-login-keys';
 
 /** Devices: the social-login plugin, set up once with the shop's identifiers from the build settings. */
 @Injectable()
