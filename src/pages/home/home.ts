@@ -237,17 +237,26 @@ export class HomePage {
     this.loadCategories(refresher, overKept, keep);
   }
 
-  /** The last launch's shop window, unless this screen's texts came first. */
+  /**
+   * The last launch's shop window, unless this screen's texts came first: the latest products at once, the
+   * other sections one per turn, as a first launch's answers are drawn; a section the chain answered first keeps its answer.
+   */
   private showKept(record: StoredHomeRecord): void {
     if (this.texts) return;
     this.showsKept = true;
     this.statictext.set(record.text_static);
-    this.slides.set(record.slides);
-    this.deal.set(record.deal);
-    this.clientSay.set(record.reviews);
     this.chips.seed(record.products);
-    this.categories.set(record.categories);
-    this.loadedCategories.set(true);
+    this.clientSay.set(record.reviews);
+    const later = <T>(list: T[], show: (list: T[]) => void) =>
+      void this.turns.take(Promise.resolve(list)).then((kept) => {
+        if (this.showsKept) show(kept);
+      });
+    later(record.slides, (slides) => this.slides.set(slides));
+    later(record.deal, (deal) => this.deal.set(deal));
+    later(record.categories, (categories) => {
+      this.categories.set(categories);
+      this.loadedCategories.set(true);
+    });
   }
 
   refresh(event: Event): void {
