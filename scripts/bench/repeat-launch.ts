@@ -84,14 +84,24 @@ async function firstLaunch(context: BrowserContext, origin: string): Promise<voi
         ),
       5_000,
     );
-    // A build without a worker (or one that is slow to keep it) is measured as it comes.
+    // A build without a worker is measured as it comes. With one, the next launch waits until it has kept every
+    // file of the build: while it is still fetching them, it answers the launch's own requests late.
     await until(
       () =>
         page.evaluate(async () => {
           const registration = await navigator.serviceWorker?.getRegistration();
-          return !!registration?.active && (await caches.keys()).some((name) => name.includes(':assets:app:cache'));
+          if (!registration?.active) return false;
+          const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { name: string; urls: string[] }[];
+          };
+          const wanted = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
+          const cached = new Set<string>();
+          for (const name of (await caches.keys()).filter((n) => n.includes(':assets:app:cache'))) {
+            for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+          }
+          return wanted.every((url) => cached.has(url));
         }),
-      15_000,
+      20_000,
     );
   } finally {
     await page.close();
