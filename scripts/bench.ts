@@ -3,7 +3,7 @@
 // Env: BENCH_RUNS (cold loads, default 9), BENCH_DELAY_MS (store delay, default 100), BENCH_CPU (CPU slowdown of
 // the cold loads, default 4: a mid-range phone), BENCH_LIGHTHOUSE_RUNS (default 5; 0 skips Lighthouse), BENCH_SCROLL
 // (default 1; 0 skips the scroll of a category of 2000 products), BENCH_ONLY=scroll (only the category scroll),
-// BENCH_COMPARE (a folder with another build, e.g. a
+// BENCH_REPEAT (repeat launches, default BENCH_RUNS; 0 skips), BENCH_COMPARE (a folder with another build, e.g. a
 // copy of www/ from main: it is served by a second shop and measured in turns with this one, side by side).
 // Results also go to bench-results/latest.json.
 import { spawn } from 'node:child_process';
@@ -20,6 +20,8 @@ import type { LighthouseResults } from './bench/lighthouse.ts';
 import { bareRoundTrips, homeMarkers, measureLoads } from './bench/page-load.ts';
 import type { LoadResults } from './bench/page-load.ts';
 import { buildReport, compareReport } from './bench/report.ts';
+import { measureRepeatLaunches } from './bench/repeat-launch.ts';
+import type { RepeatResults } from './bench/repeat-launch.ts';
 import { SCROLL_CATEGORY, SCROLL_PRODUCTS, measureCategoryScroll } from './bench/category-scroll.ts';
 import type { ScrollResults } from './bench/category-scroll.ts';
 import { buildApp } from './build.ts';
@@ -138,6 +140,8 @@ async function main(): Promise<number> {
   let bareRttMs: number[] = [];
   let loads: LoadResults[] = [];
   let lighthouse: LighthouseResults[] = [];
+  let repeat: RepeatResults[] = [];
+  const repeatRuns = whole('BENCH_REPEAT', runs, 0);
 
   const built = await buildApp();
   if (built !== 0) throw new Error(`the build failed with code ${built}`);
@@ -171,6 +175,11 @@ async function main(): Promise<number> {
       browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
       bareRttMs = await bareRoundTrips(browser, `http://127.0.0.1:${barePort}`);
       loads = await measureLoads(browser, origins, homeMarkers(join(root, 'src', 'pages', 'home', 'home.html')), runs, cpuSlowdown, log);
+      if (repeatRuns > 0)
+        repeat = await measureRepeatLaunches(browser, origins, repeatRuns, cpuSlowdown, log).catch((error: unknown) => {
+          errors.push(`repeat launches: ${error instanceof Error ? error.message : String(error)}`);
+          return [];
+        });
     } catch (error) {
       errors.push(`page loads: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -216,6 +225,7 @@ async function main(): Promise<number> {
     runs,
     bareRttMs,
     loads: loads[0] ?? null,
+    repeat: repeat[0] ?? null,
     lighthouse: lighthouse[0] ?? null,
     lighthouseRuns,
     errors,
@@ -224,8 +234,8 @@ async function main(): Promise<number> {
   let compared: unknown = null;
   if (compareDir) {
     const builds = [
-      { label: 'this build', loads: loads[0] ?? null, lighthouse: lighthouse[0] ?? null },
-      { label: compareDir, loads: loads[1] ?? null, lighthouse: lighthouse[1] ?? null },
+      { label: 'this build', loads: loads[0] ?? null, repeat: repeat[0] ?? null, lighthouse: lighthouse[0] ?? null },
+      { label: compareDir, loads: loads[1] ?? null, repeat: repeat[1] ?? null, lighthouse: lighthouse[1] ?? null },
     ];
     console.log(`\n${compareReport(builds, cpuSlowdown, delayMs)}`);
     compared = buildReport({
@@ -234,6 +244,7 @@ async function main(): Promise<number> {
       runs,
       bareRttMs,
       loads: loads[1] ?? null,
+      repeat: repeat[1] ?? null,
       lighthouse: lighthouse[1] ?? null,
       lighthouseRuns,
       errors: [],

@@ -1,6 +1,8 @@
 // The benchmark's figures: a table, what holds them back, and the JSON record.
 import type { LighthouseResults, LighthouseRun } from './lighthouse.ts';
 import type { LoadResults } from './page-load.ts';
+import { REPEAT_AIM_MS, repeatFigures } from './repeat-launch.ts';
+import type { RepeatResults } from './repeat-launch.ts';
 
 export interface Stats {
   median: number;
@@ -29,6 +31,8 @@ export interface Inputs {
   runs: number;
   bareRttMs: number[];
   loads: LoadResults | null;
+  /** Repeat launches (the kept shop window); absent when not measured. */
+  repeat?: RepeatResults | null;
   lighthouse: LighthouseResults | null;
   lighthouseRuns: number;
   errors: string[];
@@ -68,6 +72,9 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
   );
   lines.push(`${'metric'.padEnd(36)}${'median'.padEnd(10)}${'min'.padEnd(8)}${'max'.padEnd(8)}aim`);
   lines.push(row('home content visible (ms)', content, 0, `<= ${CONTENT_AIM_MS}`));
+  const repeat = repeatFigures(input.repeat);
+  lines.push(row('repeat launch content visible (ms)', stats(repeat.contentMs), 0, `<= ${REPEAT_AIM_MS}`));
+  lines.push(row('  store answers before it', stats(repeat.answersBefore), 0, '0: drawn from the kept window'));
   lines.push(`${'floor: 3 round trips (ms)'.padEnd(36)}${fmt(floorMs)}`);
   lines.push(row('JS + CSS before content (gzip kB)', bytes, 1, `<= ${JS_CSS_AIM_KB}`));
   lines.push(row('Lighthouse performance', score, 0, `>= ${SCORE_AIM}`));
@@ -132,7 +139,12 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
       lines.push(`    ${i + 1}. ${h.title}${parts.length ? ` (${parts.join(', ')})` : ''}`);
     });
   }
-  for (const failure of [...(input.loads?.failures ?? []), ...(input.lighthouse?.failures ?? []), ...input.errors])
+  for (const failure of [
+    ...(input.loads?.failures ?? []),
+    ...(input.repeat?.failures ?? []),
+    ...(input.lighthouse?.failures ?? []),
+    ...input.errors,
+  ])
     lines.push(`- Not measured: ${failure}`);
 
   const json = {
@@ -145,6 +157,12 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
     floorMs: floorMs ?? null,
     aims: { contentMs: aimMs, jsCssGzipKb: JS_CSS_AIM_KB, lighthouseScore: SCORE_AIM },
     contentMs: content,
+    repeatLaunch: {
+      aimMs: REPEAT_AIM_MS,
+      contentMs: stats(repeat.contentMs),
+      answersBefore: stats(repeat.answersBefore),
+      runs: input.repeat?.runs ?? [],
+    },
     jsCssGzipKb: bytes,
     firstPaintMs: firstPaint,
     bootFilesDownloadedMs: bootFiles,
@@ -158,7 +176,7 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
       medianRun: middle,
       scores: lhRuns.map((r) => r.score),
     },
-    failures: [...(input.loads?.failures ?? []), ...(input.lighthouse?.failures ?? []), ...input.errors],
+    failures: [...(input.loads?.failures ?? []), ...(input.repeat?.failures ?? []), ...(input.lighthouse?.failures ?? []), ...input.errors],
   };
   return { text: lines.join('\n'), json };
 }
@@ -166,6 +184,7 @@ export function buildReport(input: Inputs): { text: string; json: unknown } {
 export interface Compared {
   label: string;
   loads: LoadResults | null;
+  repeat?: RepeatResults | null;
   lighthouse: LighthouseResults | null;
 }
 
@@ -181,6 +200,7 @@ export function compareReport(builds: Compared[], cpuSlowdown: number, delayMs: 
       0,
       `<= ${CONTENT_AIM_MS}`,
     ],
+    [`repeat launch content at ${cpuSlowdown}x CPU (ms)`, (b) => stats(repeatFigures(b.repeat).contentMs), 0, `<= ${REPEAT_AIM_MS}`],
     [
       'first paint (ms)',
       (b) => stats((b.loads?.runs ?? []).flatMap((r) => (r.firstPaintMs === null ? [] : [r.firstPaintMs]))),

@@ -21,6 +21,7 @@ import { APP_SPINNER } from '../core/refresher';
 import { SETTINGS, Settings } from '../core/settings';
 import { sendHomeContentAhead, sendPopupAhead } from '../launch/home-ahead';
 import { PAGES } from './pages';
+import { StoredHome } from '../pages/home/stored-home';
 import { provideAutomationHook } from './automation';
 import { provideIonic } from './ionic';
 
@@ -67,7 +68,11 @@ export function appConfig(settings: Settings, early: EarlyAnswers = {}): Applica
         // The render starts a task of its own: what the chain does on the same answer (sending the content
         // requests) is not added to it.
         const may = inject(FirstLoad).firstRenderMay.then(() => new Promise<void>((resolve) => setTimeout(resolve)));
-        return Promise.race([may, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
+        // On a repeat launch the last launch's shop window is drawn at once, as soon as it is read.
+        const kept = inject(StoredHome)
+          .read()
+          .then((record) => (record ? undefined : new Promise<void>(() => undefined)));
+        return Promise.race([may, kept, new Promise<void>((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS))]);
       }),
       providePlatform(),
       { provide: SETTINGS, useValue: settings },

@@ -1,5 +1,6 @@
 /** Records kept in the device's local store, by key. */
-import type { LookEntry, SelectionMap } from './catalogue-types';
+import type { Category, LookEntry, Product, Review, SelectionMap, Slide } from './catalogue-types';
+import type { Currency } from './config';
 
 /**
  * One cart line. Field order as written by the product detail: variation_id, idCart, id, name,
@@ -70,6 +71,25 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
+/** The home screen's content answers, as its calls gave them; `products` are the "all" chip's. */
+export interface HomeContent {
+  slides: Slide[];
+  deal: Product[];
+  reviews: Review[];
+  products: Product[];
+  categories: Category[];
+}
+
+/** The home screen's last content with the static texts and currency it was shown with, written whole. */
+export interface StoredHomeRecord extends HomeContent {
+  /** The shop it came from: another shop's is not shown. */
+  wordpress_url: string;
+  /** When it was written, in milliseconds since the epoch: a day later it is not shown. */
+  saved_at: number;
+  text_static: Record<string, string>;
+  currency: Currency | null;
+}
+
 export type TextSize = 'small' | 'normal' | 'large' | 'extra_large';
 
 /** The shopper's colour scheme: the system's (automatic), or always light or dark. */
@@ -96,6 +116,8 @@ export interface StoreKeys {
   viewed: LookEntry[];
   /** The last searches of the search screen, newest first (at most 5). */
   recent_search: string[];
+  /** The home screen as the last launch (or refresh) showed it, drawn at the next launch until the new answers come. */
+  home_content: StoredHomeRecord;
 }
 
 export type StoreKey = keyof StoreKeys;

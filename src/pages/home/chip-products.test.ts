@@ -54,3 +54,28 @@ describe('home chips', () => {
     expect(shown.show).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('home chips over the last launch’s products', () => {
+  it('keeps the kept products, loaded, until the answer replaces them; an empty answer empties them', async () => {
+    const shop = heldShop();
+    const chips = new ChipProducts(shop.fetch, reveal());
+    chips.seed([{ id: 1 }]);
+    chips.load(true);
+    expect([chips.products(), chips.loaded(), chips.kept()]).toEqual([[{ id: 1 }], true, true]);
+    await shop.answer(0, [{ id: 2 }]);
+    expect(chips.products()).toEqual([{ id: 2 }]);
+    chips.load(true);
+    await shop.answer(0, []);
+    expect([chips.products(), chips.loaded()]).toEqual([[], true]);
+  });
+
+  it('a chip tap loads as on a first launch, with the spinner and the fade', async () => {
+    const shop = heldShop();
+    const shown = reveal();
+    const chips = new ChipProducts(shop.fetch, shown);
+    chips.seed([{ id: 1 }]);
+    chips.choose(7);
+    expect([chips.products(), chips.loaded(), chips.kept()]).toEqual([[], false, false]);
+    expect(shown.hide).toHaveBeenCalled();
+  });
+});

@@ -15,6 +15,8 @@ export class ChipProducts {
   readonly products = signal<Product[]>([]);
   /** The products of the newest load have arrived (the spinner goes). */
   readonly loaded = signal(false);
+  /** The products shown are the kept ones of the last launch, or their replacement: drawn without a fade. */
+  readonly kept = signal(false);
   private readonly latest = new LatestAnswer();
 
   constructor(
@@ -28,19 +30,32 @@ export class ChipProducts {
     this.load();
   }
 
-  /** Empties the list and asks for the chosen chip's products; an earlier load's answer is dropped. */
-  load(): void {
-    this.loaded.set(false);
-    this.products.set([]);
-    this.reveal.hide();
+  /** Shows the kept products of the last launch at once, as loaded. */
+  seed(list: Product[]): void {
+    this.products.set(list);
+    this.kept.set(true);
+    this.reveal.show();
+    this.loaded.set(true);
+  }
+
+  /**
+   * Empties the list and asks for the chosen chip's products; an earlier load's answer is dropped.
+   * `keep`: the kept products stay until the answer replaces them (an empty answer empties them too).
+   */
+  load(keep = false): void {
+    keep &&= this.kept();
+    if (!keep) {
+      this.kept.set(false);
+      this.loaded.set(false);
+      this.products.set([]);
+      this.reveal.hide();
+    }
     const current = this.latest.begin();
     this.fetch(this.chosen()).then(
       (list) => {
         if (!current()) return;
-        if (list.length > 0) {
-          this.products.set(list);
-          this.reveal.show();
-        }
+        if (list.length > 0 || keep) this.products.set(list);
+        if (list.length > 0) this.reveal.show();
         this.loaded.set(true);
       },
       (error: unknown) => console.warn('Latest products not loaded', error),

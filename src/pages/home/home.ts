@@ -33,6 +33,8 @@ import { AHEAD_SCREENS, HOME_ICONS } from './home-rules';
 import { HomeSlidesComponent } from './home-slides';
 import { ShopFooterComponent } from './shop-footer';
 import { LaunchPopup, popupOnCreation } from '../../launch/home-ahead';
+import { HomeAnswers, StoredHome } from './stored-home';
+import type { StoredHomeRecord } from '../../core/store-records';
 
 /** The shop window: slides, deal of the day, latest products by category, categories, reviews, services, footer. */
 @Component({
@@ -66,6 +68,7 @@ export class HomePage {
   private readonly startup = inject(Startup);
   private readonly markup = inject(SafeMarkup);
   private readonly carts = inject(CartStore);
+  private readonly kept = inject(StoredHome);
 
   /** The first-load chain of this screen: the one started at boot for the first home screen. */
   private readonly run = inject(FirstLoad).claim(inject(DestroyRef));
@@ -101,6 +104,7 @@ export class HomePage {
     const answer = chip
       ? this.api.getProductsByCategory({ post_per_page: 4, post_category: chip, time: this.time })
       : this.api.getProducts({ post_per_page: 4, time: this.time });
+    if (!chip) this.keeping?.take('products', answer);
     // Without the latest products there is no content to wait for.
     answer.catch(() => this.contentShown.set(true));
     return this.turns.take(this.tilesAhead(answer), true);
@@ -110,6 +114,8 @@ export class HomePage {
   readonly latesting = this.chips.chosen;
   readonly loadedProducts = this.chips.loaded;
   readonly faded = this.reveal.shown;
+  /** The latest products are the last launch's kept ones, or what replaced them: no fade. */
+  readonly keptProducts = this.chips.kept;
 
   /** Chips and pictures of the categories. */
   readonly categoryCards = computed(() =>
@@ -139,9 +145,18 @@ export class HomePage {
   /** Pull indicators still open: each closes when the newest categories load is complete, even if its own load was overtaken. */
   private readonly refreshers = new Set<HTMLIonRefresherElement>();
   private entered = false;
+  /** The static texts of this screen's chain, once they came. */
+  private texts?: StaticTexts;
+  /** The last launch's shop window is on screen, until the first content load's answers replace it. */
+  private showsKept = false;
+  /** The answers of the newest content load, kept for the next launch once all have come. */
+  private keeping?: HomeAnswers;
 
   constructor() {
+    // On a repeat launch the last launch's shop window shows until the chain's answers replace it.
+    this.kept.claim((record) => this.showKept(record));
     void this.run.texts.then((texts) => {
+      this.texts = texts;
       this.statictext.set(texts);
       this.loadContent();
     });
@@ -203,12 +218,45 @@ export class HomePage {
 
   /** The content load; `refresher` is the pull indicator of a refresh. */
   loadContent(refresher?: HTMLIonRefresherElement): void {
-    this.replace(this.turns.take(this.api.getSlider(this.time)), this.slides, this.slidesAnswered);
-    this.replace(this.turns.take(this.tilesAhead(this.api.getDealOfDay(this.time, 4))), this.deal, this.dealAnswered);
+    // Kept whole for the next launch, with the chain's texts (a refresh before they came keeps nothing).
+    const keep = (this.keeping = this.texts && this.kept.collect(this.texts));
+    // Over the last launch's window, each answer replaces its part as it comes; nothing is emptied first.
+    const overKept = this.showsKept && !refresher;
+    this.showsKept = false;
+    const slides = this.api.getSlider(this.time);
+    keep?.take('slides', slides);
+    this.replace(this.turns.take(slides), this.slides, this.slidesAnswered);
+    const deal = this.api.getDealOfDay(this.time, 4);
+    keep?.take('deal', deal);
+    this.replace(this.turns.take(this.tilesAhead(deal)), this.deal, this.dealAnswered);
     // The reviews are drawn later, below the fold (laterDrawn).
-    this.replace(this.api.getNewComment(this.time), this.clientSay);
-    this.chips.load();
-    this.loadCategories(refresher);
+    const reviews = this.api.getNewComment(this.time);
+    keep?.take('reviews', reviews);
+    this.replace(reviews, this.clientSay);
+    this.chips.load(overKept);
+    this.loadCategories(refresher, overKept, keep);
+  }
+
+  /**
+   * The last launch's shop window, unless this screen's texts came first: the latest products at once, the
+   * other sections one per turn, as a first launch's answers are drawn; a section the chain answered first keeps its answer.
+   */
+  private showKept(record: StoredHomeRecord): void {
+    if (this.texts) return;
+    this.showsKept = true;
+    this.statictext.set(record.text_static);
+    this.chips.seed(record.products);
+    this.clientSay.set(record.reviews);
+    const later = <T>(list: T[], show: (list: T[]) => void) =>
+      void this.turns.take(Promise.resolve(list)).then((kept) => {
+        if (this.showsKept) show(kept);
+      });
+    later(record.slides, (slides) => this.slides.set(slides));
+    later(record.deal, (deal) => this.deal.set(deal));
+    later(record.categories, (categories) => {
+      this.categories.set(categories);
+      this.loadedCategories.set(true);
+    });
   }
 
   refresh(event: Event): void {
@@ -251,25 +299,31 @@ export class HomePage {
       .finally(() => answered?.set(true));
   }
 
-  private loadCategories(refresher?: HTMLIonRefresherElement): void {
+  /** `overKept`: the kept categories stay until the first page replaces them. */
+  private loadCategories(refresher?: HTMLIonRefresherElement, overKept = false, keep?: HomeAnswers): void {
     const current = this.categoriesLoad.begin();
     if (refresher) {
       this.refreshers.add(refresher);
       this.categories.set([]);
     }
+    let replace = overKept;
     loadCategoryPages(
       (page) => this.turns.take(this.api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: page, time: this.time })),
       (page) => {
         if (!current()) return false;
-        this.categories.update((list) => [...list, ...page]);
+        this.categories.update((list) => (replace ? page : [...list, ...page]));
+        replace = false;
         return true;
       },
     ).then(
       () => {
         if (!current()) return;
+        // A shop that has no categories now.
+        if (replace) this.categories.set([]);
         for (const open of this.refreshers) void open.complete();
         this.refreshers.clear();
         this.loadedCategories.set(true);
+        keep?.put('categories', this.categories());
       },
       (error: unknown) => console.warn('Categories not loaded', error),
     );

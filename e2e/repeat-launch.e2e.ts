@@ -1,0 +1,134 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { test, expect, activePage, getStored, setStored } from './support/fixtures';
+import { snapshot } from './support/screens';
+
+// A repeat launch draws the last launch's shop window before any answer, then the chain's answers replace it.
+// The web build's second launch comes from the service worker.
+
+test.use({ serviceWorkers: 'allow' });
+
+type Kept = Record<string, unknown> & { products: Array<Record<string, unknown>>; text_static: Record<string, string> };
+
+/** Every shop call waits until `release()`; the service worker's calls too (routed on the context). */
+async function holdShop(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const opened = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/wp-json/**', async (route: Route) => {
+    await opened;
+    await route.fallback();
+  });
+  return release;
+}
+
+/** A first launch, until its shop window is kept; the kept record. */
+async function firstLaunch(page: Page, context: BrowserContext, baseURL: string | undefined): Promise<Kept> {
+  // The worker's own requests do not pass the page's routes.
+  await context.route('**/assets/settings.json', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: JSON.stringify({ ...(await response.json()), wordpress_url: baseURL }) });
+  });
+  await context.route('**/cartwise/popup/getpopuphomepage*', (route) => route.fulfill({ json: [] }));
+  await page.goto('/');
+  await expect(page.locator('page-home .latest product-tile').first()).toBeVisible();
+  await expect.poll(async () => (await getStored(page, ['home_content']))['home_content'], { timeout: 10_000 }).not.toBeNull();
+  // The worker keeps the build: the next launch's files come from it.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          if (!registration?.active) return 'not active';
+          return (await caches.keys()).some((name) => name.includes(':assets:app:cache')) ? 'ready' : 'no cache';
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe('ready');
+  return (await getStored(page, ['home_content']))['home_content'] as Kept;
+}
+
+/** The kept record with marked names, texts and currency, so what shows can be told from the shop's answers. */
+function marked(kept: Kept): Kept {
+  return {
+    ...kept,
+    products: kept.products.map((product, n) => ({ ...product, name: `Conservato ${n + 1}` })),
+    text_static: { ...kept.text_static, tessera_footer_details_title: 'Negozio conservato' },
+    currency: {
+      currency_symbol: 'CHF',
+      currency_position: 'left_space',
+      thousand_separator: "'",
+      decimal_separator: '.',
+      number_of_decimals: 2,
+    },
+  };
+}
+
+const home = (page: Page) => activePage(page);
+const latestNames = (page: Page) => home(page).locator('.latest .tile-grid product-tile');
+
+test('a repeat launch shows the kept shop window before any answer, then the new answers replace it', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const kept = await firstLaunch(page, context, baseURL);
+  expect(kept).toMatchObject({ wordpress_url: baseURL, text_static: expect.any(Object) });
+  expect(Date.now() - (kept['saved_at'] as number)).toBeLessThan(60_000);
+  for (const part of ['slides', 'deal', 'reviews', 'products', 'categories']) expect((kept[part] as unknown[]).length).toBeGreaterThan(0);
+  await setStored(page, {
+    home_content: marked(kept),
+    cart: { 101: { idCart: 101, id: 101, name: 'X', price: 1234.5, regular_price: 1234.5, sale_price: '', quantity: 1 } },
+  });
+
+  const release = await holdShop(context);
+  await page.reload();
+  // Nothing has answered: the window is the kept one, with no spinner over it.
+  await expect(latestNames(page)).toHaveCount(4);
+  await expect(latestNames(page).first()).toContainText('Conservato 1');
+  await expect(latestNames(page).first()).toBeVisible();
+  await expect(home(page).locator('.loading-frame, .center-spinner')).toHaveCount(0);
+  await expect(home(page).locator('.category-strip .category')).toHaveCount((kept['categories'] as unknown[]).length);
+  await expect(home(page).locator('.deal product-tile')).toHaveCount((kept['deal'] as unknown[]).length);
+  // The cart button follows the kept currency.
+  await expect(home(page).locator('button-cart .total')).toHaveText("CHF 1'234.50");
+  await expect(home(page).locator('.shop-footer h3')).toHaveText('Negozio conservato');
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await snapshot(page, 'repeat-launch-kept');
+
+  release();
+  // The chain's answers replace it, the cart button takes the shop's currency.
+  await expect(latestNames(page).first()).not.toContainText('Conservato');
+  await expect(latestNames(page)).toHaveCount(4);
+  await expect(home(page).locator('button-cart .total')).toHaveText('1.234,50 €');
+  await expect(home(page).locator('.shop-footer h3')).toHaveText('Valdora Telefonia');
+  // And the new window is kept whole for the next launch.
+  await expect
+    .poll(async () => ((await getStored(page, ['home_content']))['home_content'] as Kept).products[0]!['name'])
+    .not.toMatch(/Conservato/);
+});
+
+test.describe('a kept window is never shown, and is dropped, when it is', () => {
+  const cases: Array<[string, (kept: Kept) => unknown]> = [
+    ['of another shop', (kept) => ({ ...marked(kept), wordpress_url: 'https://altro-negozio.example' })],
+    ['older than a day', (kept) => ({ ...marked(kept), saved_at: Date.now() - 24 * 60 * 60 * 1000 - 60_000 })],
+    ['malformed', (kept) => ({ ...marked(kept), categories: 'non una lista' })],
+  ];
+  for (const [what, change] of cases) {
+    test(what, async ({ page, context, baseURL }) => {
+      test.setTimeout(60_000);
+      const kept = await firstLaunch(page, context, baseURL);
+      await setStored(page, { home_content: change(kept) });
+      const release = await holdShop(context);
+      await page.reload();
+      // A first launch's look: the latest products' place is kept while they load.
+      await expect(home(page).locator('.latest .loading-frame')).toBeVisible();
+      await expect.poll(async () => (await getStored(page, ['home_content']))['home_content']).toBeNull();
+      await expect(home(page).getByText('Conservato 1')).toHaveCount(0);
+      await expect(home(page).locator('button-cart')).toHaveCount(0);
+      release();
+      await expect(latestNames(page)).toHaveCount(4);
+      await expect(home(page).getByText(/Conservato/)).toHaveCount(0);
+      await expect(home(page).locator('.shop-footer h3')).toHaveText('Valdora Telefonia');
+    });
+  }
+});
