@@ -2,12 +2,15 @@
 // product pictures served as JPEG (what a real shop's uploads are), and a logged-in shopper with a cart.
 import sharp from 'sharp';
 import { devices } from '@playwright/test';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 
 /** The category the screens' shop fills with its generated products, and how many. */
 export const BENCH_CATEGORY = 900;
 export const BENCH_PRODUCTS = 500;
 export const BENCH_CATEGORY_NAME = 'Articoli di prova';
+
+/** How long the shopper looks at the home screen before the first tap. */
+const HOME_LOOK_MS = 2500;
 
 /** Pictures as JPEG, converted once per address path (the same bytes for every build). */
 const jpegs = new Map<string, Promise<Buffer>>();
@@ -105,18 +108,18 @@ async function setStored(page: Page, values: Record<string, unknown>): Promise<v
   }, values);
 }
 
-/** Shop requests under way, counted from the browser's side (a worker's included). */
+/** Requests under way other than pictures (shop calls and code), counted from the browser's side (a worker's included). */
 export function trackRequests(page: Page): () => number {
   let open = 0;
-  const api = (url: string): boolean => url.includes('/wp-json/');
-  page.on('request', (request) => void (api(request.url()) && open++));
-  const done = (request: { url(): string }): void => void (api(request.url()) && open--);
+  const counted = (request: Request): boolean => request.resourceType() !== 'image';
+  page.on('request', (request) => void (counted(request) && open++));
+  const done = (request: Request): void => void (counted(request) && open--);
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   return () => open;
 }
 
-/** Waits until no shop request has been under way for `quietMs`, then for the page's thread to be idle. */
+/** Waits until no request but pictures has been under way for `quietMs`, then for the page's thread to be idle. */
 export async function settle(page: Page, open: () => number, quietMs = 600, limitMs = 15_000): Promise<void> {
   const started = Date.now();
   let quietSince = Date.now();
@@ -151,5 +154,7 @@ export async function openAsShopper(context: BrowserContext, origin: string, sho
   });
   await page.reload();
   await page.locator('page-home product-tile').first().waitFor();
+  // A shopper looks at the home screen a moment before the first tap: long enough for its work after the content.
+  await page.waitForTimeout(HOME_LOOK_MS);
   return page;
 }

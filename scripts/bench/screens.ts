@@ -36,7 +36,7 @@ export interface ScreenResults {
   failures: string[];
 }
 
-interface TapSpec {
+export interface TapSpec {
   /** What is tapped: the first visible match on the top screen, with `text` in it when given. */
   target: string;
   text?: string;
@@ -112,7 +112,7 @@ function tapInPage(spec: TapSpec): Promise<Tap | string> {
   });
 }
 
-async function tap(page: Page, spec: TapSpec): Promise<Tap> {
+export async function tap(page: Page, spec: TapSpec): Promise<Tap> {
   const result = await page.evaluate(tapInPage, spec);
   if (typeof result === 'string') throw new Error(result);
   return result;
@@ -127,11 +127,7 @@ async function home(page: Page): Promise<void> {
 const TAB = 'footer-tabs nav > button';
 
 /** One shopper's road through every screen, each tap measured. */
-async function road(page: Page, open: () => number, round: ScreenRound): Promise<void> {
-  const step = async (key: ScreenKey, spec: TapSpec): Promise<void> => {
-    await settle(page, open);
-    round[key] = await tap(page, spec);
-  };
+export async function road(page: Page, step: (key: ScreenKey, spec: TapSpec) => Promise<void>): Promise<void> {
   await step('detail', { target: 'page-home product-tile .info', done: 'page-detail .body.reveal.shown' });
   await home(page);
   await step('categories', { target: TAB, text: 'Categorie', done: 'page-categories .grid.reveal.shown .category' });
@@ -177,7 +173,10 @@ export async function measureScreens(
         const open = trackRequests(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-        await road(page, open, round);
+        await road(page, async (key, spec) => {
+          await settle(page, open);
+          round[key] = await tap(page, spec);
+        });
       } catch (error) {
         results[n]!.failures.push(error instanceof Error ? error.message.split('\n')[0]! : String(error));
         log(`screens ${r + 1}/${rounds}${tag} stopped: ${results[n]!.failures.at(-1)}`);
