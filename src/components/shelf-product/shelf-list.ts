@@ -7,7 +7,9 @@ import {
   afterRenderEffect,
   booleanAttribute,
   computed,
+  effect,
   inject,
+  Injector,
   input,
   linkedSignal,
   output,
@@ -17,12 +19,15 @@ import type { Product } from '../../core/catalogue-types';
 import { ProductShelf } from '../../catalogue/product-shelf';
 import { tileMarkup } from '../product-tile/product-tile';
 import { SafeMarkup } from '../rich-text/rich-text';
+import { afterPaint } from '../../core/after-paint';
 import { holdWhileFling } from './picture-queue';
 import { BLOCK_SIZE, WINDOW_FROM, chunkBlocks, placeholderHeight } from './shelf-blocks';
 import { ShelfProductComponent } from './shelf-product';
 
 /** Blocks drawn above and below the visible part, in pixels: about two screens each way. */
 const NEAR_MARGIN = '1600px 0px';
+/** Tiles of the first block in the list's first frame, about a screen of them; the rest of it come once that frame is painted. */
+const FIRST_TILES = 6;
 /** First guess of a block's height before any block was measured (ten grid rows). */
 const GUESS_PX = 3300;
 
@@ -64,12 +69,23 @@ export class ShelfListComponent {
   private readonly watched = new Set<Element>();
   private destroyed = false;
   private unwatchFling = (): void => undefined;
+  protected readonly FIRST_TILES = FIRST_TILES;
+  /** The first block is drawn whole (at first it holds only its first tiles). */
+  protected readonly firstWhole = signal(false);
+  private dropFirstWhole = (): void => undefined;
 
   constructor() {
+    const injector = inject(Injector);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.observer?.disconnect();
       this.unwatchFling();
+      this.dropFirstWhole();
+    });
+    const firstDrawn = effect(() => {
+      if (this.products().length <= FIRST_TILES) return;
+      firstDrawn.destroy();
+      afterNextRender(() => (this.dropFirstWhole = afterPaint(() => this.firstWhole.set(true))), { injector });
     });
     // The screen's scroll element is known once the list is in the page.
     afterNextRender(() => void this.watch());
