@@ -1,5 +1,5 @@
 // Taps on a slow phone (CPU slowed, every shop call delayed): from the tap that opens a screen to the
-// frame in which its content is visible with no loading overlay left, and the longest task of that
+// painted frame in which its content is visible with no loading overlay left, and the longest task of that
 // transition (from the tap to the content or the end of the push animation, whichever comes later).
 // Each screen is met on its first open, along a shopper's road: home → product → back, categories →
 // category → back, search → results → back, account → orders → back, cart → address → checkout.
@@ -101,13 +101,17 @@ function tapInPage(spec: TapSpec): Promise<Tap | string> {
       }, 300);
     };
     const limit = tapped + (spec.timeoutMs ?? 20_000);
-    const frame = (now: number): void => {
+    // Looked for after each frame has been painted, when the layout is clean: a look before the frame's own
+    // layout would force one, and the bench would slow down what it measures.
+    const look = (): void => {
       const content = [...document.querySelectorAll(spec.done)].some(shown);
       const overlayGone = !document.querySelector('ion-loading') && (!spec.overlay || overlays > 0);
-      if (content && overlayGone) return finish({ contentMs: Math.round(performance.now() - tapped), longestMs: 0 });
+      const now = performance.now();
+      if (content && overlayGone) return finish({ contentMs: Math.round(now - tapped), longestMs: 0 });
       if (now > limit) return finish(`no content within ${spec.timeoutMs ?? 20_000} ms: ${spec.done}`);
       requestAnimationFrame(frame);
     };
+    const frame = (): void => void setTimeout(look);
     requestAnimationFrame(frame);
   });
 }

@@ -66,11 +66,13 @@ async function scrollInPage({ screen, pages, timeoutMs, step }: InPage) {
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  // One step per frame, each taken once the frame before has been painted: a step or a look at the position
+  // before the frame's own layout would force one, and the bench would slow down what it measures.
+  const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   const started = performance.now();
   while (performance.now() - started < timeoutMs) {
     scroller.scrollBy(0, step);
-    await frame();
+    await painted();
     const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
     if (atEnd && (!infinite || infinite.disabled)) break;
   }
