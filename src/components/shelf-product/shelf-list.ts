@@ -20,6 +20,7 @@ import { ProductShelf } from '../../catalogue/product-shelf';
 import { tileMarkup } from '../product-tile/product-tile';
 import { SafeMarkup } from '../rich-text/rich-text';
 import { afterPaint } from '../../core/after-paint';
+import { REVEAL_DELAY } from '../../core/reveal';
 import { holdWhileFling } from './picture-queue';
 import { BLOCK_SIZE, WINDOW_FROM, chunkBlocks, placeholderHeight } from './shelf-blocks';
 import { ShelfProductComponent } from './shelf-product';
@@ -85,7 +86,8 @@ export class ShelfListComponent {
     const firstDrawn = effect(() => {
       if (this.products().length <= FIRST_TILES) return;
       firstDrawn.destroy();
-      afterNextRender(() => (this.dropFirstWhole = afterPaint(() => this.firstWhole.set(true))), { injector });
+      // After the list's fade-in has begun (its delay runs from the answer), which the rest would hold up.
+      afterNextRender(() => (this.dropFirstWhole = afterPaint(() => this.firstWhole.set(true), REVEAL_DELAY)), { injector });
     });
     // The screen's scroll element is known once the list is in the page.
     afterNextRender(() => void this.watch());
