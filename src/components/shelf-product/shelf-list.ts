@@ -29,6 +29,8 @@ import { ShelfProductComponent } from './shelf-product';
 const NEAR_MARGIN = '1600px 0px';
 /** Tiles of the first block in the list's first frame, about a screen of them; the rest of it come once that frame is painted. */
 const FIRST_TILES = 6;
+/** How often the rest of the first block waits for the list's fade-in before it is drawn anyway. */
+const MAX_REST_WAITS = 20;
 /** First guess of a block's height before any block was measured (ten grid rows). */
 const GUESS_PX = 3300;
 
@@ -71,7 +73,7 @@ export class ShelfListComponent {
   private destroyed = false;
   private unwatchFling = (): void => undefined;
   protected readonly FIRST_TILES = FIRST_TILES;
-  /** The first block is drawn whole (at first it holds only its first tiles). */
+  /** The first block is drawn whole (at first it holds only its first tiles, and keeps the height of all of them). */
   protected readonly firstWhole = signal(false);
   private dropFirstWhole = (): void => undefined;
 
@@ -86,8 +88,16 @@ export class ShelfListComponent {
     const firstDrawn = effect(() => {
       if (this.products().length <= FIRST_TILES) return;
       firstDrawn.destroy();
-      // After the list's fade-in has begun (its delay runs from the answer), which the rest would hold up.
-      afterNextRender(() => (this.dropFirstWhole = afterPaint(() => this.firstWhole.set(true), REVEAL_DELAY)), { injector });
+      let tries = 0;
+      const drawRest = (): void => {
+        // A while into the list's fade-in: drawing the rest before would hold up the reveal or its first frames.
+        if (this.host.closest('.reveal:not(.shown)') && ++tries < MAX_REST_WAITS) {
+          this.dropFirstWhole = afterPaint(drawRest, REVEAL_DELAY / 2);
+          return;
+        }
+        this.dropFirstWhole = afterPaint(() => this.firstWhole.set(true), REVEAL_DELAY);
+      };
+      afterNextRender(() => (this.dropFirstWhole = afterPaint(drawRest)), { injector });
     });
     // The screen's scroll element is known once the list is in the page.
     afterNextRender(() => void this.watch());
