@@ -88,10 +88,10 @@ test('a second search replaces the first from page 1; one that finds nothing emp
   const screen = await openSearch(page);
   await searchFor(screen, 'galaxy');
   await expect(screen.locator('shelf-product').first()).toBeVisible();
-  const galaxy = await screen.locator('shelf-product').count();
   await searchFor(screen, 'iphone');
   await expect(screen.locator('shelf-product .name').first()).toContainText('iPhone');
-  expect(await screen.locator('shelf-product').count()).not.toBe(galaxy);
+  // A list draws its first screen of tiles first: none of the first search's tiles stays, early or late.
+  await expect(screen.locator('shelf-product .name').filter({ hasText: 'Galaxy' })).toHaveCount(0);
   const last = searches(wire).filter((q) => q.get('search') === 'iphone');
   expect(last.at(-1)!.get('post_num_page')).toBe('1');
   await searchFor(screen, 'nessuna corrispondenza');

@@ -1,11 +1,15 @@
-// Benchmark of the home screen's first load: builds the app, serves it from the demo shop with a delay on
-// every store request, and measures cold loads in Chromium plus Lighthouse's mobile performance score.
-// Env: BENCH_RUNS (cold loads, default 9), BENCH_DELAY_MS (store delay, default 100), BENCH_CPU (CPU slowdown of
-// the cold loads, default 4: a mid-range phone), BENCH_LIGHTHOUSE_RUNS (default 5; 0 skips Lighthouse), BENCH_SCROLL
-// (default 1; 0 skips the scroll of a category of 2000 products), BENCH_ONLY=scroll (only the category scroll),
-// BENCH_REPEAT (repeat launches, default BENCH_RUNS; 0 skips), BENCH_COMPARE (a folder with another build, e.g. a
-// copy of www/ from main: it is served by a second shop and measured in turns with this one, side by side).
-// Results also go to bench-results/latest.json.
+// Benchmark of the app on a slow phone: builds the app, serves it from the demo shop with a delay on every store
+// request, and measures
+//   home: cold loads of the home screen in Chromium; lighthouse: Lighthouse's mobile performance score;
+//   screens: every further screen from the tap to its content, with the longest task of each transition;
+//   scroll: a category of 500 products and a product detail scrolled to their end (frame times).
+// Env: BENCH_ONLY (parts to run, comma-separated, e.g. "screens,scroll"; default all), BENCH_RUNS (cold loads,
+// default 9), BENCH_DELAY_MS (store delay, default 100), BENCH_CPU (CPU slowdown, default 4: a mid-range phone),
+// BENCH_LIGHTHOUSE_RUNS (default 5; 0 skips Lighthouse), BENCH_SCREEN_RUNS (rounds of the screens, default 5),
+// BENCH_SCROLL_RUNS (rounds of the scrolls, default 3), BENCH_REPEAT (repeat launches with the home, default
+// BENCH_RUNS; 0 skips), BENCH_BUILD=0 (measure the www/ there is, unbuilt),
+// BENCH_COMPARE (a folder with another build, e.g. a copy of www/ from main: served by shops of its own and
+// measured in turns with this one, side by side). Results also go to bench-results/latest.json.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,11 +23,14 @@ import { liveBrowsers, measureLighthouse, stopGroup } from './bench/lighthouse.t
 import type { LighthouseResults } from './bench/lighthouse.ts';
 import { bareRoundTrips, homeMarkers, measureLoads } from './bench/page-load.ts';
 import type { LoadResults } from './bench/page-load.ts';
-import { buildReport, compareReport } from './bench/report.ts';
 import { measureRepeatLaunches } from './bench/repeat-launch.ts';
 import type { RepeatResults } from './bench/repeat-launch.ts';
-import { SCROLL_CATEGORY, SCROLL_PRODUCTS, measureCategoryScroll } from './bench/category-scroll.ts';
-import type { ScrollResults } from './bench/category-scroll.ts';
+import { buildReport, compareReport, screensReport } from './bench/report.ts';
+import { BENCH_CATEGORY, BENCH_PRODUCTS } from './bench/phone.ts';
+import { measureScreens } from './bench/screens.ts';
+import type { ScreenResults } from './bench/screens.ts';
+import { measureScrolls } from './bench/scrolls.ts';
+import type { ScrollResults } from './bench/scrolls.ts';
 import { buildApp } from './build.ts';
 import { freePort } from './run.ts';
 
@@ -42,7 +49,8 @@ const log = (line: string): void => console.log(`[bench] ${line}`);
 let tempDir: string | undefined;
 let server: ChildProcess | undefined;
 let compareServer: ChildProcess | undefined;
-let scrollServer: ChildProcess | undefined;
+/** The shops of the screens and scrolls, one per build, with the category of generated products. */
+let screenShops: ChildProcess[] = [];
 let browser: Browser | undefined;
 let stopping = false;
 
@@ -54,15 +62,15 @@ async function cleanUp(): Promise<void> {
   server = undefined;
   if (compareServer) await stopGroup(compareServer);
   compareServer = undefined;
-  if (scrollServer) await stopGroup(scrollServer);
-  scrollServer = undefined;
+  for (const shop of screenShops) await stopGroup(shop);
+  screenShops = [];
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   tempDir = undefined;
 }
 
 // Last resort on an abrupt exit: end what this script started, by id.
 process.on('exit', () => {
-  for (const child of [server, compareServer, scrollServer, ...liveBrowsers]) {
+  for (const child of [server, compareServer, ...screenShops, ...liveBrowsers]) {
     if (child?.pid !== undefined && child.exitCode === null && child.signalCode === null) {
       try {
         process.kill(-child.pid, 'SIGKILL');
@@ -126,51 +134,89 @@ function pointAt(wwwDir: string, origin: string): void {
   writeFileSync(settingsFile, JSON.stringify({ ...settings, wordpress_url: origin }, null, 2));
 }
 
+const PARTS = ['home', 'lighthouse', 'screens', 'scroll'] as const;
+type Part = (typeof PARTS)[number];
+
+function parts(): Set<Part> {
+  const raw = process.env['BENCH_ONLY'];
+  if (!raw) return new Set(PARTS);
+  const asked = raw
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  const unknown = asked.filter((p) => !(PARTS as readonly string[]).includes(p));
+  if (unknown.length) throw new Error(`BENCH_ONLY: unknown part ${unknown.join(', ')} (parts: ${PARTS.join(', ')})`);
+  return new Set(asked as Part[]);
+}
+
+async function freePortBut(taken: number[]): Promise<number> {
+  let port = await freePort();
+  while (taken.includes(port)) port = await freePort();
+  taken.push(port);
+  return port;
+}
+
 async function main(): Promise<number> {
+  const only = parts();
   const runs = whole('BENCH_RUNS', 9, 1);
   const delayMs = whole('BENCH_DELAY_MS', 100, 0);
   const cpuSlowdown = whole('BENCH_CPU', 4, 1);
-  const lighthouseRuns = whole('BENCH_LIGHTHOUSE_RUNS', 5, 0);
+  const lighthouseRuns = only.has('lighthouse') ? whole('BENCH_LIGHTHOUSE_RUNS', 5, 0) : 0;
+  const screenRuns = only.has('screens') ? whole('BENCH_SCREEN_RUNS', 5, 0) : 0;
+  const scrollRuns = only.has('scroll') ? whole('BENCH_SCROLL_RUNS', 3, 0) : 0;
   const compareDir = process.env['BENCH_COMPARE'] ? resolve(process.env['BENCH_COMPARE']) : undefined;
   if (compareDir && !existsSync(join(compareDir, 'index.html'))) throw new Error(`BENCH_COMPARE: no index.html in ${compareDir}`);
-  const scrollRuns = whole('BENCH_SCROLL', 1, 0);
-  const scrollOnly = process.env['BENCH_ONLY'] === 'scroll';
-  let scroll: ScrollResults | null = null;
+  const homeLoads = only.has('home');
   const errors: string[] = [];
   let bareRttMs: number[] = [];
   let loads: LoadResults[] = [];
   let lighthouse: LighthouseResults[] = [];
+  let screens: ScreenResults[] = [];
+  let scrolls: ScrollResults[] = [];
   let repeat: RepeatResults[] = [];
   const repeatRuns = whole('BENCH_REPEAT', runs, 0);
 
-  const built = await buildApp();
-  if (built !== 0) throw new Error(`the build failed with code ${built}`);
-
-  // The shop serves a copy of the build whose settings point at the shop itself.
-  tempDir = mkdtempSync(join(tmpdir(), 'valdora-bench-'));
-  const wwwDir = join(tempDir, 'www');
-  cpSync(join(root, 'www'), wwwDir, { recursive: true });
-  const port = await freePort();
-  let barePort = await freePort();
-  while (barePort === port) barePort = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  pointAt(wwwDir, origin);
-  server = await startShop(wwwDir, port, barePort, delayMs);
-  log(`demo shop at ${origin} (store delay ${delayMs} ms)`);
-  const origins = [origin];
-  if (compareDir) {
-    const otherDir = join(tempDir, 'compare');
-    cpSync(compareDir, otherDir, { recursive: true });
-    let comparePort = await freePort();
-    while (comparePort === port || comparePort === barePort) comparePort = await freePort();
-    const compareOrigin = `http://127.0.0.1:${comparePort}`;
-    pointAt(otherDir, compareOrigin);
-    compareServer = await startShop(otherDir, comparePort, 0, delayMs);
-    origins.push(compareOrigin);
-    log(`B: ${compareDir} at ${compareOrigin}`);
+  if (process.env['BENCH_BUILD'] !== '0') {
+    const built = await buildApp();
+    if (built !== 0) throw new Error(`the build failed with code ${built}`);
   }
 
-  if (!scrollOnly)
+  // Each shop serves a copy of its build whose settings point at the shop itself.
+  tempDir = mkdtempSync(join(tmpdir(), 'valdora-bench-'));
+  const builds = [join(root, 'www'), ...(compareDir ? [compareDir] : [])];
+  const copies = builds.map((dir, i) => {
+    const copy = join(tempDir!, `build-${i}`);
+    cpSync(dir, copy, { recursive: true });
+    return copy;
+  });
+  if (compareDir) log(`B: ${compareDir}`);
+  const taken: number[] = [];
+  const origins: string[] = [];
+  let barePort = 0;
+  if (homeLoads || lighthouseRuns > 0) {
+    barePort = await freePortBut(taken);
+    for (const [i, copy] of copies.entries()) {
+      const port = await freePortBut(taken);
+      const origin = `http://127.0.0.1:${port}`;
+      pointAt(copy, origin);
+      const shop = await startShop(copy, port, i === 0 ? barePort : 0, delayMs);
+      if (i === 0) server = shop;
+      else compareServer = shop;
+      origins.push(origin);
+    }
+    log(`demo shop at ${origins[0]} (store delay ${delayMs} ms)`);
+  }
+  // The screens' shops: the same builds, with a category of generated products; the settings are set by the bench's route.
+  const screenOrigins: string[] = [];
+  if (screenRuns > 0 || scrollRuns > 0) {
+    for (const copy of copies) {
+      const port = await freePortBut(taken);
+      screenShops.push(await startShop(copy, port, 0, delayMs, { extraProducts: BENCH_PRODUCTS, extraProductsCategory: BENCH_CATEGORY }));
+      screenOrigins.push(`http://127.0.0.1:${port}`);
+    }
+  }
+
+  if (homeLoads)
     try {
       browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
       bareRttMs = await bareRoundTrips(browser, `http://127.0.0.1:${barePort}`);
@@ -188,7 +234,7 @@ async function main(): Promise<number> {
     }
 
   if (stopping) return 130;
-  if (lighthouseRuns > 0 && !scrollOnly)
+  if (lighthouseRuns > 0)
     lighthouse = await measureLighthouse(
       origins.map((o) => `${o}/`),
       lighthouseRuns,
@@ -197,24 +243,17 @@ async function main(): Promise<number> {
     );
 
   if (stopping) return 130;
-  if (scrollRuns > 0 || scrollOnly) {
+  if (screenRuns > 0 || scrollRuns > 0) {
     try {
-      // A shop of its own without a delay, whose extra category holds the 2000 generated products.
-      let scrollPort = await freePort();
-      while (scrollPort === port || scrollPort === barePort) scrollPort = await freePort();
-      scrollServer = await startShop(wwwDir, scrollPort, 0, 0, {
-        extraProducts: SCROLL_PRODUCTS,
-        extraProductsCategory: SCROLL_CATEGORY,
-      });
       browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-      scroll = await measureCategoryScroll(browser, `http://127.0.0.1:${scrollPort}`, log);
+      if (screenRuns > 0) screens = await measureScreens(browser, screenOrigins, screenRuns, cpuSlowdown, log);
+      if (stopping) return 130;
+      if (scrollRuns > 0) scrolls = await measureScrolls(browser, screenOrigins, scrollRuns, cpuSlowdown, log);
     } catch (error) {
-      errors.push(`category scroll: ${error instanceof Error ? error.message : String(error)}`);
+      errors.push(`screens: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       await browser?.close().catch(() => undefined);
       browser = undefined;
-      if (scrollServer) await stopGroup(scrollServer);
-      scrollServer = undefined;
     }
   }
 
@@ -230,14 +269,14 @@ async function main(): Promise<number> {
     lighthouseRuns,
     errors,
   });
-  if (!scrollOnly) console.log(`\n${report.text}`);
+  if (homeLoads || lighthouseRuns > 0) console.log(`\n${report.text}`);
   let compared: unknown = null;
-  if (compareDir) {
-    const builds = [
+  if (compareDir && (homeLoads || lighthouseRuns > 0)) {
+    const pair = [
       { label: 'this build', loads: loads[0] ?? null, repeat: repeat[0] ?? null, lighthouse: lighthouse[0] ?? null },
       { label: compareDir, loads: loads[1] ?? null, repeat: repeat[1] ?? null, lighthouse: lighthouse[1] ?? null },
     ];
-    console.log(`\n${compareReport(builds, cpuSlowdown, delayMs)}`);
+    console.log(`\n${compareReport(pair, cpuSlowdown, delayMs)}`);
     compared = buildReport({
       delayMs,
       cpuSlowdown,
@@ -250,21 +289,28 @@ async function main(): Promise<number> {
       errors: [],
     }).json;
   }
-  if (scroll) {
-    console.log(
-      `category scroll (${scroll.products} products, ${scroll.pages} pages): frame p95 ${scroll.frameP95Ms} ms (aim <= 17), ` +
-        `max ${scroll.frameMaxMs} ms over ${scroll.frames} frames; JS heap after the last page ${scroll.heapMb} MB (aim <= 150)`,
+  let screenTable: unknown = null;
+  if (screenRuns > 0 || scrollRuns > 0) {
+    const table = screensReport(
+      builds.map((dir, i) => ({ label: i === 0 ? 'this build' : dir, screens: screens[i] ?? null, scrolls: scrolls[i] ?? null })),
+      cpuSlowdown,
+      delayMs,
     );
+    console.log(`\n${table.text}`);
+    if (!homeLoads && lighthouseRuns === 0) for (const error of errors) console.log(`- Not measured: ${error}`);
+    screenTable = table.json;
   }
   const out = join(root, 'bench-results');
   mkdirSync(out, { recursive: true });
-  const json = { ...(report.json as Record<string, unknown>), categoryScroll: scroll, compared, comparedWith: compareDir ?? null };
+  const json = { ...(report.json as Record<string, unknown>), screens: screenTable, compared, comparedWith: compareDir ?? null };
   writeFileSync(join(out, 'latest.json'), `${JSON.stringify(json, null, 2)}\n`);
   log('results written to bench-results/latest.json');
 
-  if (scrollOnly) return scroll ? 0 : 1;
   const measured =
-    (loads[0]?.runs.length ?? 0) > 0 && bareRttMs.length > 0 && (lighthouseRuns === 0 || (lighthouse[0]?.runs.length ?? 0) > 0);
+    (!homeLoads || ((loads[0]?.runs.length ?? 0) > 0 && bareRttMs.length > 0)) &&
+    (lighthouseRuns === 0 || (lighthouse[0]?.runs.length ?? 0) > 0) &&
+    (screenRuns === 0 || (screens[0]?.rounds.some((r) => Object.keys(r).length > 0) ?? false)) &&
+    (scrollRuns === 0 || (scrolls[0]?.rounds.some((r) => Object.keys(r).length > 0) ?? false));
   return measured ? 0 : 1;
 }
 

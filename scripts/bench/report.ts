@@ -3,6 +3,10 @@ import type { LighthouseResults, LighthouseRun } from './lighthouse.ts';
 import type { LoadResults } from './page-load.ts';
 import { REPEAT_AIM_MS, repeatFigures } from './repeat-launch.ts';
 import type { RepeatResults } from './repeat-launch.ts';
+import { BENCH_PRODUCTS } from './phone.ts';
+import { SCREENS } from './screens.ts';
+import type { ScreenResults, Tap } from './screens.ts';
+import type { ScrollKey, ScrollResults, ScrollRun } from './scrolls.ts';
 
 export interface Stats {
   median: number;
@@ -222,4 +226,69 @@ export function compareReport(builds: Compared[], cpuSlowdown: number, delayMs: 
     lines.push(`${name.padEnd(40)}${builds.map((b) => cell(pick(b), digits).padEnd(width)).join('')}${aim}`);
   }
   return lines.join('\n');
+}
+
+/** The aims of every screen after the first, at 4x CPU and 100 ms a call. */
+export const SCREEN_AIMS = { contentMs: 500, taskMs: 100, frameP95Ms: 17, appendFrameMs: 100 };
+
+export interface ScreenBuild {
+  label: string;
+  screens: ScreenResults | null;
+  scrolls: ScrollResults | null;
+}
+
+/**
+ * One table of the screens and the two scrolls, a column per build: medians over the rounds (min-max),
+ * and whether the median meets its aim.
+ */
+export function screensReport(builds: ScreenBuild[], cpuSlowdown: number, delayMs: number): { text: string; json: unknown } {
+  const rows: { name: string; aim: number; values: (b: ScreenBuild) => number[] }[] = [];
+  const screensRan = builds.some((b) => b.screens);
+  const scrollsRan = builds.some((b) => b.scrolls);
+  for (const { key, label } of screensRan ? SCREENS : []) {
+    const taps = (b: ScreenBuild): Tap[] => (b.screens?.rounds ?? []).flatMap((r) => (r[key] ? [r[key]] : []));
+    rows.push({ name: `${label}: tap to content (ms)`, aim: SCREEN_AIMS.contentMs, values: (b) => taps(b).map((t) => t.contentMs) });
+    rows.push({ name: `${label}: longest task (ms)`, aim: SCREEN_AIMS.taskMs, values: (b) => taps(b).map((t) => t.longestMs) });
+  }
+  const scrollNames: Record<ScrollKey, string> = {
+    categoryScroll: `category scroll (${BENCH_PRODUCTS} products)`,
+    detailScroll: 'product detail scroll',
+  };
+  for (const key of scrollsRan ? (['categoryScroll', 'detailScroll'] as const) : []) {
+    const runs = (b: ScreenBuild): ScrollRun[] => (b.scrolls?.rounds ?? []).flatMap((r) => (r[key] ? [r[key]] : []));
+    const name = scrollNames[key];
+    rows.push({ name: `${name}: frame p95 (ms)`, aim: SCREEN_AIMS.frameP95Ms, values: (b) => runs(b).map((s) => s.frameP95Ms) });
+    rows.push({ name: `${name}: worst frame (ms)`, aim: NaN, values: (b) => runs(b).map((s) => s.frameMaxMs) });
+    rows.push({
+      name: `${name}: worst frame on append (ms)`,
+      aim: SCREEN_AIMS.appendFrameMs,
+      values: (b) => runs(b).flatMap((s) => (s.appendMaxMs === null ? [] : [s.appendMaxMs])),
+    });
+  }
+  const width = 22;
+  const nameWidth = 60;
+  const lines = [
+    `Screens at ${cpuSlowdown}x CPU, ${delayMs} ms a call: medians (min-max) of rounds taken in turns; "ok" meets the aim` +
+      (builds.length > 1 ? `\n  ${builds.map((b, i) => `${String.fromCharCode(65 + i)} = ${b.label}`).join(', ')}` : ''),
+    `${'figure'.padEnd(nameWidth)}${builds.map((b, i) => (builds.length > 1 ? String.fromCharCode(65 + i) : 'median').padEnd(width)).join('')}aim`,
+  ];
+  const json: Record<string, unknown>[] = [];
+  for (const row of rows) {
+    const cells = builds.map((b) => {
+      const s = stats(row.values(b));
+      if (!s) return 'n/a';
+      const met = Number.isNaN(row.aim) ? '' : s.median <= row.aim ? ' ok' : ' OVER';
+      return `${fmt(s.median)} (${fmt(s.min)}-${fmt(s.max)})${met}`;
+    });
+    lines.push(`${row.name.padEnd(nameWidth)}${cells.map((c) => c.padEnd(width)).join('')}${Number.isNaN(row.aim) ? '' : `<= ${row.aim}`}`);
+    json.push({ figure: row.name, aim: Number.isNaN(row.aim) ? null : row.aim, builds: builds.map((b) => stats(row.values(b))) });
+  }
+  for (const [i, b] of builds.entries()) {
+    const tag = builds.length > 1 ? `${String.fromCharCode(65 + i)}: ` : '';
+    for (const failure of [...(b.screens?.failures ?? []), ...(b.scrolls?.failures ?? [])]) lines.push(`- Not measured: ${tag}${failure}`);
+  }
+  return {
+    text: lines.join('\n'),
+    json: { rows: json, builds: builds.map((b) => ({ label: b.label, screens: b.screens, scrolls: b.scrolls })) },
+  };
 }

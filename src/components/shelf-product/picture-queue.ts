@@ -42,13 +42,14 @@ export function queuePicture(start: () => void): () => void {
  * position is read once per frame, after the frame's scroll events, so a scroll never forces a layout.
  */
 export function holdWhileFling(scroller: HTMLElement): () => void {
-  let lastTop = scroller.scrollTop;
-  let lastTime = performance.now();
+  // Read first in the frame of the first scroll: reading it now, as the list is drawn, would force a layout.
+  let lastTop: number | undefined;
+  let lastTime = 0;
   let frame: number | undefined;
   const measure = (now: number): void => {
     frame = undefined;
     const top = scroller.scrollTop;
-    const speed = Math.abs(top - lastTop) / Math.max(1, now - lastTime);
+    const speed = lastTop === undefined ? 0 : Math.abs(top - lastTop) / Math.max(1, now - lastTime);
     if (speed > FLING_SPEED) heldUntil = now + FLING_HOLD_MS;
     lastTop = top;
     lastTime = now;

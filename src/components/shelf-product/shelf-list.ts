@@ -7,7 +7,9 @@ import {
   afterRenderEffect,
   booleanAttribute,
   computed,
+  effect,
   inject,
+  Injector,
   input,
   linkedSignal,
   output,
@@ -17,12 +19,18 @@ import type { Product } from '../../core/catalogue-types';
 import { ProductShelf } from '../../catalogue/product-shelf';
 import { tileMarkup } from '../product-tile/product-tile';
 import { SafeMarkup } from '../rich-text/rich-text';
+import { afterPaint } from '../../core/after-paint';
+import { REVEAL_DELAY } from '../../core/reveal';
 import { holdWhileFling } from './picture-queue';
 import { BLOCK_SIZE, WINDOW_FROM, chunkBlocks, placeholderHeight } from './shelf-blocks';
 import { ShelfProductComponent } from './shelf-product';
 
 /** Blocks drawn above and below the visible part, in pixels: about two screens each way. */
 const NEAR_MARGIN = '1600px 0px';
+/** Tiles of the first block in the list's first frame, about a screen of them; the rest of it come once that frame is painted. */
+const FIRST_TILES = 6;
+/** How often the rest of the first block waits for the list's fade-in before it is drawn anyway. */
+const MAX_REST_WAITS = 20;
 /** First guess of a block's height before any block was measured (ten grid rows). */
 const GUESS_PX = 3300;
 
@@ -64,12 +72,32 @@ export class ShelfListComponent {
   private readonly watched = new Set<Element>();
   private destroyed = false;
   private unwatchFling = (): void => undefined;
+  protected readonly FIRST_TILES = FIRST_TILES;
+  /** The first block is drawn whole (at first it holds only its first tiles, and keeps the height of all of them). */
+  protected readonly firstWhole = signal(false);
+  private dropFirstWhole = (): void => undefined;
 
   constructor() {
+    const injector = inject(Injector);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.observer?.disconnect();
       this.unwatchFling();
+      this.dropFirstWhole();
+    });
+    const firstDrawn = effect(() => {
+      if (this.products().length <= FIRST_TILES) return;
+      firstDrawn.destroy();
+      let tries = 0;
+      const drawRest = (): void => {
+        // A while into the list's fade-in: drawing the rest before would hold up the reveal or its first frames.
+        if (this.host.closest('.reveal:not(.shown)') && ++tries < MAX_REST_WAITS) {
+          this.dropFirstWhole = afterPaint(drawRest, REVEAL_DELAY / 2);
+          return;
+        }
+        this.dropFirstWhole = afterPaint(() => this.firstWhole.set(true), REVEAL_DELAY);
+      };
+      afterNextRender(() => (this.dropFirstWhole = afterPaint(drawRest)), { injector });
     });
     // The screen's scroll element is known once the list is in the page.
     afterNextRender(() => void this.watch());

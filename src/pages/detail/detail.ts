@@ -1,4 +1,17 @@
-import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -28,6 +41,7 @@ import { Nav } from '../../core/nav';
 import { Notices } from '../../core/notices';
 import { RecentlyViewed, viewedWithout } from '../../catalogue/recently-viewed';
 import { recordsOf } from '../../core/records';
+import { afterPaint } from '../../core/after-paint';
 import { reveal } from '../../core/reveal';
 import { StoreApi } from '../../core/store-api';
 import * as rules from './detail-rules';
@@ -102,6 +116,8 @@ export class DetailPage implements OnInit {
   readonly faded = this.reveal.shown;
   /** The push animation has ended: the answer is drawn only then, so it never stalls the animation. */
   readonly pushed = signal(false);
+  /** The sections below the first screen are drawn: a frame after the top of the body. */
+  readonly restDrawn = signal(false);
   /** The reviews list exists in this build. */
   readonly reviewsLive = this.nav.has('comments');
 
@@ -116,8 +132,19 @@ export class DetailPage implements OnInit {
   private refreshTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.refreshTimer));
+    let dropRest = (): void => undefined;
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.refreshTimer);
+      dropRest();
+    });
     addIcons(rules.DETAIL_ICONS);
+    const injector = inject(Injector);
+    const rest = effect(() => {
+      if (!this.pushed() || !this.detail()) return;
+      rest.destroy();
+      // Once the top of the body has been painted.
+      afterNextRender(() => (dropRest = afterPaint(() => this.restDrawn.set(true))), { injector });
+    });
   }
 
   ngOnInit(): void {

@@ -15,8 +15,18 @@ import {
   reloadOutline,
 } from '../../core/first-icons';
 
-/** Screens whose code is fetched once the home's content has shown: the tabs and the road to an order. */
-export const AHEAD_SCREENS: readonly PageKind[] = ['detail', 'categories', 'detail-category', 'search', 'account', 'cart', 'checkout'];
+/** Screens whose code is fetched once the home's content has shown: the tabs, the road to an order and the orders. */
+export const AHEAD_SCREENS: readonly PageKind[] = [
+  'detail',
+  'categories',
+  'detail-category',
+  'search',
+  'account',
+  'cart',
+  'address',
+  'checkout',
+  'order',
+];
 
 /** The icons the home screen and its footer show (constants for app-icon). */
 export const HOME_ICONS = {

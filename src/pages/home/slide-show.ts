@@ -31,14 +31,25 @@ export class SlideShowDirective {
     let timer: ReturnType<typeof setInterval> | undefined;
     let rest: ReturnType<typeof setTimeout> | undefined;
     let cancelIdle: (() => void) | undefined;
+    /** Another screen is over the one that holds the show: it stands still until that screen is back on top. */
+    let away = false;
     const restart = () => {
       clearInterval(timer);
-      if (this.count > 1) {
+      if (this.count > 1 && !away) {
         timer = setInterval(() => {
           if (!document.hidden && this.track.isConnected) this.go(this.position + 1, 'smooth');
         }, this.slideShow());
       }
     };
+    const leaving = () => {
+      away = true;
+      clearInterval(timer);
+    };
+    const entering = () => {
+      away = false;
+      if (!this.setUp) restart();
+    };
+    let page: Element | null = null;
     const onScroll = () => {
       this.active.set(slideAt(this.positionNow(), this.count));
       clearTimeout(rest);
@@ -56,6 +67,8 @@ export class SlideShowDirective {
       cancelIdle?.();
       this.track.removeEventListener('scroll', onScroll);
       this.track.removeEventListener('pointerdown', onPointer);
+      page?.removeEventListener('ionViewWillLeave', leaving);
+      page?.removeEventListener('ionViewWillEnter', entering);
     });
     this.setUp = () => {
       this.setUp = undefined;
@@ -73,7 +86,12 @@ export class SlideShowDirective {
       this.track.addEventListener('scroll', onScroll, { passive: true });
       restart();
     };
-    afterNextRender(() => this.track.addEventListener('pointerdown', onPointer, { passive: true }));
+    afterNextRender(() => {
+      this.track.addEventListener('pointerdown', onPointer, { passive: true });
+      page = this.track.closest('.ion-page');
+      page?.addEventListener('ionViewWillLeave', leaving);
+      page?.addEventListener('ionViewWillEnter', entering);
+    });
     const injector = inject(Injector);
     const drawn = effect(() => {
       if (!this.slidesDrawn()) return;
