@@ -41,9 +41,12 @@ export class EarlyReads implements TextBackend {
 
   constructor(private readonly inner: TextBackend) {}
 
-  prefetch(key: string): void {
+  /** `started`: a read of the key begun before the app ran (index.html's); when it fails, the key is read here. */
+  prefetch(key: string, started?: Promise<unknown>): void {
     if (this.early.has(key)) return;
-    const answer = this.inner.read(key);
+    const answer = started
+      ? started.then((text) => (typeof text === 'string' ? text : null)).catch(() => this.inner.read(key))
+      : this.inner.read(key);
     answer.catch(() => undefined); // a failure reaches the read that takes it
     this.early.set(key, answer);
   }
