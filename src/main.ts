@@ -5,7 +5,6 @@ import { MyApp } from './app/app';
 import { takeEarlyAnswers } from './launch/early';
 import { appStoreBackend } from './core/local-store';
 import { removeBootShell } from './launch/startup';
-import { LAUNCH_STORE } from './launch/launch-table';
 
 function showSettingsError(message: string): void {
   const root = document.querySelector('app-root') ?? document.body;
@@ -25,12 +24,10 @@ function showSettingsError(message: string): void {
 
 // From now on the app sends the launch's static texts itself (see index.html).
 (window as { valdoraStarted?: boolean }).valdoraStarted = true;
-// The launch's login read (the first-load chain needs it right after its first call) and the last launch's shop
-// window (a repeat launch draws it before any answer comes): index.html began both on the web, else they start now.
-const began = (window as { valdoraStore?: unknown }).valdoraStore;
-const reads = began instanceof Promise ? (began as Promise<Record<string, unknown>>) : undefined;
-const readOf = (key: string) => reads?.then((texts) => texts[key]);
-for (const key of [LAUNCH_STORE.login, LAUNCH_STORE.kept]) appStoreBackend().prefetch(key, readOf(key));
+// The launch's login read starts now: the first-load chain needs it right after its first call.
+appStoreBackend().prefetch('login');
+// And the last launch's shop window, which a repeat launch draws before any answer comes.
+appStoreBackend().prefetch('home_content');
 
 // index.html asks for the settings, the language file and the first shop call before this script has even arrived.
 const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unknown };

@@ -157,19 +157,4 @@ describe('EarlyReads', () => {
     await expect(backend.read('login')).rejects.toThrow('blocked');
     expect(await backend.read('login')).toBeNull();
   });
-
-  it('takes a read the page began, and reads itself when that one failed', async () => {
-    const inner = new MemoryBackend();
-    inner.data.set('login', '"stored"');
-    inner.data.set('home_content', '{"kept":1}');
-    const reads = vi.spyOn(inner, 'read');
-    const backend = new EarlyReads(inner);
-    backend.prefetch('home_content', Promise.resolve('{"kept":0}'));
-    backend.prefetch('login', Promise.resolve(undefined));
-    backend.prefetch('user', Promise.reject(new Error('late')));
-    expect(await backend.read('home_content')).toBe('{"kept":0}');
-    expect(await backend.read('login')).toBeNull();
-    expect(await backend.read('user')).toBeNull();
-    expect(reads.mock.calls).toEqual([['user']]);
-  });
 });

@@ -41,12 +41,9 @@ export class EarlyReads implements TextBackend {
 
   constructor(private readonly inner: TextBackend) {}
 
-  /** `started`: a read of the key begun before the app ran (index.html's); when it fails, the key is read here. */
-  prefetch(key: string, started?: Promise<unknown>): void {
+  prefetch(key: string): void {
     if (this.early.has(key)) return;
-    const answer = started
-      ? started.then((text) => (typeof text === 'string' ? text : null)).catch(() => this.inner.read(key))
-      : this.inner.read(key);
+    const answer = this.inner.read(key);
     answer.catch(() => undefined); // a failure reaches the read that takes it
     this.early.set(key, answer);
   }
