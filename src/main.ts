@@ -26,6 +26,8 @@ function showSettingsError(message: string): void {
 (window as { valdoraStarted?: boolean }).valdoraStarted = true;
 // The launch's login read starts now: the first-load chain needs it right after its first call.
 appStoreBackend().prefetch('login');
+// And the last launch's shop window, which a repeat launch draws before any answer comes.
+appStoreBackend().prefetch('home_content');
 
 // index.html asks for the settings, the language file and the first shop call before this script has even arrived.
 const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unknown };

@@ -90,6 +90,8 @@ export function appConfig(settings: Settings, early: EarlyAnswers = {}): Applica
       provideAutomationHook(),
       // The launch's first-load chain starts while the app boots; the first home screen takes it over.
       provideEnvironmentInitializer(() => {
+        // First in the store's queue: a repeat launch draws the kept shop window as soon as it is read.
+        void inject(StoredHome).read();
         inject(FirstLoad).boot();
         sendHomeContentAhead();
         sendPopupAhead();

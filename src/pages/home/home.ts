@@ -107,7 +107,7 @@ export class HomePage {
     if (!chip) this.keeping?.take('products', answer);
     // Without the latest products there is no content to wait for.
     answer.catch(() => this.contentShown.set(true));
-    return this.turns.take(this.tilesAhead(answer), true);
+    return this.turns.take(this.tilesAhead(this.afterKept(answer)), true);
   }, this.revealNow);
   readonly products = this.chips.products;
   /** The chosen chip; 0 is "all". */
@@ -151,6 +151,11 @@ export class HomePage {
   private showsKept = false;
   /** The answers of the newest content load, kept for the next launch once all have come. */
   private keeping?: HomeAnswers;
+  /** While the load that replaces the kept window starts: its answers are drawn once that window is on screen. */
+  private replacingKept = false;
+  private markOnScreen!: () => void;
+  /** Settles once this screen is on screen and a frame of it has been drawn. */
+  private readonly onScreen = new Promise<void>((resolve) => (this.markOnScreen = resolve));
 
   constructor() {
     // On a repeat launch the last launch's shop window shows until the chain's answers replace it.
@@ -190,6 +195,7 @@ export class HomePage {
   }
 
   ionViewDidEnter(): void {
+    requestAnimationFrame(() => setTimeout(() => this.markOnScreen()));
     this.startup.homeShown();
   }
 
@@ -223,23 +229,31 @@ export class HomePage {
     // Over the last launch's window, each answer replaces its part as it comes; nothing is emptied first.
     const overKept = this.showsKept && !refresher;
     this.showsKept = false;
+    this.replacingKept = overKept;
     const slides = this.api.getSlider(this.time);
     keep?.take('slides', slides);
-    this.replace(this.turns.take(slides), this.slides, this.slidesAnswered);
+    this.replace(this.turns.take(this.afterKept(slides)), this.slides, this.slidesAnswered);
     const deal = this.api.getDealOfDay(this.time, 4);
     keep?.take('deal', deal);
-    this.replace(this.turns.take(this.tilesAhead(deal)), this.deal, this.dealAnswered);
+    this.replace(this.turns.take(this.tilesAhead(this.afterKept(deal))), this.deal, this.dealAnswered);
     // The reviews are drawn later, below the fold (laterDrawn).
     const reviews = this.api.getNewComment(this.time);
     keep?.take('reviews', reviews);
-    this.replace(reviews, this.clientSay);
+    this.replace(this.afterKept(reviews), this.clientSay);
     this.chips.load(overKept);
     this.loadCategories(refresher, overKept, keep);
+    this.replacingKept = false;
+  }
+
+  /** `answer`, held until the kept window is on screen when it replaces that window (nothing is asked later). */
+  private afterKept<T>(answer: Promise<T>): Promise<T> {
+    return this.replacingKept ? this.onScreen.then(() => answer) : answer;
   }
 
   /**
    * The last launch's shop window, unless this screen's texts came first: the latest products at once, the
-   * other sections one per turn, as a first launch's answers are drawn; a section the chain answered first keeps its answer.
+   * other sections once those are on screen, one per turn, as a first launch's answers are drawn; a section
+   * the chain answered first keeps its answer.
    */
   private showKept(record: StoredHomeRecord): void {
     if (this.texts) return;
@@ -248,9 +262,11 @@ export class HomePage {
     this.chips.seed(record.products);
     this.clientSay.set(record.reviews);
     const later = <T>(list: T[], show: (list: T[]) => void) =>
-      void this.turns.take(Promise.resolve(list)).then((kept) => {
-        if (this.showsKept) show(kept);
-      });
+      void this.onScreen
+        .then(() => this.turns.take(Promise.resolve(list)))
+        .then((kept) => {
+          if (this.showsKept) show(kept);
+        });
     later(record.slides, (slides) => this.slides.set(slides));
     later(record.deal, (deal) => this.deal.set(deal));
     later(record.categories, (categories) => {
@@ -308,7 +324,8 @@ export class HomePage {
     }
     let replace = overKept;
     loadCategoryPages(
-      (page) => this.turns.take(this.api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: page, time: this.time })),
+      (page) =>
+        this.turns.take(this.afterKept(this.api.getCategories({ parent: '0', cat_per_page: 100, cat_num_page: page, time: this.time }))),
       (page) => {
         if (!current()) return false;
         this.categories.update((list) => (replace ? page : [...list, ...page]));
