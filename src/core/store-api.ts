@@ -56,7 +56,7 @@ interface Call {
   /** A raw body text with its content type (the token check sends "{}" as a form). */
   raw?: { text: string; type: string };
   auth?: AuthKind;
-  /** An explicit token (the start-up token check). */
+  /** An explicit token (the start-up token check, or a screen's login read just before the call). */
   token?: string;
   authContentType?: string;
   /** Only the status counts: the body is not read. */
@@ -253,18 +253,22 @@ export class StoreApi {
 
   // Cart and checkout
 
-  /** Cart check with the coupon codes: problems per cart key, coupon lines, VAT. */
-  async addCoupons(products: readonly OrderLine[], coupons: readonly string[]): Promise<CartCheck> {
+  /** Cart check with the coupon codes: problems per cart key, coupon lines, VAT. `token`: the login just read, if any. */
+  async addCoupons(products: readonly OrderLine[], coupons: readonly string[], token?: string): Promise<CartCheck> {
     const form = { products: JSON.stringify(products), coupons: JSON.stringify(coupons) };
-    return readCartCheck(await this.send({ method: 'POST', path: '/wp-json/cartwise/calculator/addcoupons', form, auth: 'whenLoggedIn' }));
+    return readCartCheck(
+      await this.send({ method: 'POST', path: '/wp-json/cartwise/calculator/addcoupons', form, auth: 'whenLoggedIn', token }),
+    );
   }
 
-  /** Shipping methods, payment methods and totals of the cart for the billing address. */
-  async getAll(request: OfferRequest): Promise<CheckoutOffer> {
+  /** Shipping methods, payment methods and totals of the cart for the billing address. `token`: the login just read, if any. */
+  async getAll(request: OfferRequest, token?: string): Promise<CheckoutOffer> {
     const query: Params = { products: JSON.stringify(request.products) };
     if (request.coupons) query['coupons'] = JSON.stringify(request.coupons);
     Object.assign(query, { country: request.country, states: request.states, postcode: request.postcode });
-    return readCheckoutOffer(await this.send({ method: 'GET', path: '/wp-json/cartwise/calculator/getall', query, auth: 'whenLoggedIn' }));
+    return readCheckoutOffer(
+      await this.send({ method: 'GET', path: '/wp-json/cartwise/calculator/getall', query, auth: 'whenLoggedIn', token }),
+    );
   }
 
   /** Sends the order; the answer is the key of the payment page. */

@@ -80,6 +80,8 @@ export class CartPage {
   readonly tax = signal(0);
   readonly invalid = signal(false);
   readonly checkCart = signal(false);
+  /** The coupon field and the totals, drawn once the entries have been: under the check's overlay. */
+  readonly restDrawn = signal(false);
   /** The shop's `required_login`, when it is set. */
   readonly check_require_login = inject(Config).get('required_login') || undefined;
 
@@ -87,23 +89,30 @@ export class CartPage {
   readonly total = computed(() => cartTotals(this.data()).total);
   readonly attributeLines = attributeLines;
 
+  /** The first entry's read, started as the screen is made: its check goes out while the screen is built. */
+  private firstEntry = true;
+
   constructor() {
     addIcons({ trashOutline, closeCircle, bagHandleOutline, pricetagOutline });
+    this.getData();
   }
 
   /** Every entry reads the store again: a login or cart change made meanwhile is taken up. */
   ionViewWillEnter(): void {
-    this.getData();
+    if (this.firstEntry) this.firstEntry = false;
+    else this.getData();
   }
 
   getData(): void {
-    void this.session.current();
-    this.multi.get(['cart', 'coupon'] as const).then(
-      (stored) => {
-        if (isRecord(stored.cart)) this.data.set(stored.cart as CartRecord);
-        else this.checkCart.set(true);
+    // The login is read with the cart, and the check takes it: the check goes out before the entries are drawn.
+    Promise.all([this.session.current(), this.multi.get(['cart', 'coupon'] as const)]).then(
+      ([token, stored]) => {
+        if (isRecord(stored.cart)) {
+          this.data.set(stored.cart as CartRecord);
+          if (!this.restDrawn()) requestAnimationFrame(() => setTimeout(() => this.restDrawn.set(true)));
+        } else this.checkCart.set(true);
         if (Array.isArray(stored.coupon)) this.coupon.set(stored.coupon.filter((c): c is string => typeof c === 'string'));
-        if (this.entries().length > 0) this.validate();
+        if (this.entries().length > 0) this.validate(this.coupon(), undefined, token);
       },
       (error: unknown) => console.warn('The cart could not be read', error),
     );
@@ -140,10 +149,10 @@ export class CartPage {
     });
   }
 
-  /** The shop's check of the cart with the coupon codes; `applied` is a code just typed in. */
-  validate(coupons: readonly string[] = this.coupon(), applied?: string): void {
+  /** The shop's check of the cart with the coupon codes; `applied` is a code just typed in, `token` the login just read. */
+  validate(coupons: readonly string[] = this.coupon(), applied?: string, token?: string): void {
     void this.core.showLoading();
-    this.api.addCoupons(convertProductCheckout(this.data()), coupons).then(
+    this.api.addCoupons(convertProductCheckout(this.data()), coupons, token).then(
       (answer) => this.checked(answer, applied),
       (error: unknown) => {
         // Without a message from the shop there is nothing to tell; the overlay still goes.

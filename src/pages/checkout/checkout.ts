@@ -111,9 +111,19 @@ export class CheckoutPage {
   constructor() {
     addIcons({ locationOutline });
     inject(DestroyRef).onDestroy(() => this.sessions.forEach((session) => session.dispose()));
+    this.enter();
   }
 
+  /** The first entry's read, started as the screen is made: its offer is asked for while the screen is built. */
+  private firstEntry = true;
+
+  /** Every entry reads the store and asks for the offer again. */
   ionViewWillEnter(): void {
+    if (this.firstEntry) this.firstEntry = false;
+    else this.enter();
+  }
+
+  private enter(): void {
     const current = this.entry.begin();
     this.data.set(null);
     this.amounts.set(NO_AMOUNTS);
@@ -152,7 +162,7 @@ export class CheckoutPage {
       states: address['billing_state'],
       postcode: address['billing_postcode'],
     };
-    this.api.getAll(request).then(
+    this.api.getAll(request, this.token).then(
       (offer) => {
         if (!current()) return;
         this.data.set(offer);

@@ -67,12 +67,21 @@ export class OrderPage {
 
   private readonly exit = new PageExit(this.nav);
 
+  /** The first entry's load, started as the screen is made: its call goes out while the screen is built. */
+  private firstEntry = true;
+
   constructor() {
     addIcons({ listOutline, chevronForward });
+    this.enter();
   }
 
   /** Every entry reloads the list, so it shows what the shop has now (a cancellation included). */
   ionViewWillEnter(): void {
+    if (this.firstEntry) this.firstEntry = false;
+    else this.enter();
+  }
+
+  private enter(): void {
     void this.session.current().then(
       (token) => (token ? this.firstPage(true) : this.exit.leave()),
       () => this.exit.leave(),
