@@ -3,6 +3,7 @@ import {
   Component,
   Directive,
   ElementRef,
+  PendingTasks,
   Signal,
   WritableSignal,
   computed,
@@ -109,6 +110,26 @@ export interface CountryChange {
 
 let nextUid = 0;
 
+/** Rows drawn with the form; the rest follow a block a task, so a long form never holds the screen in one task. */
+const FIRST_ROWS = 5;
+const ROWS_PER_TASK = 4;
+
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<unknown>;
+}
+
+/** Runs `task` in a task of its own, behind the tasks waiting (answers, taps) where the browser can; returns a cancel. */
+function later(task: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (scheduler?.postTask) {
+    const abort = new AbortController();
+    scheduler.postTask(task, { priority: 'background', signal: abort.signal }).catch(() => undefined);
+    return () => abort.abort();
+  }
+  const timer = setTimeout(task);
+  return () => clearTimeout(timer);
+}
+
 /** Whether the control's checks refuse an empty value, that is whether it must be filled. */
 function mustBeFilled(control: FormControl): boolean {
   return !!control.validator?.(new FormControl(''))?.['required'];
@@ -196,7 +217,27 @@ export class VexFormFieldsComponent {
       .map((field) => this.row(field, controlOf(form, field.name_id) as FormControl, variant));
   });
 
+  /** How many rows are drawn so far. */
+  private readonly drawnCount = signal(FIRST_ROWS);
+  readonly drawnRows = computed(() => this.rows().slice(0, this.drawnCount()));
+  readonly rowsToCome = computed(() => Math.max(0, this.rows().length - this.drawnCount()));
+
   constructor() {
+    const pending = inject(PendingTasks);
+    effect((onCleanup) => {
+      const drawn = this.drawnCount();
+      if (drawn >= this.rows().length) return;
+      // Held as pending work: the form counts as settled once all of it is drawn.
+      const done = pending.add();
+      const stop = later(() => {
+        this.drawnCount.set(drawn + ROWS_PER_TASK);
+        done();
+      });
+      onCleanup(() => {
+        stop();
+        done();
+      });
+    });
     effect((onCleanup) => {
       const changes = this.form().events.subscribe(() => this.formState.update((n) => n + 1));
       onCleanup(() => changes.unsubscribe());
