@@ -66,13 +66,38 @@ describe('VexFormFieldsComponent', () => {
     fixture.componentInstance.choices.set({ [DEFAULT_COUNTRY]: [{ value: 'MI', name: 'Milano' }] });
     await fixture.whenStable();
     expect(state()?.querySelector('ion-select')).not.toBeNull();
-    expect(state()?.querySelectorAll('ion-select-option')).toHaveLength(1);
     fixture.componentInstance.choices.set({ [DEFAULT_COUNTRY]: 'input' });
     await fixture.whenStable();
     expect(state()?.querySelector('ion-input')).not.toBeNull();
     fixture.componentInstance.choices.set({ [DEFAULT_COUNTRY]: undefined });
     await fixture.whenStable();
     expect(shown()).not.toContain('billing_state');
+  });
+
+  it('draws only the chosen option of a list until it is opened, then the whole list in the same task', async () => {
+    const { fixture, element } = await setup();
+    const milano = { value: 'MI', name: 'Milano' };
+    const roma = { value: 'RM', name: 'Roma' };
+    fixture.componentInstance.choices.set({ [DEFAULT_COUNTRY]: [milano, roma] });
+    fixture.componentInstance.form.patchValue({ billing_state: 'RM' });
+    await fixture.whenStable();
+    const item = () => element.querySelector('[data-field="billing_state"]') as HTMLElement;
+    const drawn = () =>
+      [...item().querySelectorAll('ion-select-option')].map((o) => [(o as HTMLIonSelectOptionElement).value, o.textContent?.trim()]);
+    // The chosen option stays drawn: it names the value the list shows and reads out.
+    expect(drawn()).toEqual([['RM', 'Roma']]);
+    item()
+      .querySelector('ion-select')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+    expect(drawn()).toEqual([
+      ['MI', 'Milano'],
+      ['RM', 'Roma'],
+    ]);
+    // Another country's list is drawn whole only once it is opened in turn.
+    fixture.componentInstance.choices.set({ [DEFAULT_COUNTRY]: [{ value: 'P', name: 'Paris' }, milano] });
+    fixture.componentInstance.form.patchValue({ billing_state: 'MI' });
+    await fixture.whenStable();
+    expect(drawn()).toEqual([['MI', 'Milano']]);
   });
 
   it('follows values and checks written into the form from outside: the box, the date and the error texts', async () => {

@@ -1,4 +1,18 @@
-import { Component, Signal, computed, effect, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  Directive,
+  ElementRef,
+  PendingTasks,
+  Signal,
+  WritableSignal,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -36,6 +50,12 @@ interface Row {
   /** The label as plain text, for controls that cannot hold markup. */
   name: string;
   options: string[];
+  /** A choice list's options as drawn: only the chosen one until the shopper first opens the list. */
+  shownOptions: Signal<Choice[]>;
+  /** A choice list's full options (a state list's follow the country). */
+  choices: Signal<readonly Choice[]>;
+  /** The options a list was opened with: a state list is drawn whole only for the country it was opened in. */
+  opened: WritableSignal<readonly Choice[] | null>;
   /** The field must be filled: announced as required. */
   required: boolean;
   /** The control's current value. */
@@ -53,8 +73,34 @@ interface Row {
   date: Signal<string>;
   /** A state field's entry in the state-choice map: a list, "input", or undefined (not shown). */
   state: Signal<StateEntry | undefined>;
-  /** The choices of a state list, as plain text. */
-  stateOptions: Signal<Place[]>;
+}
+
+/** One option of a choice list. */
+interface Choice {
+  value: unknown;
+  name: string;
+}
+
+/**
+ * Runs before a choice list opens: a capture listener for the click that opens it, whether from a tap,
+ * the keyboard or a screen reader, so the options can be drawn just before the list reads them.
+ */
+@Directive({ selector: '[vexBeforeOpen]' })
+export class BeforeOpenDirective {
+  readonly vexBeforeOpen = output<void>();
+
+  constructor() {
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener('click', () => this.vexBeforeOpen.emit(), {
+      capture: true,
+    });
+  }
+}
+
+/** The choices drawn for a list: all once opened, else only the chosen one (which names the value shown and read out). */
+export function drawnChoices(all: readonly Choice[], value: unknown, opened: boolean): Choice[] {
+  if (opened) return all as Choice[];
+  const chosen = all.find((c) => c.value === value);
+  return chosen ? [chosen] : [];
 }
 
 export interface CountryChange {
@@ -63,6 +109,26 @@ export interface CountryChange {
 }
 
 let nextUid = 0;
+
+/** Rows drawn with the form; the rest follow a block a task, so a long form never holds the screen in one task. */
+const FIRST_ROWS = 5;
+const ROWS_PER_TASK = 4;
+
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<unknown>;
+}
+
+/** Runs `task` in a task of its own, behind the tasks waiting (answers, taps) where the browser can; returns a cancel. */
+function later(task: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (scheduler?.postTask) {
+    const abort = new AbortController();
+    scheduler.postTask(task, { priority: 'background', signal: abort.signal }).catch(() => undefined);
+    return () => abort.abort();
+  }
+  const timer = setTimeout(task);
+  return () => clearTimeout(timer);
+}
 
 /** Whether the control's checks refuse an empty value, that is whether it must be filled. */
 function mustBeFilled(control: FormControl): boolean {
@@ -114,6 +180,7 @@ export function dateText(value: unknown): string {
     IonModal,
     TranslatePipe,
     RichTextDirective,
+    BeforeOpenDirective,
   ],
   templateUrl: './vex-form-fields.html',
   styleUrl: './vex-form-fields.scss',
@@ -135,6 +202,7 @@ export class VexFormFieldsComponent {
   readonly stateTyped = output<CountryChange>();
 
   readonly dir = inject(SETTINGS).display_mode;
+  private readonly changes = inject(ChangeDetectorRef);
   /** The date field whose picker is open. */
   readonly openDate = signal<string | null>(null);
   /** Moves on with every change of the form's values, checks or touched marks: what each row shows follows it. */
@@ -149,7 +217,27 @@ export class VexFormFieldsComponent {
       .map((field) => this.row(field, controlOf(form, field.name_id) as FormControl, variant));
   });
 
+  /** How many rows are drawn so far. */
+  private readonly drawnCount = signal(FIRST_ROWS);
+  readonly drawnRows = computed(() => this.rows().slice(0, this.drawnCount()));
+  readonly rowsToCome = computed(() => Math.max(0, this.rows().length - this.drawnCount()));
+
   constructor() {
+    const pending = inject(PendingTasks);
+    effect((onCleanup) => {
+      const drawn = this.drawnCount();
+      if (drawn >= this.rows().length) return;
+      // Held as pending work: the form counts as settled once all of it is drawn.
+      const done = pending.add();
+      const stop = later(() => {
+        this.drawnCount.set(drawn + ROWS_PER_TASK);
+        done();
+      });
+      onCleanup(() => {
+        stop();
+        done();
+      });
+    });
     effect((onCleanup) => {
       const changes = this.form().events.subscribe(() => this.formState.update((n) => n + 1));
       onCleanup(() => changes.unsubscribe());
@@ -162,26 +250,48 @@ export class VexFormFieldsComponent {
   private row(field: FormField, control: FormControl, variant: FormVariant): Row {
     const follow = <T>(read: () => T) => computed(() => (this.formState(), read()));
     const state = computed(() => stateFieldEntry(this.choices(), field));
+    const value = follow(() => control.value as unknown);
+    const options = Array.isArray(field.option_field) ? field.option_field.map(plainText) : [];
+    const stateOptions = computed(() => {
+      const entry = state();
+      return Array.isArray(entry) ? entry.map((p) => ({ value: p.value, name: plainText(p.name) })) : [];
+    });
+    // What each list opens with: a state list's follows the country, the others stay the same.
+    const kind = widgetOf(field.type, variant).kind;
+    const all: Signal<readonly Choice[]> =
+      kind === 'country'
+        ? this.countryNames
+        : kind === 'state'
+          ? stateOptions
+          : computed(() => options.map((name, i) => ({ value: (field.option_field as unknown[])[i], name })));
+    const opened = signal<readonly Choice[] | null>(null);
     return {
       field,
       widget: widgetOf(field.type, variant),
       control,
       uid: `vexf-${nextUid++}`,
       name: plainText(String(field.label ?? '')),
-      options: Array.isArray(field.option_field) ? field.option_field.map(plainText) : [],
+      options,
+      shownOptions: computed(() => drawnChoices(all(), value(), opened() === all())),
+      choices: all,
+      opened,
       required: mustBeFilled(control),
-      value: follow(() => control.value as unknown),
+      value,
       touched: follow(() => control.touched),
       invalid: follow(() => control.invalid),
       problem: follow(() => problemKey(control.errors)),
       ticked: follow(() => isTicked(control.value)),
       date: follow(() => dateText(control.value)),
       state,
-      stateOptions: computed(() => {
-        const entry = state();
-        return Array.isArray(entry) ? entry.map((p) => ({ value: p.value, name: plainText(p.name) })) : [];
-      }),
     };
+  }
+
+  /** A choice list is about to open: its options are drawn now, in the same task, for the list to read them. */
+  opening(row: Row): void {
+    const all = row.choices();
+    if (row.opened() === all) return;
+    row.opened.set(all);
+    this.changes.detectChanges();
   }
 
   changedCountry(row: Row, value: unknown): void {
