@@ -106,6 +106,8 @@ describe('VexFormFieldsComponent', () => {
     const box = () => element.querySelector('[data-field="billing_privacy"] ion-checkbox') as HTMLIonCheckboxElement;
     const date = () => element.querySelector('[data-field="billing_birthday"] .date-value');
     expect([box().checked, date()?.textContent?.trim()]).toEqual([false, 'DD/MM/YYYY']);
+    const picker = element.querySelector('ion-modal.date-modal')!;
+    expect(element.querySelector(`[id="${picker.getAttribute('aria-labelledby')}"]`)?.textContent).toBe('Nascita');
     expect(element.querySelector('.field-error')).toBeNull();
     form.patchValue({ billing_privacy: true, billing_birthday: '2024-05-03' });
     await fixture.whenStable();
