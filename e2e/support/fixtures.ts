@@ -1,6 +1,7 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 export { expect };
+export { setStored } from './store-data';
 
 /** Requests the app sent to the shop's REST routes, in the order they left. */
 export class WireLog {
@@ -86,28 +87,6 @@ export async function animationsDone(page: Page): Promise<void> {
 /** The page that is on top of the navigation stack. */
 export function activePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-}
-
-/** Writes a record into the app's local store (the page must have loaded the app once). */
-export async function setStored(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await openStore();
-    const tx = db.transaction('keyvaluepairs', 'readwrite');
-    for (const [key, value] of Object.entries(entries)) tx.objectStore('keyvaluepairs').put(JSON.stringify(value), key);
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = reject;
-    });
-    db.close();
-    function openStore(): Promise<IDBDatabase> {
-      return new Promise((resolve, reject) => {
-        const request = indexedDB.open('woocommerce_application');
-        request.onupgradeneeded = () => request.result.createObjectStore('keyvaluepairs');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    }
-  }, values);
 }
 
 /** Reads records of the app's local store; absent keys read as null. */

@@ -2,29 +2,9 @@ import type { Page } from '@playwright/test';
 import { activePage, expect, setStored } from './fixtures';
 import { openApp } from './screens';
 
-/** A cart entry as a product list's quick add writes it. */
-export function cartEntry(id: number, name: string, price: string, quantity = 1) {
-  return { idCart: id, id, name, regular_price: price, sale_price: '', price, quantity, sold_individually: false };
-}
+import { ADDRESS, CART } from './store-data';
 
-/** Two products of the demo shop: 2 × 27,90 € and 1 × 19,90 €. */
-export const CART = {
-  124: cartEntry(124, 'Cover in silicone per Galaxy S25', '27.90', 2),
-  130: cartEntry(130, 'Caricatore USB-C 20 W', '19.90'),
-};
-
-/** A billing address that the shop's form accepts. */
-export const ADDRESS = {
-  billing_first_name: 'Anna',
-  billing_last_name: 'Bianchi',
-  billing_address_1: 'Via Dante 7',
-  billing_city: 'Milano',
-  billing_postcode: '20121',
-  billing_country: 'IT',
-  billing_state: 'MI',
-  billing_phone: '333 1234567',
-  billing_email: 'anna@example.com',
-};
+export { ADDRESS, CART, cartEntry } from './store-data';
 
 /**
  * Opens the app on the home screen without its popup and, once the first load is over (the form

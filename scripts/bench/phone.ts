@@ -3,6 +3,7 @@
 import sharp from 'sharp';
 import { devices } from '@playwright/test';
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+import { ADDRESS, CART, setStored } from '../../e2e/support/store-data.ts';
 
 /** The category the screens' shop fills with its generated products, and how many. */
 export const BENCH_CATEGORY = 900;
@@ -19,32 +20,6 @@ export interface Shopper {
   token: string;
   user: Record<string, unknown>;
 }
-
-/** Two products of the demo shop, as a product list's quick add writes them. */
-const CART = {
-  124: {
-    idCart: 124,
-    id: 124,
-    name: 'Cover in silicone per Galaxy S25',
-    regular_price: '27.90',
-    sale_price: '',
-    price: '27.90',
-    quantity: 2,
-  },
-  130: { idCart: 130, id: 130, name: 'Caricatore USB-C 20 W', regular_price: '19.90', sale_price: '', price: '19.90', quantity: 1 },
-};
-
-const ADDRESS = {
-  billing_first_name: 'Anna',
-  billing_last_name: 'Bianchi',
-  billing_address_1: 'Via Dante 7',
-  billing_city: 'Milano',
-  billing_postcode: '20121',
-  billing_country: 'IT',
-  billing_state: 'MI',
-  billing_phone: '333 1234567',
-  billing_email: 'anna@example.com',
-};
 
 /** The demo shopper's login, as the login screen receives it. */
 export async function logInDemo(origin: string): Promise<Shopper> {
@@ -87,25 +62,6 @@ export async function phoneContext(browser: Browser, origin: string): Promise<Br
     await route.fulfill({ body, contentType: 'image/jpeg', headers: { 'cache-control': 'public, max-age=86400' } });
   });
   return context;
-}
-
-/** Writes records into the app's local store, as the app itself keeps them. */
-async function setStored(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('woocommerce_application');
-      request.onupgradeneeded = () => request.result.createObjectStore('keyvaluepairs');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction('keyvaluepairs', 'readwrite');
-    for (const [key, value] of Object.entries(entries)) tx.objectStore('keyvaluepairs').put(JSON.stringify(value), key);
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = reject;
-    });
-    db.close();
-  }, values);
 }
 
 /** Requests under way other than pictures (shop calls and code), counted from the browser's side (a worker's included). */
