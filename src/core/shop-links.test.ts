@@ -21,6 +21,7 @@ class FakeShop {
     10: [
       { id: 11, slug: 'android' },
       { id: 12, slug: 'iphone' },
+      { id: 13, slug: '%d1%82%d0%b5%d0%bb%d0%b5%d1%84%d0%be%d0%bd%d1%8b' },
     ],
   };
   getProducts(params: Record<string, unknown>) {
@@ -89,6 +90,20 @@ describe('ShopLinks', () => {
     const { links, shop } = setUp();
     expect(await links.screenOf(url)).toEqual(screen);
     expect(shop.calls).toEqual(calls);
+  });
+
+  it('matches a category slug the shop sends percent-encoded against the decoded path', async () => {
+    const { links } = setUp();
+    expect(await links.screenOf(`${SHOP}/categoria-prodotto/smartphone/телефоны/`)).toEqual({ kind: 'detail-category', id: '13' });
+  });
+
+  it('opens one screen for two quick taps on the same link, and the link again once that is done', async () => {
+    const { links, pushed, shop } = setUp();
+    const url = `${SHOP}/prodotto/iphone-15/`;
+    const taps = await Promise.all([links.openScreen(url), links.openScreen(url)]);
+    expect([taps, pushed.length, shop.calls.length]).toEqual([[true, true], 1, 1]);
+    await links.openScreen(url);
+    expect(pushed.length).toBe(2);
   });
 
   it('takes a failed search for no screen, and says so on the console only', async () => {

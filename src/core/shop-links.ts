@@ -70,10 +70,20 @@ export class ShopLinks {
     }
   }
 
-  /** Opens the screen of a shop address; resolves false, opening nothing, when the address leads to none. */
-  async openScreen(url: string, options: NavOptions = {}): Promise<boolean> {
-    const screen = await this.screenOf(url);
-    return !!screen && this.nav.push(screen.kind, { id: screen.id }, options);
+  /** Addresses being looked up and opened: a second tap meanwhile opens nothing more. */
+  private readonly opening = new Map<string, Promise<boolean>>();
+
+  /**
+   * Opens the screen of a shop address; resolves false, opening nothing, when the address leads to none.
+   * While the same address is still being opened, a repeat call opens nothing and resolves true (handled).
+   */
+  openScreen(url: string, options: NavOptions = {}): Promise<boolean> {
+    if (this.opening.has(url)) return Promise.resolve(true);
+    const opened = this.screenOf(url)
+      .then((screen) => !!screen && this.nav.push(screen.kind, { id: screen.id }, options))
+      .finally(() => this.opening.delete(url));
+    this.opening.set(url, opened);
+    return opened;
   }
 
   /**
@@ -147,7 +157,8 @@ export class ShopLinks {
   private async childBySlug(parent: number, slug: string): Promise<number | undefined> {
     for (let page = 1; page <= MAX_CATEGORY_PAGES; page++) {
       const children = await this.api.getCategories({ parent, cat_per_page: CATEGORY_PAGE_SIZE, cat_num_page: page });
-      const child = children.find((c: Category) => typeof c.slug === 'string' && c.slug.toLowerCase() === slug);
+      // The shop may send a slug percent-encoded (non-Latin letters): compare it decoded, as the path is.
+      const child = children.find((c: Category) => typeof c.slug === 'string' && pieces(c.slug)?.[0] === slug);
       if (child && Number.isSafeInteger(Number(child.id))) return Number(child.id);
       if (children.length < CATEGORY_PAGE_SIZE) return undefined;
     }

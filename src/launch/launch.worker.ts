@@ -60,7 +60,14 @@ addEventListener(
       post: (message) => postMessage(message),
       noLoginStored,
       now: () => Date.now(),
-    }).finally(() => close());
+    }).then(
+      () => close(),
+      // A rejection here would reach no one: the page settles what it still waits for as it does when a worker dies.
+      () => {
+        postMessage({ gone: true });
+        close();
+      },
+    );
   },
   { once: true },
 );
