@@ -107,6 +107,32 @@ test('a repeat launch shows the kept shop window before any answer, then the new
     .not.toMatch(/Conservato/);
 });
 
+test('texts that answer while the kept window is drawn leave every kept section on screen until its own answer', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const kept = await firstLaunch(page, context, baseURL);
+  await setStored(page, { home_content: marked(kept) });
+  let releaseTexts!: () => void;
+  const texts = new Promise<void>((resolve) => (releaseTexts = resolve));
+  let releaseContent!: () => void;
+  const content = new Promise<void>((resolve) => (releaseContent = resolve));
+  await context.route('**/wp-json/**', async (route) => {
+    await (/\/(getslider|getdealofday|getcategories|getproduct|getnewcomment)\b/.test(route.request().url()) ? content : texts);
+    await route.fallback();
+  });
+  await page.reload();
+  await expect(latestNames(page).first()).toContainText('Conservato 1');
+  releaseTexts();
+  await expect(home(page).locator('.shop-footer h3')).toHaveText('Valdora Telefonia');
+  await expect(home(page).locator('.deal product-tile')).toHaveCount((kept['deal'] as unknown[]).length);
+  await expect(home(page).locator('.category-strip .category')).toHaveCount((kept['categories'] as unknown[]).length);
+  releaseContent();
+  await expect(latestNames(page).first()).not.toContainText('Conservato');
+});
+
 test.describe('a kept window is never shown, and is dropped, when it is', () => {
   const cases: Array<[string, (kept: Kept) => unknown]> = [
     ['of another shop', (kept) => ({ ...marked(kept), wordpress_url: 'https://altro-negozio.example' })],

@@ -149,6 +149,8 @@ export class HomePage {
   private texts?: StaticTexts;
   /** The last launch's shop window is on screen, until the first content load's answers replace it. */
   private showsKept = false;
+  /** A refresh asked for new content: the last launch's window is no longer drawn. */
+  private keptDropped = false;
   /** The answers of the newest content load, kept for the next launch once all have come. */
   private keeping?: HomeAnswers;
   /** While the load that replaces the kept window starts: its answers are drawn once that window is on screen. */
@@ -229,6 +231,7 @@ export class HomePage {
     // Over the last launch's window, each answer replaces its part as it comes; nothing is emptied first.
     const overKept = this.showsKept && !refresher;
     this.showsKept = false;
+    if (refresher) this.keptDropped = true;
     this.replacingKept = overKept;
     const slides = this.api.getSlider(this.time);
     keep?.take('slides', slides);
@@ -261,15 +264,17 @@ export class HomePage {
     this.statictext.set(record.text_static);
     this.chips.seed(record.products);
     this.clientSay.set(record.reviews);
-    const later = <T>(list: T[], show: (list: T[]) => void) =>
+    // Each section unless its own answer came first or a refresh dropped the window; the chain's answers
+    // replacing the window are drawn after these.
+    const later = <T>(list: T[], answered: () => boolean, show: (list: T[]) => void) =>
       void this.onScreen
         .then(() => this.turns.take(Promise.resolve(list)))
         .then((kept) => {
-          if (this.showsKept) show(kept);
+          if (!this.keptDropped && !answered()) show(kept);
         });
-    later(record.slides, (slides) => this.slides.set(slides));
-    later(record.deal, (deal) => this.deal.set(deal));
-    later(record.categories, (categories) => {
+    later(record.slides, this.slidesAnswered, (slides) => this.slides.set(slides));
+    later(record.deal, this.dealAnswered, (deal) => this.deal.set(deal));
+    later(record.categories, this.loadedCategories, (categories) => {
       this.categories.set(categories);
       this.loadedCategories.set(true);
     });
