@@ -318,7 +318,7 @@ function earlierValues(files: ProjectFiles): { fingerprints?: string[]; teamId?:
   }
 }
 
-async function main(): Promise<void> {
+export async function main(): Promise<void> {
   const config = await loadConfig();
   const files = readProjectFiles();
   const settings = JSON.parse(files.settings ?? '{}') as { wordpress_url?: unknown };
