@@ -107,6 +107,7 @@ test.describe('account screen', () => {
     await row(page, 'text-size').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.text-size-current')).toHaveText('Medio');
+    await expect(sheet.locator('button[aria-current="true"]')).toHaveText('Medio');
     await sheet.getByRole('button', { name: 'Molto grande' }).click();
     await expect(row(page, 'text-size')).toContainText('Molto grande');
     await expect(page.locator('html')).toHaveClass(/(^|\s)extra_large(\s|$)/);

@@ -169,20 +169,8 @@ export class AccountPage {
     }
   }
 
-  async changeTextSize(): Promise<void> {
-    const option = this.translate.instant('account.text_size.option') as Record<string, string>;
-    await this.notices.choose({
-      cssClass: 'text-size-sheet',
-      name: this.translate.instant('account.text_size.title') as string,
-      buttons: [
-        ...TEXT_SIZES.map((size) => ({
-          text: option[size] ?? size,
-          cssClass: size === this.text() ? 'text-size-current' : undefined,
-          handler: () => void this.updateTextSize(size),
-        })),
-        { text: this.translate.instant('account.text_size.cancel') as string, role: 'cancel' },
-      ],
-    });
+  changeTextSize(): Promise<void> {
+    return this.chooseOne('text_size', TEXT_SIZES, this.text(), (size) => void this.updateTextSize(size));
   }
 
   async updateTextSize(size: TextSize): Promise<void> {
@@ -191,18 +179,28 @@ export class AccountPage {
     await this.store.set('text', size).catch((error: unknown) => console.warn('Text size not stored', error));
   }
 
-  async changeColorScheme(): Promise<void> {
-    const option = this.translate.instant('account.color_scheme.option') as Record<string, string>;
+  changeColorScheme(): Promise<void> {
+    return this.chooseOne('color_scheme', COLOR_SCHEMES, this.colorScheme(), (choice) => void this.colorSchemes.choose(choice));
+  }
+
+  /**
+   * A sheet of `choices` with the texts under `account.<key>`; the current one is marked for the eye
+   * (`<key>-current`, kebab-cased) and for a screen reader (`aria-current`).
+   */
+  private async chooseOne<T extends string>(key: string, choices: readonly T[], current: T, pick: (choice: T) => void): Promise<void> {
+    const option = this.translate.instant(`account.${key}.option`) as Record<string, string>;
+    const css = key.replace(/_/g, '-');
     await this.notices.choose({
-      cssClass: 'color-scheme-sheet',
-      name: this.translate.instant('account.color_scheme.title') as string,
+      cssClass: `${css}-sheet`,
+      name: this.translate.instant(`account.${key}.title`) as string,
       buttons: [
-        ...COLOR_SCHEMES.map((choice) => ({
+        ...choices.map((choice) => ({
           text: option[choice] ?? choice,
-          cssClass: choice === this.colorScheme() ? 'color-scheme-current' : undefined,
-          handler: () => void this.colorSchemes.choose(choice),
+          cssClass: choice === current ? `${css}-current` : undefined,
+          htmlAttributes: choice === current ? { 'aria-current': 'true' } : undefined,
+          handler: () => pick(choice),
         })),
-        { text: this.translate.instant('account.color_scheme.cancel') as string, role: 'cancel' },
+        { text: this.translate.instant(`account.${key}.cancel`) as string, role: 'cancel' },
       ],
     });
   }
