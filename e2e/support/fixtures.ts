@@ -122,7 +122,15 @@ export async function useSettings(page: Page, change: Record<string, unknown>): 
   if (!first) return;
   await page.route('**/assets/settings.json', async (route) => {
     const response = await route.fetch();
-    const settings = { ...(await response.json()), ...settingsChanges.get(page) };
+    let read: unknown;
+    try {
+      read = await response.json();
+    } catch (error) {
+      // The page that asked has gone (a test navigated on): its answer is no longer there to change.
+      if (String(error).includes('disposed')) return;
+      throw error;
+    }
+    const settings = { ...(read as Record<string, unknown>), ...settingsChanges.get(page) };
     await route.fulfill({ response, body: JSON.stringify(settings) });
   });
 }
