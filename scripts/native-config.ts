@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { CATEGORY_BASES, PRODUCT_BASES } from '../src/core/permalink-bases.ts';
 
 export const ROOT = join(import.meta.dirname, '..');
 
@@ -31,11 +32,8 @@ export type ProjectFiles = Partial<Record<FileRole, string>>;
 /** The entitlements file as the App target's build settings name it. */
 export const ENTITLEMENTS_SETTING = 'App/App.entitlements';
 
-/**
- * Paths of the shop that open the app: product and category pages under WooCommerce's Italian and default
- * permalink bases. A shop with other bases (Settings → Permalinks) lists them here.
- */
-export const LINK_PATHS = ['/prodotto/', '/categoria-prodotto/', '/product/', '/product-category/'];
+/** Paths of the shop that open the app: its product and category pages, under the bases the app's link handler reads. */
+export const LINK_PATHS = [...PRODUCT_BASES, ...CATEGORY_BASES].map((base) => `/${base}/`);
 
 export interface AppConfig {
   appId?: string;

@@ -4,13 +4,13 @@ import { InAppBrowser, webAddress } from '../platform/browser';
 import { DeviceInfo } from '../platform/device';
 import { below, readScreenPath, type ScreenAddress } from './app-address';
 import type { Category, Product } from './catalogue-types';
+import { CATEGORY_BASES as CATEGORY_PATH_BASES, PRODUCT_BASES as PRODUCT_PATH_BASES } from './permalink-bases';
 import { Nav, type NavOptions } from './nav';
 import { SETTINGS } from './settings';
 import { StoreApi } from './store-api';
 
-/** The first piece of the shop's product and category permalinks (WooCommerce's Italian and English defaults). */
-const PRODUCT_BASES = new Set(['prodotto', 'product']);
-const CATEGORY_BASES = new Set(['categoria-prodotto', 'product-category']);
+const PRODUCT_BASES = new Set(PRODUCT_PATH_BASES);
+const CATEGORY_BASES = new Set(CATEGORY_PATH_BASES);
 /** A product's permalink is looked for among this many search results for the words of its slug. */
 const SEARCH_SIZE = 10;
 const CATEGORY_PAGE_SIZE = 100;
