@@ -297,6 +297,8 @@ function rewrites(brand: Brand): Rewrite[] {
       lines: [
         [/(\bappId:\s*)(['"])(?:\\.|(?!\2).)*\2/, jsString(appId)],
         [/(\bappName:\s*)(['"])(?:\\.|(?!\2).)*\2/, jsString(name)],
+        // The launch screen's colour while the web view starts, the same as the splash pictures'.
+        [/(\bSplashScreen:\s*\{[^}]*?\bbackgroundColor:\s*)(['"])#[0-9a-f]{6}\2/i, jsString(colors.background)],
       ],
     },
     {

@@ -84,7 +84,7 @@ describe('npm run brand', () => {
       shortName: 'Gina',
       appId: 'com.gina.phones',
       logo: 'logo.svg',
-      colors: { ...demo.colors, primary: '#7a1f5c', primaryDark: '#e89ac9', icon: '#7a1f5c' },
+      colors: { ...demo.colors, primary: '#7a1f5c', primaryDark: '#e89ac9', icon: '#7a1f5c', background: '#fdf6fa' },
     };
     writeFileSync(join(root, 'brand/brand.json'), JSON.stringify(brand));
 
@@ -92,6 +92,7 @@ describe('npm run brand', () => {
     assert.ok(written.length > 30, `wrote ${written.length} files`);
     const read = (file: string) => readFileSync(join(root, file), 'utf8');
     assert.match(read('capacitor.config.ts'), /appId: 'com\.gina\.phones',\n {2}appName: "Gina's Phones & Co",/);
+    assert.match(read('capacitor.config.ts'), /SplashScreen: \{ launchAutoHide: false, backgroundColor: '#fdf6fa' \}/);
     assert.match(read('android/app/src/main/res/values/strings.xml'), /<string name="app_name">Gina\\'s Phones &amp; Co<\/string>/);
     assert.match(read('android/app/src/main/res/values/strings.xml'), /<string name="package_name">com\.gina\.phones</);
     assert.match(read('android/app/build.gradle'), /applicationId "com\.gina\.phones"/);
