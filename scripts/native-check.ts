@@ -1,8 +1,9 @@
 // Checks the Android and iOS projects without their SDKs: `npx cap sync` runs offline and warns of nothing,
 // every native plugin the app uses is a dependency and wired into both projects, every permission and usage
 // text a plugin needs at run time is there (usage texts in Italian), the app's id, name, version and build
-// agree everywhere, and the shop's links are set up from wordpress_url.
-import { spawn } from 'node:child_process';
+// agree everywhere, the shop's links are set up from wordpress_url, and the committed projects are what sync
+// writes (so a check never passes on files only the check's own sync produced).
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import {
@@ -433,11 +434,35 @@ async function sync(): Promise<{ code: number; output: string }> {
   }
 }
 
+/** The committed files of the native projects by their content; empty outside a git checkout. */
+function trackedFiles(): Map<string, string> {
+  const files = new Map<string, string>();
+  let listed: string;
+  try {
+    listed = execFileSync('git', ['ls-files', '-z', '--', 'android', 'ios'], { cwd: ROOT, encoding: 'utf8' });
+  } catch {
+    return files;
+  }
+  for (const file of listed.split('\0').filter(Boolean)) {
+    const path = join(ROOT, file);
+    files.set(file, existsSync(path) ? readFileSync(path, 'base64') : '');
+  }
+  return files;
+}
+
+/** Committed files that a sync rewrote: the project in the repository was out of date. */
+export function staleFiles(before: Map<string, string>, after: Map<string, string>): string[] {
+  return [...before]
+    .filter(([file, content]) => after.get(file) !== content)
+    .map(([file]) => `${file}: npx cap sync rewrote it; commit what sync writes`);
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
+  const before = trackedFiles();
   const { code, output } = await sync();
   const project = await loadProject();
-  const problems = [...syncProblems(code, output), ...checkProject(project)];
+  const problems = [...syncProblems(code, output), ...staleFiles(before, trackedFiles()), ...checkProject(project)];
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   if (problems.length) {
     if (code !== 0) console.log(output);
