@@ -104,6 +104,8 @@ test('the forgot-password dialog sends nothing while empty, and sends the user n
   await alert.getByRole('button', { name: 'Manda il link' }).click();
   await expect(toast(page)).toHaveText('Link mandato correttamente');
   expect(wire.matching('/forgot_password').map((r) => r.postData())).toEqual(['username=mario']);
+  // A quick answer can come while the dialog is still leaving.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // The cross only closes the dialog.
   alert = await open();

@@ -119,6 +119,35 @@ test.describe('orders list', () => {
     await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   });
 
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`a slow list (motion ${reducedMotion}): the named overlay takes the taps at once, its spinner shows as the wait goes on, and both go with the answer`, async ({
+      page,
+      request,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/cartwise/order/getorderbyterm?post_per_page=*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openAppAs(page, await logIn(request));
+      await openOrders(page);
+      const overlay = page.locator('ion-loading');
+      await expect(overlay).toHaveAttribute('aria-label', 'Caricamento');
+      await expect(overlay).toBeFocused();
+      await expect(overlay.locator('.loading-wrapper')).toHaveCSS('opacity', '1');
+      await expect(overlay.locator('ion-backdrop')).toHaveCSS('opacity', '0.3');
+      // A tap on the back arrow meets the overlay, not the screen.
+      const back = (await screen(page).locator('page-toolbar ion-back-button').boundingBox())!;
+      await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+      release();
+      await expect(overlay).toHaveCount(0);
+      await expect(screen(page).locator('button.order').first()).toBeVisible();
+      await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-ORDER');
+    });
+  }
+
   test('a failing list shows the shop’s message and keeps the screen', async ({ page, request }) => {
     await page.route('**/cartwise/order/getorderbyterm?post_per_page=*', (route) =>
       route.fulfill({ status: 500, json: { code: 'boom', message: 'Servizio ordini non disponibile' } }),

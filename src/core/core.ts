@@ -49,7 +49,7 @@ export class Core {
     this.hideAsked = false;
     let overlay: HTMLIonLoadingElement;
     try {
-      overlay = await this.overlays.loading({ message: content, spinner: 'crescent', cssClass: 'app-loading' });
+      overlay = await this.overlays.loading({ message: content, spinner: 'crescent' });
     } catch (error) {
       console.warn('Loading overlay failed', error);
       this.isLoading = false;

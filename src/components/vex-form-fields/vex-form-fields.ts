@@ -38,6 +38,7 @@ import {
   widgetOf,
 } from '../../account/form-builder';
 import { plainText } from '../../core/entities';
+import { later } from '../../core/draw-later';
 import { SETTINGS } from '../../core/settings';
 import { RichTextDirective } from '../rich-text/rich-text';
 
@@ -111,24 +112,8 @@ export interface CountryChange {
 let nextUid = 0;
 
 /** Rows drawn with the form; the rest follow a block a task, so a long form never holds the screen in one task. */
-const FIRST_ROWS = 5;
+const FIRST_ROWS = 3;
 const ROWS_PER_TASK = 4;
-
-interface BackgroundScheduler {
-  postTask(task: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<unknown>;
-}
-
-/** Runs `task` in a task of its own, behind the tasks waiting (answers, taps) where the browser can; returns a cancel. */
-function later(task: () => void): () => void {
-  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
-  if (scheduler?.postTask) {
-    const abort = new AbortController();
-    scheduler.postTask(task, { priority: 'background', signal: abort.signal }).catch(() => undefined);
-    return () => abort.abort();
-  }
-  const timer = setTimeout(task);
-  return () => clearTimeout(timer);
-}
 
 /** Whether the control's checks refuse an empty value, that is whether it must be filled. */
 function mustBeFilled(control: FormControl): boolean {

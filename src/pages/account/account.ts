@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject, signal } from '@angular/core';
+import { Component, DestroyRef, DOCUMENT, inject, signal } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,6 +23,7 @@ import { InAppBrowser } from '../../platform/browser';
 import { DeviceInfo } from '../../platform/device';
 import { PushService } from '../../platform/push';
 import { ShareService } from '../../platform/share';
+import { drawAfterPaint } from '../../core/draw-later';
 import { Config } from '../../core/config';
 import { LatestAnswer } from '../../core/latest-answer';
 import { LocalStore } from '../../core/local-store';
@@ -91,8 +92,16 @@ export class AccountPage {
   /** A newer count (next entry) or a sign-out makes an older one stale. */
   private readonly counting = new LatestAnswer();
 
+  /** How many of the menu's three parts are drawn: one with the screen, one more a task after each painted frame. */
+  readonly drawn = signal(1);
+
   constructor() {
     addIcons({ ...icons });
+    let stop = drawAfterPaint(() => {
+      this.drawn.set(2);
+      stop = drawAfterPaint(() => this.drawn.set(3));
+    });
+    inject(DestroyRef).onDestroy(() => stop());
   }
 
   ionViewWillEnter(): void {

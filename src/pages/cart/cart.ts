@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,8 +17,10 @@ import { PricePipe } from '../../pipes/price/price';
 import { cartTotals, convertProductCheckout } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart-store';
 import type { CartCheck, CouponLine } from '../../core/checkout-types';
+import { drawAfterPaint } from '../../core/draw-later';
 import { Config } from '../../core/config';
 import { Core } from '../../core/core';
+import { LOADING_DELAY_MS } from '../../core/overlays';
 import { LocalStore } from '../../core/local-store';
 import { Nav } from '../../core/nav';
 import { isRecord } from '../../core/records';
@@ -80,8 +82,12 @@ export class CartPage {
   readonly tax = signal(0);
   readonly invalid = signal(false);
   readonly checkCart = signal(false);
-  /** The coupon field and the totals, drawn once the entries have been: under the check's overlay. */
+  /**
+   * The coupon field and the totals, drawn a task after the entries: once the first check has answered and
+   * its overlay has gone (so their drawing never holds that answer back), or once the overlay's spinner shows.
+   */
   readonly restDrawn = signal(false);
+  private stopRest?: () => void;
   /** The shop's `required_login`, when it is set. */
   readonly check_require_login = inject(Config).get('required_login') || undefined;
 
@@ -94,7 +100,15 @@ export class CartPage {
 
   constructor() {
     addIcons({ trashOutline, closeCircle, bagHandleOutline, pricetagOutline });
+    inject(DestroyRef).onDestroy(() => this.stopRest?.());
     this.getData();
+  }
+
+  /** Draws the coupon field and the totals once a frame has been painted; `delayMs` later with a check under way. */
+  private drawRest(delayMs = 0): void {
+    if (this.restDrawn()) return;
+    this.stopRest?.();
+    this.stopRest = drawAfterPaint(() => this.restDrawn.set(true), delayMs);
   }
 
   /** Every entry reads the store again: a login or cart change made meanwhile is taken up. */
@@ -109,7 +123,7 @@ export class CartPage {
       ([token, stored]) => {
         if (isRecord(stored.cart)) {
           this.data.set(stored.cart as CartRecord);
-          if (!this.restDrawn()) requestAnimationFrame(() => setTimeout(() => this.restDrawn.set(true)));
+          this.drawRest(LOADING_DELAY_MS);
         } else this.checkCart.set(true);
         if (Array.isArray(stored.coupon)) this.coupon.set(stored.coupon.filter((c): c is string => typeof c === 'string'));
         if (this.entries().length > 0) this.validate(this.coupon(), undefined, token);
@@ -157,6 +171,7 @@ export class CartPage {
       (error: unknown) => {
         // Without a message from the shop there is nothing to tell; the overlay still goes.
         this.core.hideLoading();
+        this.drawRest();
         const message = error instanceof ApiError ? error.serverMessage : undefined;
         if (!message) return;
         this.couponData.set(bareCouponLines(this.coupon()));
@@ -168,6 +183,7 @@ export class CartPage {
 
   private checked(answer: CartCheck, applied?: string): void {
     this.core.hideLoading();
+    this.drawRest();
     const codes = answer.discount?.map((line) => line.code);
     if (codes) void this.store.set('coupon', codes).then(() => this.coupon.set(codes), console.warn);
     if (codes && applied && hasCoupon(codes, applied)) {

@@ -21,6 +21,7 @@ import { attributeLines } from '../../cart/cart-check-rules';
 import { convertProductCheckout } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart-store';
 import type { CheckoutOffer, CouponLine, PaymentMethod, ShippingMethod, ThanksParams } from '../../core/checkout-types';
+import { drawAfterPaint } from '../../core/draw-later';
 import { Core } from '../../core/core';
 import { Nav } from '../../core/nav';
 import { LatestAnswer } from '../../core/latest-answer';
@@ -100,6 +101,9 @@ export class CheckoutPage {
   readonly shipping = signal<string | undefined>(undefined);
   readonly payment = signal<string | undefined>(undefined);
   readonly checkCondition = signal(false);
+  /** The payment methods are drawn a task after the offer's first frame: a slow phone draws the offer in two shorter tasks. */
+  readonly paymentDrawn = signal(false);
+  private stopPaymentDraw = (): void => undefined;
   /** An order request is on its way: one order per tap, whatever the loading overlay does meanwhile. */
   readonly ordering = signal(false);
   readonly total = computed(() => orderTotal(this.amounts(), this.coupon()));
@@ -110,7 +114,10 @@ export class CheckoutPage {
 
   constructor() {
     addIcons({ locationOutline });
-    inject(DestroyRef).onDestroy(() => this.sessions.forEach((session) => session.dispose()));
+    inject(DestroyRef).onDestroy(() => {
+      this.stopPaymentDraw();
+      this.sessions.forEach((session) => session.dispose());
+    });
     this.enter();
   }
 
@@ -165,6 +172,7 @@ export class CheckoutPage {
     this.api.getAll(request, this.token).then(
       (offer) => {
         if (!current()) return;
+        if (!this.paymentDrawn()) this.stopPaymentDraw = drawAfterPaint(() => this.paymentDrawn.set(true));
         this.data.set(offer);
         if (offer.payment) this.paymentDataArr.set(offer.payment);
         if (offer.total?.discount) this.coupon.set(offer.total.discount);

@@ -1,4 +1,4 @@
-import { Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, LOCALE_ID, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +12,7 @@ import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { chevronForward, listOutline } from 'ionicons/icons';
 import { Core } from '../../core/core';
+import { drawAfterPaint } from '../../core/draw-later';
 import { Nav } from '../../core/nav';
 import { PageExit } from '../../core/page-exit';
 import { Session } from '../../core/session';
@@ -24,6 +25,9 @@ import { OrderRow, orderRow } from './order-rows';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
+
+/** Rows drawn with the first page: about a screenful. The rest follow a task after that frame. */
+const FIRST_ROWS = 5;
 
 /** The shopper's orders, page by page; a row opens the order. */
 @Component({
@@ -65,6 +69,11 @@ export class OrderPage {
     this.data().map((order) => orderRow(order, (key) => this.translate.instant(key) as string, this.date_format, this.locale)),
   );
 
+  /** How many rows are drawn: a screenful at first, all once that has been painted. */
+  private readonly drawnCount = signal(FIRST_ROWS);
+  readonly drawnRows = computed(() => this.rows().slice(0, this.drawnCount()));
+  private stopDraw = (): void => undefined;
+
   private readonly exit = new PageExit(this.nav);
 
   /** The first entry's load, started as the screen is made: its call goes out while the screen is built. */
@@ -72,6 +81,7 @@ export class OrderPage {
 
   constructor() {
     addIcons({ listOutline, chevronForward });
+    inject(DestroyRef).onDestroy(() => this.stopDraw());
     this.enter();
   }
 
@@ -114,6 +124,7 @@ export class OrderPage {
     try {
       const orders = await this.list.start({ fetch: (page) => this.getData(page, overlay) });
       if (orders) this.noOrder.set(orders.length === 0);
+      if (orders && this.drawnCount() < Infinity) this.stopDraw = drawAfterPaint(() => this.drawnCount.set(Infinity));
     } catch {
       // Reported by getData; the list stays as it was.
     }
