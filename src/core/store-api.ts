@@ -289,13 +289,17 @@ export class StoreApi {
 
   // Orders
 
-  /** A page of the shopper's orders (`post_per_page`, `post_num_page`, `time`, in the caller's order). */
-  async getOrderByTerm(params: Params): Promise<Order[]> {
+  /**
+   * A page of the shopper's orders (`post_per_page`, `post_num_page`, `time`, in the caller's order).
+   * `token`: the login just read, if any.
+   */
+  async getOrderByTerm(params: Params, token?: string): Promise<Order[]> {
     const answer = await this.send({
       method: 'GET',
       path: '/wp-json/cartwise/order/getorderbyterm',
       query: params,
       auth: 'alwaysWithoutCredentials',
+      token,
     });
     return readOrders(Array.isArray(answer) ? answer : []);
   }

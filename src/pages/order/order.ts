@@ -93,7 +93,7 @@ export class OrderPage {
 
   private enter(): void {
     void this.session.current().then(
-      (token) => (token ? this.firstPage(true) : this.exit.leave()),
+      (token) => (token ? this.firstPage(true, token) : this.exit.leave()),
       () => this.exit.leave(),
     );
   }
@@ -119,10 +119,10 @@ export class OrderPage {
     void this.nav.popToRoot();
   }
 
-  /** Page 1 replaces the list; with the overlay on entry, without it on a pull. */
-  private async firstPage(overlay: boolean): Promise<void> {
+  /** Page 1 replaces the list; with the overlay on entry, without it on a pull. `token`: the login just read. */
+  private async firstPage(overlay: boolean, token?: string): Promise<void> {
     try {
-      const orders = await this.list.start({ fetch: (page) => this.getData(page, overlay) });
+      const orders = await this.list.start({ fetch: (page) => this.getData(page, overlay, token) });
       if (orders) this.noOrder.set(orders.length === 0);
       if (orders && this.drawnCount() < Infinity) this.stopDraw = drawAfterPaint(() => this.drawnCount.set(Infinity));
     } catch {
@@ -131,10 +131,11 @@ export class OrderPage {
   }
 
   /** One page; with `overlay` the loading overlay shows while it waits. A failure shows the shop's message. */
-  private async getData(page: number, overlay: boolean): Promise<Order[]> {
+  private async getData(page: number, overlay: boolean, token?: string): Promise<Order[]> {
     if (overlay) void this.core.showLoading();
     try {
-      return await this.api.getOrderByTerm({ post_per_page: this.settings.wordpress_per_page, post_num_page: page, time: Date.now() });
+      const params = { post_per_page: this.settings.wordpress_per_page, post_num_page: page, time: Date.now() };
+      return await this.api.getOrderByTerm(params, token);
     } catch (error) {
       void this.notices.toast(error instanceof ApiError ? error.serverMessage : undefined);
       throw error;
