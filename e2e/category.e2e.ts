@@ -189,13 +189,13 @@ test('quick add twice gives quantity 2 and the in-cart mark; a favourite toggles
   const screen = await openCategory(page);
   const simple = screen
     .locator('shelf-product')
-    .filter({ has: page.locator('ion-button.add:not([disabled])') })
+    .filter({ has: page.locator('button.add:not([disabled])') })
     .first();
   const name = (await simple.locator('.name').textContent())!;
-  await simple.locator('ion-button.add').click();
+  await simple.locator('button.add').click();
   await expect(page.locator('ion-toast').last()).toHaveText('Aggiunto con successo');
   await expect(simple.locator('.in-cart')).toBeVisible();
-  await simple.locator('ion-button.add').click();
+  await simple.locator('button.add').click();
   await expect(screen.locator('ion-header button-cart .count')).toHaveText('2');
   const { cart } = (await getStored(page, ['cart'])) as {
     cart: Record<string, { name: string; quantity: number; idCart: number; id: number }>;
@@ -289,7 +289,7 @@ test('a long list keeps only the tiles near the screen; scrolled to its end and 
     await expect(last).toBeVisible({ timeout: 500 });
   }).toPass();
   expect(await screen.locator('shelf-product').count()).toBeLessThan(300);
-  await last.locator('ion-button.add').click();
+  await last.locator('button.add').click();
   await expect(last.locator('.in-cart')).toBeVisible();
 
   await content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));

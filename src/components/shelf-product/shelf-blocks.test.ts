@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLOCK_SIZE, chunkBlocks, placeholderHeight } from './shelf-blocks';
+import { BLOCK_SIZE, chunkBlocks, nextToFill, placeholderHeight } from './shelf-blocks';
 
 describe('chunkBlocks', () => {
   const items = Array.from({ length: 45 }, (_, id) => ({ id }));
@@ -36,5 +36,23 @@ describe('placeholderHeight', () => {
     ['the guess before any measure', undefined, [], BLOCK_SIZE, 3300],
   ])('keeps %s', (_, own, measured, length, expected) => {
     expect(placeholderHeight(own, measured, length, 3300)).toBe(expected);
+  });
+});
+
+describe('nextToFill', () => {
+  const blocks = [[1, 2], [3, 4], [5]];
+  it.each([
+    ['the first near block that is not whole', [0, 1, 2], [2, 1, 0], 1],
+    ['none when every near block is whole', [0, 2], [2, 0, 1], -1],
+    ['none when no block is near', [], [0, 0, 0], -1],
+    ['a block away from the screen never', [2], [0, 0, 0], 2],
+  ])('gives %s', (_, near, drawn, expected) => {
+    expect(
+      nextToFill(
+        blocks,
+        (i) => near.includes(i),
+        (i) => drawn[i]!,
+      ),
+    ).toBe(expected);
   });
 });

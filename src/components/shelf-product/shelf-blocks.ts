@@ -33,3 +33,15 @@ export function placeholderHeight(own: number | undefined, measured: readonly nu
   const mean = measured.reduce((sum, height) => sum + height, 0) / measured.length;
   return mean * (length / BLOCK_SIZE);
 }
+
+/**
+ * The block whose tiles are drawn next, by its index: the first of `blocks` that is `near` the screen
+ * and has fewer tiles drawn (`drawnOf`) than it holds; -1 when every near block is whole.
+ */
+export function nextToFill<T>(
+  blocks: readonly (readonly T[])[],
+  near: (index: number) => boolean,
+  drawnOf: (index: number) => number,
+): number {
+  return blocks.findIndex((block, index) => near(index) && drawnOf(index) < block.length);
+}

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -22,7 +23,7 @@ import { SafeMarkup } from '../rich-text/rich-text';
 import { afterPaint } from '../../core/after-paint';
 import { REVEAL_DELAY } from '../../core/reveal';
 import { holdWhileFling } from './picture-queue';
-import { BLOCK_SIZE, WINDOW_FROM, chunkBlocks, placeholderHeight } from './shelf-blocks';
+import { BLOCK_SIZE, WINDOW_FROM, chunkBlocks, nextToFill, placeholderHeight } from './shelf-blocks';
 import { ShelfProductComponent } from './shelf-product';
 
 /** Blocks drawn above and below the visible part, in pixels: about two screens each way. */
@@ -33,11 +34,15 @@ const FIRST_TILES = 6;
 const MAX_REST_WAITS = 20;
 /** First guess of a block's height before any block was measured (ten grid rows). */
 const GUESS_PX = 3300;
+/** Blocks whose markup is sanitised ahead, in idle time, beyond the ones near the screen (each way). */
+const PREPARE_AHEAD = 2;
 
 /**
  * The products of the category and search lists, two tiles per row or one per row. The list is
  * drawn in blocks: only the blocks near the visible part hold tiles, the others keep their height,
  * so a first page, scrolling and appending pages cost the same at product 2000 as at product 20.
+ * Blocks that come near together are drawn one per frame, and the markup of the next ones is
+ * sanitised in idle time, so the frame that draws a block has only its tiles to build.
  */
 @Component({
   selector: 'shelf-list',
@@ -48,8 +53,9 @@ const GUESS_PX = 3300;
 })
 export class ShelfListComponent {
   readonly shelf = inject(ProductShelf);
-  private readonly markup = inject(SafeMarkup);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly markup = inject(SafeMarkup);
 
   readonly products = input.required<readonly Product[]>();
   readonly grid = input(true);
@@ -72,10 +78,16 @@ export class ShelfListComponent {
   private readonly watched = new Set<Element>();
   private destroyed = false;
   private unwatchFling = (): void => undefined;
-  protected readonly FIRST_TILES = FIRST_TILES;
-  /** The first block is drawn whole (at first it holds only its first tiles, and keeps the height of all of them). */
-  protected readonly firstWhole = signal(false);
+  /** Blocks (by their first product) whose markup was sanitised ahead, and the texts waiting for idle time. */
+  private readonly prepared = new WeakSet<Product>();
+  private readonly toPrepare: string[] = [];
+  private idle: number | undefined;
+  /** Tiles drawn so far of each block near the screen (by its first product). */
+  private readonly counts = signal<ReadonlyMap<Product, number>>(new Map());
+  /** The first block may get more than its first tiles (at first it keeps the height of all of them). */
+  private readonly firstOpen = signal(false);
   private dropFirstWhole = (): void => undefined;
+  private fillFrame: number | undefined;
 
   constructor() {
     const injector = inject(Injector);
@@ -84,6 +96,8 @@ export class ShelfListComponent {
       this.observer?.disconnect();
       this.unwatchFling();
       this.dropFirstWhole();
+      if (this.fillFrame !== undefined) cancelAnimationFrame(this.fillFrame);
+      if (this.idle !== undefined) cancelIdleCallback(this.idle);
     });
     const firstDrawn = effect(() => {
       if (this.products().length <= FIRST_TILES) return;
@@ -95,7 +109,10 @@ export class ShelfListComponent {
           this.dropFirstWhole = afterPaint(drawRest, REVEAL_DELAY / 2);
           return;
         }
-        this.dropFirstWhole = afterPaint(() => this.firstWhole.set(true), REVEAL_DELAY);
+        this.dropFirstWhole = afterPaint(() => {
+          this.firstOpen.set(true);
+          this.scheduleFill();
+        }, REVEAL_DELAY);
       };
       afterNextRender(() => (this.dropFirstWhole = afterPaint(drawRest)), { injector });
     });
@@ -105,6 +122,8 @@ export class ShelfListComponent {
     afterRenderEffect(() => {
       this.blocks();
       this.observeBlocks();
+      // A page appended to a block that was near grows it: its new tiles come as well.
+      this.scheduleFill();
     });
   }
 
@@ -116,10 +135,63 @@ export class ShelfListComponent {
     return !this.windowed() || block === this.blocks()[0] || this.near().has(block[0]!);
   }
 
-  /** The height a block keeps while its tiles are not drawn. */
+  /** How many of a block's tiles are drawn. */
+  tilesOf(block: readonly Product[], index: number): number {
+    if (!this.windowed()) return block.length;
+    const first = index === 0 ? FIRST_TILES : 0;
+    if (index === 0 && !this.firstOpen()) return Math.min(first, block.length);
+    return Math.min(this.counts().get(block[0]!) ?? first, block.length);
+  }
+
+  /** The height a block keeps while its tiles are not drawn, or not all. */
   heightOf(block: readonly Product[]): number {
     const mode = this.grid() ? 'grid' : 'list';
     return placeholderHeight(this.heights[mode].get(block[0]!), this.measured()[mode], block.length, GUESS_PX);
+  }
+
+  /** Draws the near blocks that are not whole in the coming frames, one per frame. */
+  private scheduleFill(): void {
+    if (this.fillFrame !== undefined || this.destroyed || typeof requestAnimationFrame === 'undefined') return;
+    this.fillFrame = requestAnimationFrame(() => this.fill());
+  }
+
+  /**
+   * Draws the first near block that is not whole, in this frame: its own style and layout take it in,
+   * and two blocks coming near together never make one frame of both.
+   */
+  private fill(): void {
+    this.fillFrame = undefined;
+    const blocks = this.blocks();
+    const fillable = (index: number): boolean => (index === 0 ? this.firstOpen() : this.drawn(blocks[index]!));
+    const index = nextToFill(blocks, fillable, (i) => this.tilesOf(blocks[i]!, i));
+    if (index < 0) return;
+    const block = blocks[index]!;
+    this.counts.update((counts) => new Map(counts).set(block[0]!, block.length));
+    this.changes.detectChanges();
+    this.scheduleFill();
+  }
+
+  /** Queues the markup of the blocks next to the near ones, to be sanitised in idle time. */
+  private prepareAhead(blocks: readonly (readonly Product[])[], near: ReadonlySet<Product>): void {
+    if (typeof requestIdleCallback === 'undefined') return;
+    const nearIndexes = blocks.flatMap((block, index) => (near.has(block[0]!) ? [index] : []));
+    if (nearIndexes.length === 0) return;
+    const low = Math.min(...nearIndexes);
+    const high = Math.max(...nearIndexes);
+    for (let index = low - PREPARE_AHEAD; index <= high + PREPARE_AHEAD; index++) {
+      const block = blocks[index];
+      if (!block || near.has(block[0]!) || this.prepared.has(block[0]!)) continue;
+      this.prepared.add(block[0]!);
+      this.toPrepare.push(...tileMarkup(block, this.short()));
+    }
+    this.idle ??= requestIdleCallback((deadline) => this.prepareIdle(deadline));
+  }
+
+  /** Sanitises queued texts while the idle period lasts, a text at a time. */
+  private prepareIdle(deadline: IdleDeadline): void {
+    this.idle = undefined;
+    while (this.toPrepare.length > 0 && deadline.timeRemaining() > 2) this.markup.prepare([this.toPrepare.shift()]);
+    if (this.toPrepare.length > 0 && !this.destroyed) this.idle = requestIdleCallback((next) => this.prepareIdle(next));
   }
 
   private async watch(): Promise<void> {
@@ -150,24 +222,30 @@ export class ShelfListComponent {
   private seen(entries: IntersectionObserverEntry[]): void {
     const blocks = this.blocks();
     const near = new Set(this.near());
+    const counts = new Map(this.counts());
     const mode = this.grid() ? 'grid' : 'list';
     const measured: number[] = [];
     for (const entry of entries) {
-      const block = blocks[Number((entry.target as HTMLElement).dataset['block'])];
+      const index = Number((entry.target as HTMLElement).dataset['block']);
+      const block = blocks[index];
       const first = block?.[0];
       if (first === undefined) continue;
       if (entry.isIntersecting) {
-        // Its prices and names are sanitised here, in the observer's task, not in the frame that draws them.
-        if (!near.has(first)) this.markup.prepare(tileMarkup(block, this.short()));
         near.add(first);
       } else if (near.delete(first) && this.windowed()) {
-        // Leaving with its tiles drawn: the height it keeps is the one it had.
-        this.heights[mode].set(first, entry.boundingClientRect.height);
-        measured.push(entry.boundingClientRect.height);
+        // Leaving with all its tiles drawn: the height it keeps is the one it had.
+        if (this.tilesOf(block!, index) === block!.length) {
+          this.heights[mode].set(first, entry.boundingClientRect.height);
+          measured.push(entry.boundingClientRect.height);
+        }
+        if (index > 0) counts.delete(first);
       }
     }
     if (measured.length > 0) this.measured.update((all) => ({ ...all, [mode]: [...all[mode], ...measured].slice(-50) }));
+    this.counts.set(counts);
     this.near.set(near);
+    this.scheduleFill();
+    this.prepareAhead(blocks, near);
   }
 }
 
