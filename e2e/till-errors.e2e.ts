@@ -57,8 +57,10 @@ test.describe('the start-up token check', () => {
       await reload(page);
       await expect.poll(() => wire.matching('/jwt/token/validate').length).toBe(1);
       await wire.idle();
-      const stored = await getStored(page, ['login', 'user']);
-      expect(stored).toEqual(kept ? { login: { token: shopper.token }, user: shopper.user } : { login: null, user: null });
+      // A refused login is removed by two store writes after the answer, so the store is polled.
+      await expect
+        .poll(() => getStored(page, ['login', 'user']))
+        .toEqual(kept ? { login: { token: shopper.token }, user: shopper.user } : { login: null, user: null });
       await openAccount(page);
       if (kept) await expect(activePage(page).locator('.name')).toContainText('Mario Rossi');
       else await expect(activePage(page).locator('.login-button')).toHaveText('LOGIN');
