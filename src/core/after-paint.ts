@@ -19,3 +19,9 @@ export function afterPaint(task: () => void, delayMs = 0, frames = 1): () => voi
     clearTimeout(timer);
   };
 }
+
+/** Runs `task` in a task of its own, after the one running now; returns the function that drops it. */
+export function nextTask(task: () => void): () => void {
+  const timer = setTimeout(task);
+  return () => clearTimeout(timer);
+}

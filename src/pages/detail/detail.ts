@@ -41,7 +41,7 @@ import { Nav, type NavParams } from '../../core/nav';
 import { Notices } from '../../core/notices';
 import { RecentlyViewed, viewedWithout } from '../../catalogue/recently-viewed';
 import { recordsOf } from '../../core/records';
-import { afterPaint } from '../../core/after-paint';
+import { afterPaint, nextTask } from '../../core/after-paint';
 import { reveal } from '../../core/reveal';
 import { StoreApi } from '../../core/store-api';
 import * as rules from './detail-rules';
@@ -72,12 +72,6 @@ export const Drawn = {
   /** The recently viewed products: all of it. */
   All: 7,
 } as const;
-
-/** Runs `task` in a task of its own; returns the function that drops it. */
-function nextTask(task: () => void): () => void {
-  const timer = setTimeout(task);
-  return () => clearTimeout(timer);
-}
 
 /** One product: pictures, price and stock, options, quantity, add to cart, favourite, reviews, related products. */
 @Component({
