@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -79,15 +79,22 @@ export class CategoriesPage {
   /** Whether this build can open a category's product list. */
   readonly hasCategoryList = this.nav.has('detail-category');
   /**
-   * The toolbar, the tabs and the spinner are drawn: in the task after the screen's build, which the push
-   * waits for, before its animation has shown anything (its first frame has the screen all but transparent).
+   * The toolbar is drawn, then the tabs and the spinner: each in a task of its own after the screen's build,
+   * which the push waits for, before its animation has shown anything (its first frame has the screen all
+   * but transparent).
    */
-  readonly bars = signal(false);
+  readonly header = signal(false);
+  readonly footer = signal(false);
 
   constructor() {
     addIcons({ gridOutline });
     this.load();
-    inject(DestroyRef).onDestroy(nextTask(() => this.bars.set(true)));
+    const injector = inject(Injector);
+    let drop = nextTask(() => {
+      this.header.set(true);
+      afterNextRender(() => (drop = nextTask(() => this.footer.set(true))), { injector });
+    });
+    inject(DestroyRef).onDestroy(() => drop());
   }
 
   ionViewWillEnter(): void {

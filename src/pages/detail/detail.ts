@@ -57,20 +57,24 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
 /** The parts of the product's screen, in the order they are drawn. */
 export const Drawn = {
   None: 0,
-  /** The toolbar and the footer's bar. */
-  Bars: 1,
-  /** Pictures, price, name and rating. */
-  Top: 2,
+  /** The toolbar. */
+  Header: 1,
+  /** The footer's bar. */
+  Footer: 2,
+  /** The pictures. */
+  Pictures: 3,
+  /** Price, name and rating. */
+  Head: 4,
   /** Options, quantity and grouped products. */
-  Options: 3,
+  Options: 5,
   /** The footer's actions. */
-  Actions: 4,
+  Actions: 6,
   /** About, description and the buyer protection. */
-  About: 5,
+  About: 7,
   /** The related products. */
-  Related: 6,
+  Related: 8,
   /** The recently viewed products: all of it. */
-  All: 7,
+  All: 9,
 } as const;
 
 /** One product: pictures, price and stock, options, quantity, add to cart, favourite, reviews, related products. */
@@ -163,18 +167,18 @@ export class DetailPage implements OnInit {
       dropNext();
     });
     addIcons(rules.DETAIL_ICONS);
-    // The bars come in the task after the screen's build, before the push animation has shown anything (its
+    // The bars come in the tasks after the screen's build, before the push animation has shown anything (its
     // first frame has the screen all but transparent).
-    dropNext = nextTask(() => this.drawn.set(Drawn.Bars));
+    dropNext = nextTask(() => this.drawn.set(Drawn.Header));
     const injector = inject(Injector);
     let asked: number = Drawn.None;
     const next = effect(() => {
       const drawn = this.drawn();
       if (drawn === Drawn.All) return next.destroy();
-      // Each part in a task of its own: the top once the answer is there, the options under the answer's
-      // fade-in delay; the actions once the fade-in is under way (two frames after it began); what lies below
-      // the first screen once the push has ended too, each part after a painted frame.
-      if (drawn === Drawn.None || drawn === asked || (drawn === Drawn.Bars && !this.detail())) return;
+      // Each part in a task of its own: the pictures, price, name and options once the answer is there, under
+      // its fade-in delay; the actions once the fade-in is under way (two frames after it began); what lies
+      // below the first screen once the push has ended too, each part after a painted frame.
+      if (drawn === Drawn.None || drawn === asked || (drawn === Drawn.Footer && !this.detail())) return;
       if (drawn >= Drawn.Options && !this.faded()) return;
       if (drawn >= Drawn.Actions && !this.pushed()) return;
       asked = drawn;
