@@ -1,16 +1,27 @@
 /**
- * Runs `task` in a task of its own once the next frame has been painted (a frame, then a timeout of
- * `delayMs`): what a screen draws in parts shows its first part before the rest is drawn. Returns the
- * function that drops it.
+ * Runs `task` in a task of its own once the next frame (or the next `frames` frames) has been painted
+ * (frames, then a timeout of `delayMs`): what a screen draws in parts shows its first part before the
+ * rest is drawn. Returns the function that drops it.
  */
-export function afterPaint(task: () => void, delayMs = 0): () => void {
+export function afterPaint(task: () => void, delayMs = 0, frames = 1): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | undefined = requestAnimationFrame(() => {
-    frame = undefined;
-    timer = setTimeout(task, delayMs);
-  });
+  let frame: number | undefined;
+  const next = (left: number): void => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      if (left > 1) next(left - 1);
+      else timer = setTimeout(task, delayMs);
+    });
+  };
+  next(frames);
   return () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/** Runs `task` in a task of its own, after the one running now; returns the function that drops it. */
+export function nextTask(task: () => void): () => void {
+  const timer = setTimeout(task);
+  return () => clearTimeout(timer);
 }

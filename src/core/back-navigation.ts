@@ -88,13 +88,14 @@ export class BackNavigation {
     const onStackChange = () =>
       then(async () => {
         const length = await this.nav.length();
+        const pushed = depth < length;
         for (; depth < length; depth++)
           history.pushState({ appDepth: depth + 1 } satisfies AppHistoryState, '', await this.addressAt(depth));
         if (length < depth && length > 0) {
           ownMoves++;
           history.go(length - depth);
           depth = length;
-        } else if (length > 0) {
+        } else if (length > 0 && !pushed) {
           // The page on top may have been replaced sideways (the next product): its entry shows its address.
           history.replaceState(history.state, '', await this.addressAt(length - 1));
         }

@@ -96,4 +96,45 @@ describe('Nav', () => {
     await nav.pop();
     expect(changing).toHaveBeenCalledTimes(4);
   });
+
+  it('a page that sends ahead is asked before the push, with its parameters, and told once the push has settled', async () => {
+    const order: string[] = [];
+    const sent: unknown[] = [];
+    @Component({ selector: 'ahead-page', template: '' })
+    class AheadPage {
+      static sendAhead(params: unknown) {
+        sent.push(params);
+        order.push('ahead');
+        return () => order.push('settled');
+      }
+    }
+    const nav = TestBed.inject(Nav);
+    const stack = fakeStack();
+    stack.element.addEventListener('ionNavWillChange', () => order.push('move'));
+    nav.attach(stack.element);
+    nav.register('detail', AheadPage);
+
+    expect(await nav.push('detail', { id: 5 })).toBe(true);
+    expect(await nav.replace('detail', { id: 6 })).toBe(true);
+    expect([sent, order]).toEqual([
+      [{ id: 5 }, { id: 6 }],
+      ['ahead', 'move', 'settled', 'ahead', 'move', 'settled', 'move'],
+    ]);
+  });
+
+  it('a page whose sending ahead throws is still pushed', async () => {
+    @Component({ selector: 'failing-page', template: '' })
+    class FailingPage {
+      static sendAhead(): () => void {
+        throw new Error('no store');
+      }
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const nav = TestBed.inject(Nav);
+    const stack = fakeStack();
+    nav.attach(stack.element);
+    nav.register('detail', FailingPage);
+    expect(await nav.push('detail', { id: 5 })).toBe(true);
+    expect([stack.pushed, warn.mock.calls.length]).toEqual([[FailingPage], 1]);
+  });
 });

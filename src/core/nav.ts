@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import type {} from '@ionic/core';
 import { Notices } from './notices';
 import type { PageKind } from './page-kind';
@@ -30,6 +30,15 @@ interface ViewLike {
   params?: NavParams;
 }
 
+/**
+ * A screen that sends its first request before Ionic builds it (a build takes a while on a slow phone):
+ * `sendAhead` is called as the push starts, and the function it returns once the push has settled, so an
+ * answer no page took is let go.
+ */
+export interface SendsAhead {
+  sendAhead(params: NavParams, injector: Injector): () => void;
+}
+
 /** A page of the stack: its kind and the parameters it was pushed with. */
 export interface StackPage {
   kind: PageKind | undefined;
@@ -48,6 +57,7 @@ export class Nav {
   private lowerRemovals = 0;
   private readonly loaders = inject(PAGE_LOADERS);
   private readonly notices = inject(Notices);
+  private readonly injector = inject(Injector);
 
   /**
    * Every move of the stack (a push, a pop, a new root, a tab, the swipe back) starts with
@@ -76,7 +86,7 @@ export class Nav {
     return this.once(async () => {
       const page = await this.load(kind);
       if (!page || !this.nav) return false;
-      await this.nav.push(page, params);
+      await this.pushAhead(page, params);
       return true;
     }, options);
   }
@@ -86,7 +96,7 @@ export class Nav {
     return this.once(async () => {
       const page = await this.load(kind);
       if (!page || !this.nav) return false;
-      await this.nav.push(page, params);
+      await this.pushAhead(page, params);
       const length = await this.nav.getLength();
       if (length > 1) await this.removeLower(length - 2);
       return true;
@@ -179,6 +189,22 @@ export class Nav {
       return await run;
     } finally {
       if (this.moving === run) this.moving = undefined;
+    }
+  }
+
+  /** Pushes the page, its first request sent before the build when the page sends ahead. */
+  private async pushAhead(page: Type<unknown>, params: NavParams): Promise<void> {
+    let ahead: (() => void) | undefined;
+    try {
+      ahead = (page as Partial<SendsAhead>).sendAhead?.(params, this.injector);
+    } catch (error) {
+      // The page then sends its request itself.
+      console.warn('Request ahead not sent', error);
+    }
+    try {
+      await this.nav?.push(page, params);
+    } finally {
+      ahead?.();
     }
   }
 

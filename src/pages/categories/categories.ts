@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +13,7 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import type { Category } from '../../core/catalogue-types';
 import { CartStore } from '../../cart/cart-store';
+import { nextTask } from '../../core/after-paint';
 import { Nav } from '../../core/nav';
 import { PagedList } from '../../core/paged-list';
 import { CATEGORY_PAGE_SIZE } from '../../core/paging';
@@ -77,10 +78,23 @@ export class CategoriesPage {
   readonly cells = computed(() => toCells(this.parents()));
   /** Whether this build can open a category's product list. */
   readonly hasCategoryList = this.nav.has('detail-category');
+  /**
+   * The toolbar is drawn, then the tabs and the spinner: each in a task of its own after the screen's build,
+   * which the push waits for, before its animation has shown anything (its first frame has the screen all
+   * but transparent).
+   */
+  readonly header = signal(false);
+  readonly footer = signal(false);
 
   constructor() {
     addIcons({ gridOutline });
     this.load();
+    const injector = inject(Injector);
+    let drop = nextTask(() => {
+      this.header.set(true);
+      afterNextRender(() => (drop = nextTask(() => this.footer.set(true))), { injector });
+    });
+    inject(DestroyRef).onDestroy(() => drop());
   }
 
   ionViewWillEnter(): void {

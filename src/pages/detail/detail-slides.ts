@@ -29,9 +29,15 @@ export class DetailSlidesComponent {
   );
 
   constructor() {
-    // New pictures (a variation's come first) are shown from the first one.
+    // New pictures (a variation's come first) are shown from the first one. The first ones are drawn there
+    // already: no scroll, which would force a layout of the screen being drawn.
+    let first = true;
     effect(() => {
       this.images();
+      if (first) {
+        first = false;
+        return;
+      }
       untracked(() => {
         this.strip()?.nativeElement.scrollTo({ left: 0 });
         this.slides.set(1);

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '../../platform/translate';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -7,6 +8,7 @@ import { Notices } from '../../core/notices';
 import { SETTINGS } from '../../core/settings';
 import { StoreApi } from '../../core/store-api';
 import { DetailPage } from './detail';
+import { DetailAhead } from './detail-ahead';
 
 /** Answers that the test releases one by one, in any order. */
 class FakeApi {
@@ -29,10 +31,10 @@ const product = (over: Record<string, unknown> = {}) => ({
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('DetailPage', () => {
-  let api: FakeApi;
+  let api = new FakeApi();
   let toasts: string[];
 
-  function create(id: number | string = 7): DetailPage {
+  function configure(): void {
     api = new FakeApi();
     toasts = [];
     TestBed.configureTestingModule({
@@ -45,7 +47,12 @@ describe('DetailPage', () => {
         { provide: Notices, useValue: { toast: (message: string) => toasts.push(message), alert: () => undefined } },
       ],
     });
+  }
+
+  function create(id: number | string = 7, beforeBuild?: () => void): DetailPage {
+    configure();
     TestBed.overrideComponent(DetailPage, { set: { template: '', imports: [] } });
+    beforeBuild?.();
     const fixture = TestBed.createComponent(DetailPage);
     fixture.componentRef.setInput('id', id);
     fixture.detectChanges();
@@ -85,5 +92,23 @@ describe('DetailPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('takes the request sent ahead of its push for its product, with that request’s time; one for another product, or let go, is not taken', async () => {
+    let settled = (): void => undefined;
+    const page = create(7, () => (settled = DetailPage.sendAhead({ id: 7 }, TestBed.inject(Injector))));
+    settled();
+    expect(api.calls).toHaveLength(1);
+    expect(page.time).toBe(api.calls[0]!.params['time']);
+    api.calls[0]!.resolve(product());
+    await settle();
+    expect(page.detail()!.name).toBe('Telefono');
+
+    const ahead = TestBed.inject(DetailAhead);
+    // Sent for another product, or let go once its push settled: not taken.
+    ahead.send(8);
+    expect(ahead.take(7)).toBeUndefined();
+    ahead.send(7)();
+    expect(ahead.take(7)).toBeUndefined();
   });
 });

@@ -37,21 +37,45 @@ import type { CropImage, Product, SelectionMap } from '../../core/catalogue-type
 import { CartStore } from '../../cart/cart-store';
 import { FavoriteStore, isFavorite } from '../../catalogue/favorite-store';
 import { LatestAnswer } from '../../core/latest-answer';
-import { Nav } from '../../core/nav';
+import { Nav, type NavParams } from '../../core/nav';
 import { Notices } from '../../core/notices';
 import { RecentlyViewed, viewedWithout } from '../../catalogue/recently-viewed';
 import { recordsOf } from '../../core/records';
-import { afterPaint } from '../../core/after-paint';
+import { afterPaint, nextTask } from '../../core/after-paint';
 import { reveal } from '../../core/reveal';
 import { StoreApi } from '../../core/store-api';
 import * as rules from './detail-rules';
 import { DetailCart } from './detail-cart';
+import { DetailAhead, productQuery } from './detail-ahead';
 import { radioStep } from './radio-keys';
 import { DetailGroupedComponent } from './detail-grouped';
 import { DetailRelatedComponent } from './detail-related';
 import { DetailSlidesComponent } from './detail-slides';
 import { LookTileComponent } from './look-tile';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
+
+/** The parts of the product's screen, in the order they are drawn. */
+export const Drawn = {
+  None: 0,
+  /** The toolbar. */
+  Header: 1,
+  /** The footer's bar. */
+  Footer: 2,
+  /** The pictures. */
+  Pictures: 3,
+  /** Price, name and rating. */
+  Head: 4,
+  /** Options, quantity and grouped products. */
+  Options: 5,
+  /** The footer's actions. */
+  Actions: 6,
+  /** About, description and the buyer protection. */
+  About: 7,
+  /** The related products. */
+  Related: 8,
+  /** The recently viewed products: all of it. */
+  All: 9,
+} as const;
 
 /** One product: pictures, price and stock, options, quantity, add to cart, favourite, reviews, related products. */
 @Component({
@@ -94,12 +118,13 @@ export class DetailPage implements OnInit {
   private readonly favorites = inject(FavoriteStore);
   private readonly recent = inject(RecentlyViewed);
   private readonly sharing = inject(ShareService);
+  private readonly ahead = inject(DetailAhead);
   private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
 
   /** The product to show: a number, or decimal text when opened from a link. */
   readonly id = input<number | string>('');
-  /** Taken once; the `time` of every request of this screen, refreshes included. */
-  readonly time = Date.now();
+  /** Taken once (when the request was sent ahead of the push, then); the `time` of every request of this screen, refreshes included. */
+  time = Date.now();
   readonly detail = signal<Product | undefined>(undefined);
   readonly loaded = signal(false);
   readonly failed = signal(false);
@@ -114,10 +139,14 @@ export class DetailPage implements OnInit {
   readonly viewMore = signal(false);
   private readonly reveal = reveal(200);
   readonly faded = this.reveal.shown;
-  /** The push animation has ended: the answer is drawn only then, so it never stalls the animation. */
+  /** The push animation has ended: what lies below the first screen is drawn only then. */
   readonly pushed = signal(false);
-  /** The sections below the first screen are drawn: a frame after the top of the body. */
-  readonly restDrawn = signal(false);
+  /**
+   * How much of the product is drawn, so that no one task draws it all (nor stalls the push animation):
+   * the top (pictures, price, name, rating) comes with the answer, each further part in a task of its own.
+   */
+  readonly drawn = signal<number>(Drawn.None);
+  readonly Drawn = Drawn;
   /** The reviews list exists in this build. */
   readonly reviewsLive = this.nav.has('comments');
 
@@ -132,24 +161,44 @@ export class DetailPage implements OnInit {
   private refreshTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    let dropRest = (): void => undefined;
+    let dropNext = (): void => undefined;
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.refreshTimer);
-      dropRest();
+      dropNext();
     });
     addIcons(rules.DETAIL_ICONS);
+    // The bars come in the tasks after the screen's build, before the push animation has shown anything (its
+    // first frame has the screen all but transparent).
+    dropNext = nextTask(() => this.drawn.set(Drawn.Header));
     const injector = inject(Injector);
-    const rest = effect(() => {
-      if (!this.pushed() || !this.detail()) return;
-      rest.destroy();
-      // Once the top of the body has been painted.
-      afterNextRender(() => (dropRest = afterPaint(() => this.restDrawn.set(true))), { injector });
+    let asked: number = Drawn.None;
+    const next = effect(() => {
+      const drawn = this.drawn();
+      if (drawn === Drawn.All) return next.destroy();
+      // Each part in a task of its own: the pictures, price, name and options once the answer is there, under
+      // its fade-in delay; the actions once the fade-in is under way (two frames after it began); what lies
+      // below the first screen once the push has ended too, each part after a painted frame.
+      if (drawn === Drawn.None || drawn === asked || (drawn === Drawn.Footer && !this.detail())) return;
+      if (drawn >= Drawn.Options && !this.faded()) return;
+      if (drawn >= Drawn.Actions && !this.pushed()) return;
+      asked = drawn;
+      const step = () => this.drawn.set(drawn + 1);
+      afterNextRender(() => (dropNext = drawn < Drawn.Options ? nextTask(step) : afterPaint(step, 0, drawn === Drawn.Options ? 2 : 1)), {
+        injector,
+      });
     });
   }
 
+  /** The product's request leaves as the push starts, before Ionic builds the screen. */
+  static sendAhead(params: NavParams, injector: Injector): () => void {
+    return injector.get(DetailAhead).send(params.id);
+  }
+
   ngOnInit(): void {
+    const early = this.ahead.take(this.id());
+    if (early) this.time = early.time;
     this.favorites.load().catch((error: unknown) => console.warn('Favourites not read', error));
-    this.getData();
+    this.getData(early?.answer);
   }
 
   ionViewWillEnter(): void {
@@ -162,9 +211,9 @@ export class DetailPage implements OnInit {
     this.pushed.set(true);
   }
 
-  getData(): void {
+  getData(sent?: Promise<Product | undefined>): void {
     const current = this.current;
-    this.getProducts().then(
+    (sent ?? this.getProducts()).then(
       (answer) => current() && this.applyProduct(answer),
       (error: unknown) => {
         if (current()) this.applyProduct(undefined, true);
@@ -174,7 +223,7 @@ export class DetailPage implements OnInit {
   }
 
   getProducts(): Promise<Product | undefined> {
-    return this.api.getProduct(this.id(), { post_num_page: 1, post_per_page: 4, time: this.time });
+    return this.api.getProduct(this.id(), productQuery(this.time));
   }
 
   selectOption(name: string, option: string): void {
