@@ -25,6 +25,8 @@ function showSettingsError(message: string): void {
 // From now on the app sends the launch's static texts itself (see index.html).
 (window as { valdoraStarted?: boolean }).valdoraStarted = true;
 // index.html asks for the settings, the language file and the first shop call before this script has even arrived.
+// The settings' answer is a Response, or, from the launch worker, what loadSettings reads of one (ok, status
+// and text()) with the text at hand, so the start goes on in this script's task.
 const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unknown; valdoraKept?: unknown };
 
 // The launch's login read starts now: the first-load chain needs it right after its first call.
