@@ -72,10 +72,7 @@ addEventListener(
       return;
     }
     postMessage({ running: true });
-    // Ended once the shop window is told too.
-    const kept = tellKept();
-    const end = () => void kept.then(() => close());
-    void runLaunchChain({
+    const chain = runLaunchChain({
       fetchText: async (url, init) => {
         const response = await fetch(url, init);
         return { status: response.status, text: await response.text() };
@@ -83,7 +80,11 @@ addEventListener(
       post: (message) => postMessage(message),
       noLoginStored,
       now: () => Date.now(),
-    }).then(
+    });
+    // After the chain's first request has left; the worker ends once the shop window is told too.
+    const kept = tellKept();
+    const end = () => void kept.then(() => close());
+    void chain.then(
       end,
       // A rejection here would reach no one: the page settles what it still waits for as it does when a worker dies.
       () => {
