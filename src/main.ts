@@ -33,7 +33,10 @@ const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unk
 appStoreBackend().prefetch('login');
 // And the last launch's shop window, which a repeat launch draws before any answer comes (on the web the
 // launch worker has read it already, off this page's busy thread).
-appStoreBackend().prefetch('home_content', takeKeptText(page.valdoraKept));
+const kept = takeKeptText(page.valdoraKept);
+let keptStored = false;
+void kept?.then((text) => (keptStored = typeof text === 'string'));
+appStoreBackend().prefetch('home_content', kept);
 
 loadSettings(undefined, page.valdoraSettings).then(async (check) => {
   if (!check.ok) {
@@ -41,7 +44,9 @@ loadSettings(undefined, page.valdoraSettings).then(async (check) => {
     return;
   }
   const early = await takeEarlyAnswers(page.valdoraEarly);
-  // No yield before the boot: the shell is painted already, and the home screen's first frame comes sooner.
+  // One yield: the browser paints and takes input between reading the scripts and the boot's work; not when
+  // the last launch's shop window is there to be drawn at once.
+  if (!keptStored) await new Promise((resolve) => setTimeout(resolve));
   bootstrapApplication(MyApp, appConfig(check.settings, early)).catch((error: unknown) => {
     console.error('Valdora failed to start', error);
     showSettingsError('The app failed to start.');

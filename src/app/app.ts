@@ -11,6 +11,7 @@ import { NetworkState } from '../platform/network';
 import { OrientationService } from '../platform/orientation';
 import { SplashService } from '../platform/splash';
 import { HomePage } from '../pages/home/home';
+import { StoredHome } from '../pages/home/stored-home';
 import { BackNavigation } from '../core/back-navigation';
 import { LocalStore } from '../core/local-store';
 import { Nav } from '../core/nav';
@@ -57,17 +58,24 @@ export class MyApp {
     this.nav.register('home', HomePage);
     // The address the app was opened at, before the history shows the home screen's.
     const entry = this.document.location?.href;
+    const kept = inject(StoredHome);
     afterNextRender(() => {
       const stack = this.ionNav().element;
-      // The first page is built with the app's frame and drawn whole in this task, so the first frame after
-      // it shows the home screen (a repeat launch's kept shop window among it). The stack is handed out once
-      // it holds the root, so nothing is pushed under it.
+      // The first page comes one task after the app's frame is drawn: on a slow phone the frame and the home
+      // screen are two long tasks instead of one that holds the main thread twice as long; but at once when
+      // the last launch's shop window is there to be drawn. The stack is handed out once it holds the root,
+      // so nothing is pushed under it.
+      const start = () => {
+        void stack.setRoot(HomePage);
+        this.nav.attach(stack);
+        this.back.start(stack);
+        // A product's or category's address opens that screen over the home screen.
+        this.shopLinks.start(entry);
+      };
+      if (!kept.ready) return void setTimeout(start);
+      // And drawn whole in this task, so its first frame shows it.
       drawIonicNow();
-      void stack.setRoot(HomePage);
-      this.nav.attach(stack);
-      this.back.start(stack);
-      // A product's or category's address opens that screen over the home screen.
-      this.shopLinks.start(entry);
+      start();
     });
     inject(ColorSchemes).start();
     void this.store.get('text').then(
