@@ -158,3 +158,28 @@ test.describe('a kept window is never shown, and is dropped, when it is', () => 
     });
   }
 });
+
+test('the kept window reaches the page with the launch worker, and without it when the page starts alone', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const kept = await firstLaunch(page, context, baseURL);
+  await setStored(page, { home_content: marked(kept) });
+  const release = await holdShop(context);
+  await page.reload();
+  // The worker read it: the page was handed its text before any answer.
+  expect(
+    await page.evaluate(async () => ((await (window as { valdoraKept?: Promise<unknown> }).valdoraKept) as { text?: unknown })?.text),
+  ).toEqual(expect.stringContaining('Conservato 1'));
+  await expect(latestNames(page).first()).toContainText('Conservato 1');
+  // A browser without workers: the page sends the launch's calls and reads the window itself.
+  await page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
+  await page.reload();
+  expect(await page.evaluate(() => 'valdoraKept' in window)).toBe(false);
+  await expect(latestNames(page).first()).toContainText('Conservato 1');
+  await expect(latestNames(page).first()).toBeVisible();
+  release();
+  await expect(latestNames(page).first()).not.toContainText('Conservato');
+});

@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { loadSettings } from './core/settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
-import { takeEarlyAnswers } from './launch/early';
+import { takeEarlyAnswers, takeKeptText } from './launch/early';
 import { appStoreBackend } from './core/local-store';
 import { removeBootShell } from './launch/startup';
 
@@ -24,13 +24,19 @@ function showSettingsError(message: string): void {
 
 // From now on the app sends the launch's static texts itself (see index.html).
 (window as { valdoraStarted?: boolean }).valdoraStarted = true;
+// index.html asks for the settings, the language file and the first shop call before this script has even arrived.
+// The settings' answer is a Response, or, from the launch worker, what loadSettings reads of one (ok, status
+// and text()) with the text at hand, so the start goes on in this script's task.
+const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unknown; valdoraKept?: unknown };
+
 // The launch's login read starts now: the first-load chain needs it right after its first call.
 appStoreBackend().prefetch('login');
-// And the last launch's shop window, which a repeat launch draws before any answer comes.
-appStoreBackend().prefetch('home_content');
-
-// index.html asks for the settings, the language file and the first shop call before this script has even arrived.
-const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unknown };
+// And the last launch's shop window, which a repeat launch draws before any answer comes (on the web the
+// launch worker has read it already, off this page's busy thread).
+const kept = takeKeptText(page.valdoraKept);
+let keptStored = false;
+void kept?.then((text) => (keptStored = typeof text === 'string'));
+appStoreBackend().prefetch('home_content', kept);
 
 loadSettings(undefined, page.valdoraSettings).then(async (check) => {
   if (!check.ok) {
@@ -38,8 +44,9 @@ loadSettings(undefined, page.valdoraSettings).then(async (check) => {
     return;
   }
   const early = await takeEarlyAnswers(page.valdoraEarly);
-  // One yield: the browser paints and takes input between reading the scripts and the boot's work.
-  await new Promise((resolve) => setTimeout(resolve));
+  // One yield: the browser paints and takes input between reading the scripts and the boot's work; not when
+  // the last launch's shop window is there to be drawn at once.
+  if (!keptStored) await new Promise((resolve) => setTimeout(resolve));
   bootstrapApplication(MyApp, appConfig(check.settings, early)).catch((error: unknown) => {
     console.error('Valdora failed to start', error);
     showSettingsError('The app failed to start.');

@@ -11,6 +11,7 @@ import { NetworkState } from '../platform/network';
 import { OrientationService } from '../platform/orientation';
 import { SplashService } from '../platform/splash';
 import { HomePage } from '../pages/home/home';
+import { StoredHome } from '../pages/home/stored-home';
 import { BackNavigation } from '../core/back-navigation';
 import { LocalStore } from '../core/local-store';
 import { Nav } from '../core/nav';
@@ -20,6 +21,7 @@ import { ShopLinks } from '../core/shop-links';
 import { isTextSize, applyTextSize } from '../account/text-size';
 import { ColorSchemes } from '../theme/color-scheme';
 import { Startup } from '../launch/startup';
+import { drawIonicNow } from './ionic';
 import { NavHostDirective } from './nav-host';
 import { registerServiceWorker } from './service-worker';
 
@@ -56,18 +58,24 @@ export class MyApp {
     this.nav.register('home', HomePage);
     // The address the app was opened at, before the history shows the home screen's.
     const entry = this.document.location?.href;
+    const kept = inject(StoredHome);
     afterNextRender(() => {
       const stack = this.ionNav().element;
       // The first page comes one task after the app's frame is drawn: on a slow phone the frame and the home
-      // screen are two long tasks instead of one that holds the main thread twice as long. The stack is
-      // handed out once it holds the root, so nothing is pushed under it.
-      setTimeout(() => {
+      // screen are two long tasks instead of one that holds the main thread twice as long; but at once when
+      // the last launch's shop window is there to be drawn. The stack is handed out once it holds the root,
+      // so nothing is pushed under it.
+      const start = () => {
         void stack.setRoot(HomePage);
         this.nav.attach(stack);
         this.back.start(stack);
         // A product's or category's address opens that screen over the home screen.
         this.shopLinks.start(entry);
-      });
+      };
+      if (!kept.ready) return void setTimeout(start);
+      // And drawn whole in this task, so its first frame shows it.
+      drawIonicNow();
+      start();
     });
     inject(ColorSchemes).start();
     void this.store.get('text').then(

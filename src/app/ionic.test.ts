@@ -9,7 +9,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavHostDirective } from './nav-host';
-import { provideIonic } from './ionic';
+import { drawIonicNow, provideIonic } from './ionic';
 
 interface Provider {
   provide?: unknown;
@@ -71,5 +71,40 @@ describe('provideIonic', () => {
     const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
     await customElements.whenDefined('ion-nav');
     await expect.poll(() => nav.querySelector('test-root-page .root-page')?.textContent).toBe('root');
+  });
+});
+
+describe('drawIonicNow', () => {
+  it('draws and shows a page set in the same task before that task ends; a page set later waits for a frame as always', async () => {
+    @Component({ selector: 'test-now-page', template: '<p>now</p>' })
+    class NowPage {}
+    @Component({ selector: 'test-later-page', template: '<p>later</p>' })
+    class LaterPage {}
+    @Component({ imports: [NavHostDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA], template: '<ion-nav appNavHost></ion-nav>' })
+    class HostComponent {}
+    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' })] });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.autoDetectChanges();
+    await customElements.whenDefined('ion-nav');
+    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
+    // The nav's own first draw is done.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    /** Whether the page `set` puts on the stack is shown once this task's microtasks have run, with no frame between. */
+    const shownInTask = async (selector: string, set: () => void) => {
+      await new Promise((resolve) => setTimeout(resolve));
+      set();
+      for (let i = 0; i < 500; i++) await Promise.resolve();
+      const page = nav.querySelector(selector);
+      return !!page && !page.classList.contains('ion-page-invisible');
+    };
+    expect(
+      await shownInTask('test-now-page', () => {
+        drawIonicNow();
+        void nav.setRoot(NowPage, undefined, { animated: false });
+      }),
+    ).toBe(true);
+    expect(await shownInTask('test-later-page', () => void nav.setRoot(LaterPage, undefined, { animated: false }))).toBe(false);
+    await expect.poll(() => nav.querySelector('test-later-page:not(.ion-page-invisible)')).not.toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 // would bring every form value accessor, and Angular's forms with them, into the first download.
 import { AngularDelegate } from '#ionic-providers/angular-delegate.js';
 import { ConfigToken } from '#ionic-providers/config.js';
-import { initialize } from '@ionic/core/components';
+import { initialize, setPlatformOptions } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 
 /**
@@ -27,4 +27,32 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
     }),
     AngularDelegate,
   ]);
+}
+
+const nextFrame = (draw: FrameRequestCallback): number => requestAnimationFrame(draw);
+
+/**
+ * Until the task that calls this ends, Ionic's components draw (and its page transition runs) in that task
+ * instead of the next frame: a screen built now is whole and shown in the first frame after the task, not a
+ * frame later. For a page drawn from data already at hand; at most `rounds` draws, then frames again.
+ */
+export function drawIonicNow(rounds = 50): void {
+  let left = rounds;
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    setPlatformOptions({ raf: nextFrame });
+  };
+  setPlatformOptions({
+    raf: (draw) => {
+      if (ended || left-- <= 0) {
+        end();
+        return nextFrame(draw);
+      }
+      queueMicrotask(() => draw(performance.now()));
+      return 0;
+    },
+  });
+  setTimeout(end);
 }

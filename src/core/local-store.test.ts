@@ -157,4 +157,26 @@ describe('EarlyReads', () => {
     await expect(backend.read('login')).rejects.toThrow('blocked');
     expect(await backend.read('login')).toBeNull();
   });
+
+  it('takes a text read elsewhere, and reads itself when that gave none or failed', async () => {
+    const inner = new MemoryBackend();
+    inner.data.set('home_content', '"stored"');
+    const reads = vi.spyOn(inner, 'read');
+    const backend = new EarlyReads(inner);
+    for (const [given, read, own] of [
+      [Promise.resolve('"read elsewhere"'), '"read elsewhere"', 0],
+      [Promise.resolve(null), null, 0],
+      [Promise.resolve(undefined), '"stored"', 1],
+      [Promise.reject(new Error('lost')), '"stored"', 1],
+    ] as const) {
+      reads.mockClear();
+      backend.prefetch('home_content', given);
+      expect(await backend.read('home_content')).toBe(read);
+      expect(reads).toHaveBeenCalledTimes(own);
+    }
+    // A write in between wins over what was read elsewhere.
+    backend.prefetch('home_content', Promise.resolve('"old"'));
+    await backend.write('home_content', '"new"');
+    expect(await backend.read('home_content')).toBe('"new"');
+  });
 });

@@ -34,16 +34,19 @@ export function appStoreBackend(): EarlyReads {
 
 /**
  * A backend whose reads may start early: `prefetch(key)` reads now, and the first read of that key takes
- * the answer, unless the key was written or removed in between (then it reads again).
+ * the answer, unless the key was written or removed in between (then it reads again). `given` is the
+ * key's text read already elsewhere (the launch worker reads the store before the app runs); undefined
+ * or a failure: read here.
  */
 export class EarlyReads implements TextBackend {
   private readonly early = new Map<string, Promise<string | null>>();
 
   constructor(private readonly inner: TextBackend) {}
 
-  prefetch(key: string): void {
+  prefetch(key: string, given?: Promise<string | null | undefined>): void {
     if (this.early.has(key)) return;
-    const answer = this.inner.read(key);
+    const own = () => this.inner.read(key);
+    const answer = given ? given.then((text) => (text === undefined ? own() : text), own) : own();
     answer.catch(() => undefined); // a failure reaches the read that takes it
     this.early.set(key, answer);
   }

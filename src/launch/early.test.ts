@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { AppTranslateLoader, EARLY_ANSWERS, EarlyAnswers, takeEarlyAnswers } from './early';
+import { AppTranslateLoader, EARLY_ANSWERS, EarlyAnswers, takeEarlyAnswers, takeKeptText } from './early';
 
 const answer = (body: unknown, status = 200) => Promise.resolve({ status, text: JSON.stringify(body) });
 
@@ -52,6 +52,24 @@ describe('takeEarlyAnswers', () => {
     ]) {
       expect(await takeEarlyAnswers(source)).toEqual({});
     }
+  });
+});
+
+describe('takeKeptText', () => {
+  it("gives the worker's text of the kept window, null for none, and undefined (the app reads) for anything else", async () => {
+    expect(takeKeptText(undefined)).toBeUndefined();
+    expect(takeKeptText({ text: 'x' })).toBeUndefined();
+    for (const [read, text] of [
+      [{ text: '{"a":1}' }, '{"a":1}'],
+      [{ text: null }, null],
+      [null, undefined],
+      [{ text: 3 }, undefined],
+      [{}, undefined],
+      ['{"a":1}', undefined],
+    ] as const) {
+      expect(await takeKeptText(Promise.resolve(read))).toBe(text);
+    }
+    expect(await takeKeptText(Promise.reject(new Error('gone')))).toBeUndefined();
   });
 });
 

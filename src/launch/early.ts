@@ -109,6 +109,21 @@ export async function takeEarlyAnswers(source: unknown): Promise<EarlyAnswers> {
   return answers;
 }
 
+/**
+ * The last launch's shop window as the launch worker read it (index.html's `valdoraKept`): its text, null
+ * when none is stored, undefined when it was not read there (or anything malformed), so the app reads it.
+ */
+export function takeKeptText(source: unknown): Promise<string | null | undefined> | undefined {
+  if (!(source instanceof Promise)) return undefined;
+  return source.then(
+    (read: unknown) => {
+      const text = isRecord(read) ? read['text'] : undefined;
+      return typeof text === 'string' || text === null ? text : undefined;
+    },
+    () => undefined,
+  );
+}
+
 /** The three static-text answers index.html gave, or null when any is missing. */
 function readSent(sent: unknown): SentStatics | null {
   if (!isRecord(sent)) return null;

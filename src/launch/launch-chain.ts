@@ -41,7 +41,9 @@ export type LaunchMessage =
   | { group: LaunchGroup; urls: string[] | null }
   | { url: string; status: number; text: string }
   | { url: string; failed: true }
-  | { picture: string };
+  | { picture: string }
+  /** Posted by the worker itself (launch.worker.ts), not the chain. */
+  | { kept: { text: string | null } | null };
 
 export interface ChainIo {
   fetchText(url: string, init?: RequestInit): Promise<EarlyAnswer>;

@@ -15,8 +15,17 @@ export const LAUNCH_FILES = {
 /** How long the page lets the launch worker take to begin before it sends the first calls itself, in ms. */
 export const WORKER_WAIT_MS = 1000;
 
-/** The web store (IndexedDB): database, object store, and the login record with its token field. */
-export const LAUNCH_STORE = { database: 'woocommerce_application', table: 'keyvaluepairs', login: 'login', token: 'token' } as const;
+/**
+ * The web store (IndexedDB): database, object store, the login record with its token field, and the last
+ * launch's shop window, which the launch worker reads for the page.
+ */
+export const LAUNCH_STORE = {
+  database: 'woocommerce_application',
+  table: 'keyvaluepairs',
+  login: 'login',
+  token: 'token',
+  kept: 'home_content',
+} as const;
 
 /** The launch's shop calls, after `wordpress_url`, with their parameter names. */
 export const LAUNCH_ROUTES = {

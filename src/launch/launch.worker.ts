@@ -6,40 +6,60 @@ import { LAUNCH_STORE } from './launch-table';
 // may begin (`until`, in Date.now() time). Later than that the page has not waited: it sends the launch's
 // requests itself, and this one says so and ends. The build bundles this file on its own (scripts/launch-table.ts).
 
-/** True only when the web store surely holds no login; a store that does not answer soon counts as holding one. */
-function noLoginStored(): Promise<boolean> {
+/** A record of the web store: its value (undefined: none, or no store yet), or `failed` when it could not be read soon. */
+type StoreRead = { value: unknown } | { failed: true };
+
+function readStored(key: string): Promise<StoreRead> {
   return new Promise((resolve) => {
-    if (typeof indexedDB === 'undefined') return resolve(false);
-    setTimeout(() => resolve(false), 1500);
+    const failed = () => resolve({ failed: true });
+    if (typeof indexedDB === 'undefined') return failed();
+    setTimeout(failed, 1500);
     const open = indexedDB.open(LAUNCH_STORE.database);
     // A first launch: there is no store yet, and none is made here.
     open.onupgradeneeded = () => open.transaction?.abort();
-    open.onerror = () => resolve(open.error?.name === 'AbortError');
-    open.onblocked = () => resolve(false);
+    open.onerror = () => (open.error?.name === 'AbortError' ? resolve({ value: undefined }) : failed());
+    open.onblocked = failed;
     open.onsuccess = () => {
       const db = open.result;
       try {
-        const read = db.transaction(LAUNCH_STORE.table, 'readonly').objectStore(LAUNCH_STORE.table).get(LAUNCH_STORE.login);
+        const read = db.transaction(LAUNCH_STORE.table, 'readonly').objectStore(LAUNCH_STORE.table).get(key);
         read.onsuccess = () => {
-          let login: unknown = null;
-          try {
-            login = typeof read.result === 'string' ? JSON.parse(read.result) : null;
-          } catch {
-            login = null;
-          }
           db.close();
-          resolve(!(login && typeof login === 'object' && (login as Record<string, unknown>)[LAUNCH_STORE.token]));
+          resolve({ value: read.result as unknown });
         };
         read.onerror = () => {
           db.close();
-          resolve(false);
+          failed();
         };
       } catch {
         db.close();
-        resolve(false);
+        failed();
       }
     };
   });
+}
+
+/** True only when the web store surely holds no login; a store that does not answer soon counts as holding one. */
+async function noLoginStored(): Promise<boolean> {
+  const read = await readStored(LAUNCH_STORE.login);
+  if ('failed' in read) return false;
+  let login: unknown = null;
+  try {
+    login = typeof read.value === 'string' ? JSON.parse(read.value) : null;
+  } catch {
+    login = null;
+  }
+  return !(login && typeof login === 'object' && (login as Record<string, unknown>)[LAUNCH_STORE.token]);
+}
+
+/**
+ * The last launch's shop window as the store holds it, for the page (a repeat launch draws it before any
+ * answer comes): its text, null when there is none, or null in place of the whole when it could not be read.
+ */
+function tellKept(): Promise<void> {
+  return readStored(LAUNCH_STORE.kept).then((read) =>
+    postMessage({ kept: 'failed' in read ? null : { text: typeof read.value === 'string' ? read.value : null } }),
+  );
 }
 
 addEventListener(
@@ -52,7 +72,7 @@ addEventListener(
       return;
     }
     postMessage({ running: true });
-    void runLaunchChain({
+    const chain = runLaunchChain({
       fetchText: async (url, init) => {
         const response = await fetch(url, init);
         return { status: response.status, text: await response.text() };
@@ -60,12 +80,16 @@ addEventListener(
       post: (message) => postMessage(message),
       noLoginStored,
       now: () => Date.now(),
-    }).then(
-      () => close(),
+    });
+    // After the chain's first request has left; the worker ends once the shop window is told too.
+    const kept = tellKept();
+    const end = () => void kept.then(() => close());
+    void chain.then(
+      end,
       // A rejection here would reach no one: the page settles what it still waits for as it does when a worker dies.
       () => {
         postMessage({ gone: true });
-        close();
+        end();
       },
     );
   },

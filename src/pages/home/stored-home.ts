@@ -94,6 +94,11 @@ export class StoredHome {
     ));
   }
 
+  /** Whether a kept window that may be shown has been read (the launch's home screen then draws it at once). */
+  get ready(): boolean {
+    return this.record !== undefined && !this.claimed;
+  }
+
   /**
    * For the launch's home screen only: `show` gets the kept window at once when it has been read, or
    * when it is. A later home screen gets nothing.
