@@ -50,8 +50,14 @@ export class SlideShowDirective {
       if (!this.setUp) restart();
     };
     let page: Element | null = null;
+    // The position is read once a frame, in the frame, so a scroll under a screen being built forces no layout of its own.
+    let frame = 0;
     const onScroll = () => {
-      this.active.set(slideAt(this.positionNow(), this.count));
+      if (!frame)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          this.active.set(slideAt(this.positionNow(), this.count));
+        });
       clearTimeout(rest);
       rest = setTimeout(() => this.rested(), REST_MS);
     };
@@ -64,6 +70,7 @@ export class SlideShowDirective {
     inject(DestroyRef).onDestroy(() => {
       clearInterval(timer);
       clearTimeout(rest);
+      cancelAnimationFrame(frame);
       cancelIdle?.();
       this.track.removeEventListener('scroll', onScroll);
       this.track.removeEventListener('pointerdown', onPointer);
