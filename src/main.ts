@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { loadSettings } from './core/settings';
+import { loadSettings, type SettingsAnswer } from './core/settings';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
 import { takeEarlyAnswers, takeKeptText } from './launch/early';
@@ -27,7 +27,7 @@ function showSettingsError(message: string): void {
 // index.html asks for the settings, the language file and the first shop call before this script has even arrived.
 // The settings' answer is a Response, or, from the launch worker, what loadSettings reads of one (ok, status
 // and text()) with the text at hand, so the start goes on in this script's task.
-const page = window as { valdoraSettings?: Promise<Response>; valdoraEarly?: unknown; valdoraKept?: unknown };
+const page = window as { valdoraSettings?: Promise<SettingsAnswer>; valdoraEarly?: unknown; valdoraKept?: unknown };
 
 // The launch's login read starts now: the first-load chain needs it right after its first call.
 appStoreBackend().prefetch('login');

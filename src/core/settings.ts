@@ -106,9 +106,12 @@ export function validateSettings(raw: unknown): SettingsCheck {
   return { ok: true, settings: settings as unknown as Settings };
 }
 
+/** What the settings file's fetch gives: a `Response`, or the launch worker's answer in its shape. */
+export type SettingsAnswer = Pick<Response, 'ok' | 'status' | 'text'>;
+
 /** Fetches and checks the settings file; `early` is a fetch of it already under way (index.html starts one). */
-export async function loadSettings(url: string = LAUNCH_FILES.settings, early?: Promise<Response>): Promise<SettingsCheck> {
-  let response: Response;
+export async function loadSettings(url: string = LAUNCH_FILES.settings, early?: Promise<SettingsAnswer>): Promise<SettingsCheck> {
+  let response: SettingsAnswer;
   try {
     response = await (early ?? fetch(url, { cache: 'no-store' }));
   } catch {
