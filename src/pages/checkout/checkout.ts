@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -24,10 +24,9 @@ import type { CheckoutOffer, CouponLine, PaymentMethod, ShippingMethod, ThanksPa
 import { drawAfterPaint } from '../../core/draw-later';
 import { Core } from '../../core/core';
 import { Nav } from '../../core/nav';
+import type { NavParams } from '../../core/nav';
 import { LatestAnswer } from '../../core/latest-answer';
 import { isRecord } from '../../core/records';
-import { Session } from '../../core/session';
-import { StorageMulti } from '../../core/storage-multi';
 import { ApiError, StoreApi } from '../../core/store-api';
 import type { CartEntry, CartRecord } from '../../core/store-records';
 import {
@@ -36,11 +35,11 @@ import {
   isFree,
   orderTotal,
   paymentMethodsFor,
-  readCheckoutUseBilling,
   shippingAmounts,
   totalsOf,
 } from '../../checkout/checkout-rules';
 import { PaymentBrowser, PaymentSession } from '../../checkout/payment-browser';
+import { CheckoutAhead, CheckoutEarly, offerRequest } from '../../checkout/checkout-ahead';
 import { CheckoutDialogs } from './checkout-dialogs';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 
@@ -74,8 +73,7 @@ const NO_AMOUNTS: CheckoutAmounts = { _total: 0, _tax: 0, _shipping_tax: 0 };
 export class CheckoutPage {
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
-  private readonly multi = inject(StorageMulti);
-  private readonly session = inject(Session);
+  private readonly ahead = inject(CheckoutAhead);
   private readonly carts = inject(CartStore);
   private readonly nav = inject(Nav);
   private readonly platform = inject(Platform);
@@ -118,10 +116,15 @@ export class CheckoutPage {
       this.stopPaymentDraw();
       this.sessions.forEach((session) => session.dispose());
     });
-    this.enter();
+    this.enter(this.ahead.take());
   }
 
-  /** The first entry's read, started as the screen is made: its offer is asked for while the screen is built. */
+  /** The store read and the offer's request leave as the push starts, before Ionic builds the screen. */
+  static sendAhead(_params: NavParams, injector: Injector): () => void {
+    return injector.get(CheckoutAhead).send();
+  }
+
+  /** The first entry's read, begun before the screen was built (or as it is made): its offer is asked for while the screen is built. */
   private firstEntry = true;
 
   /** Every entry reads the store and asks for the offer again. */
@@ -130,7 +133,7 @@ export class CheckoutPage {
     else this.enter();
   }
 
-  private enter(): void {
+  private enter(early?: CheckoutEarly): void {
     const current = this.entry.begin();
     this.data.set(null);
     this.amounts.set(NO_AMOUNTS);
@@ -140,17 +143,17 @@ export class CheckoutPage {
     this.shipping.set(undefined);
     this.payment.set(undefined);
     void this.core.showLoading();
-    Promise.all([this.session.current(), this.multi.get(['user', 'cart', 'coupon', 'useBilling', 'userID'] as const)]).then(
-      ([token, stored]) => {
+    (early?.reading ?? this.ahead.read()).then(
+      (read) => {
         if (!current()) return;
-        this.token = token;
-        this.playerID = typeof stored.userID === 'string' && stored.userID ? stored.userID : undefined;
-        const address = isRecord(stored.user) ? stored.user['tradelane_address'] : undefined;
-        this.user.set(isRecord(address) ? address : null);
-        this.storedCoupons = Array.isArray(stored.coupon) ? stored.coupon.filter((c): c is string => typeof c === 'string') : null;
-        this.useBilling = readCheckoutUseBilling(stored.useBilling);
-        this.cart.set(isRecord(stored.cart) ? (stored.cart as CartRecord) : null);
-        if (this.cart() && this.user()) this.loadOffer(current);
+        this.token = read.token;
+        this.playerID = read.playerID;
+        this.user.set(read.address);
+        this.storedCoupons = read.coupons;
+        this.useBilling = read.useBilling;
+        this.cart.set(read.cart);
+        const request = offerRequest(read);
+        if (request) this.loadOffer(current, early?.offer ?? this.api.getAll(request, this.token));
         else this.core.hideLoading();
       },
       (error: unknown) => {
@@ -160,18 +163,11 @@ export class CheckoutPage {
     );
   }
 
-  private loadOffer(current: () => boolean): void {
-    const address = this.user() ?? {};
-    const request = {
-      products: this.products(),
-      coupons: this.storedCoupons,
-      country: address['billing_country'],
-      states: address['billing_state'],
-      postcode: address['billing_postcode'],
-    };
-    this.api.getAll(request, this.token).then(
+  private loadOffer(current: () => boolean, asked: Promise<CheckoutOffer | undefined>): void {
+    asked.then(
       (offer) => {
         if (!current()) return;
+        if (!offer) return this.core.hideLoading();
         if (!this.paymentDrawn()) this.stopPaymentDraw = drawAfterPaint(() => this.paymentDrawn.set(true));
         this.data.set(offer);
         if (offer.payment) this.paymentDataArr.set(offer.payment);
