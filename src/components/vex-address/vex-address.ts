@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, PendingTasks, inject, signal } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,6 +9,7 @@ import { PositionService } from '../../platform/position';
 import { describedForm } from '../../account/described-form';
 import { DEFAULT_COUNTRY, controlOf, isDefaultPair } from '../../account/form-builder';
 import { CheckoutAhead } from '../../checkout/checkout-ahead';
+import { later } from '../../core/draw-later';
 import { LocalStore } from '../../core/local-store';
 import { Nav } from '../../core/nav';
 import { Notices } from '../../core/notices';
@@ -51,8 +52,21 @@ export class VexAddressComponent {
   dataUser: UserRecord | null = null;
   rawData: Record<string, unknown> = {};
 
+  /** The form's fields are drawn in the task after the one that makes the form: a slow phone does it in two shorter tasks. */
+  readonly drawn = signal(false);
+
   constructor() {
     if (this.formAddress) this.getDataForm();
+    // Held as pending work: the form counts as settled once it is drawn.
+    const done = inject(PendingTasks).add();
+    const stop = later(() => {
+      this.drawn.set(true);
+      done();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      stop();
+      done();
+    });
   }
 
   getDataForm(): void {
