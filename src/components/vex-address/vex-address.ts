@@ -9,7 +9,7 @@ import { PositionService } from '../../platform/position';
 import { describedForm } from '../../account/described-form';
 import { DEFAULT_COUNTRY, controlOf, isDefaultPair } from '../../account/form-builder';
 import { CheckoutAhead } from '../../checkout/checkout-ahead';
-import { later } from '../../core/draw-later';
+import { nextTask } from '../../core/after-paint';
 import { LocalStore } from '../../core/local-store';
 import { Nav } from '../../core/nav';
 import { Notices } from '../../core/notices';
@@ -52,14 +52,17 @@ export class VexAddressComponent {
   dataUser: UserRecord | null = null;
   rawData: Record<string, unknown> = {};
 
-  /** The form's fields are drawn in the task after the one that makes the form: a slow phone does it in two shorter tasks. */
+  /**
+   * The form's fields are drawn in the task right after the one that makes the form (not at background priority,
+   * which a busy phone puts off): a slow phone does it in two shorter tasks.
+   */
   readonly drawn = signal(false);
 
   constructor() {
     if (this.formAddress) this.getDataForm();
     // Held as pending work: the form counts as settled once it is drawn.
     const done = inject(PendingTasks).add();
-    const stop = later(() => {
+    const stop = nextTask(() => {
       this.drawn.set(true);
       done();
     });

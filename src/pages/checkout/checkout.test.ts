@@ -116,7 +116,9 @@ describe('CheckoutPage', () => {
     offer = { shipping: [{ id: 'flat_rate:1', title: 'Corriere', price: 5, tax: [] }], payment: PAYMENT, total: {} };
     const page = await create({ cart: CART, user: { tradelane_address: ADDRESS }, login: { token: 't' } }, true);
     expect([offers.length, tokens, page.shipping(), page.entries().length]).toEqual([1, ['t'], 'flat_rate:1', 1]);
-    expect(core.hideLoading).toHaveBeenCalled();
+    // Its overlay comes once the first frame has been painted, and goes at once since the offer is there.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect([core.showLoading.mock.calls.length, core.hideLoading.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('without shipping methods offers every payment method but chooses none, so the order cannot go', async () => {

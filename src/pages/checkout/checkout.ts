@@ -21,6 +21,7 @@ import { attributeLines } from '../../cart/cart-check-rules';
 import { convertProductCheckout } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart-store';
 import type { CheckoutOffer, CouponLine, PaymentMethod, ShippingMethod, ThanksParams } from '../../core/checkout-types';
+import { afterPaint } from '../../core/after-paint';
 import { drawAfterPaint } from '../../core/draw-later';
 import { Core } from '../../core/core';
 import { Nav } from '../../core/nav';
@@ -102,6 +103,7 @@ export class CheckoutPage {
   /** The payment methods are drawn a task after the offer's first frame: a slow phone draws the offer in two shorter tasks. */
   readonly paymentDrawn = signal(false);
   private stopPaymentDraw = (): void => undefined;
+  private stopLoadingShow = (): void => undefined;
   /** An order request is on its way: one order per tap, whatever the loading overlay does meanwhile. */
   readonly ordering = signal(false);
   readonly total = computed(() => orderTotal(this.amounts(), this.coupon()));
@@ -114,6 +116,7 @@ export class CheckoutPage {
     addIcons({ locationOutline });
     inject(DestroyRef).onDestroy(() => {
       this.stopPaymentDraw();
+      this.stopLoadingShow();
       this.sessions.forEach((session) => session.dispose());
     });
     this.enter(this.ahead.take());
@@ -142,7 +145,7 @@ export class CheckoutPage {
     this.paymentOnOffer.set([]);
     this.shipping.set(undefined);
     this.payment.set(undefined);
-    void this.core.showLoading();
+    const hideLoading = this.showLoading(!!early);
     (early?.reading ?? this.ahead.read()).then(
       (read) => {
         if (!current()) return;
@@ -153,21 +156,21 @@ export class CheckoutPage {
         this.useBilling = read.useBilling;
         this.cart.set(read.cart);
         const request = offerRequest(read);
-        if (request) this.loadOffer(current, early?.offer ?? this.api.getAll(request, this.token));
-        else this.core.hideLoading();
+        if (request) this.loadOffer(current, early?.offer ?? this.api.getAll(request, this.token), hideLoading);
+        else hideLoading();
       },
       (error: unknown) => {
-        this.core.hideLoading();
+        hideLoading();
         console.warn('The order could not be read', error);
       },
     );
   }
 
-  private loadOffer(current: () => boolean, asked: Promise<CheckoutOffer | undefined>): void {
+  private loadOffer(current: () => boolean, asked: Promise<CheckoutOffer | undefined>, hideLoading: () => void): void {
     asked.then(
       (offer) => {
         if (!current()) return;
-        if (!offer) return this.core.hideLoading();
+        if (!offer) return hideLoading();
         if (!this.paymentDrawn()) this.stopPaymentDraw = drawAfterPaint(() => this.paymentDrawn.set(true));
         this.data.set(offer);
         if (offer.payment) this.paymentDataArr.set(offer.payment);
@@ -179,14 +182,38 @@ export class CheckoutPage {
         const { _total, _tax, message } = totalsOf(offer.total);
         this.amounts.update((amounts) => ({ ...amounts, _total, _tax }));
         if (message !== undefined) void this.showAlert(message);
-        this.core.hideLoading();
+        hideLoading();
       },
       (error: unknown) => {
         // Nothing to tell the shopper: the screen shows the addresses and the cart without totals.
-        this.core.hideLoading();
+        hideLoading();
         console.warn('The checkout offer did not load', error);
       },
     );
+  }
+
+  /**
+   * The entry's loading overlay; returns its hide. On the entry built with the screen it is presented once the first
+   * frame has been painted: presented in the frame after the build, it takes the focus there and styles the whole new
+   * screen in that one task. It looks the same (its spinner shows only after 200 ms); a hide asked before it came
+   * dismisses it as soon as it is shown.
+   */
+  private showLoading(afterBuild: boolean): () => void {
+    if (!afterBuild) {
+      void this.core.showLoading();
+      return () => this.core.hideLoading();
+    }
+    let shown = false;
+    let hideAsked = false;
+    this.stopLoadingShow = afterPaint(() => {
+      shown = true;
+      void this.core.showLoading();
+      if (hideAsked) this.core.hideLoading();
+    });
+    return () => {
+      if (shown) this.core.hideLoading();
+      else hideAsked = true;
+    };
   }
 
   changeShipping(method: ShippingMethod): void {
