@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { locateOutline } from 'ionicons/icons';
-import { drawAfterPaint } from '../../core/draw-later';
+import { afterPaint } from '../../core/after-paint';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { VexAddressComponent } from '../../components/vex-address/vex-address';
@@ -33,12 +33,15 @@ import { VexAddressComponent } from '../../components/vex-address/vex-address';
 })
 export class AddressPage {
   private readonly form = viewChild(VexAddressComponent);
-  /** The form is drawn in a task after the screen's first frame: a slow phone builds the screen in two shorter tasks. */
+  /**
+   * The form is drawn in a task after the screen's first frame (a normal one: the form is the screen's content, which a
+   * background task would put off on a busy phone), so a slow phone builds the screen in shorter tasks.
+   */
   readonly formDrawn = signal(false);
 
   constructor() {
     addIcons({ locateOutline });
-    inject(DestroyRef).onDestroy(drawAfterPaint(() => this.formDrawn.set(true)));
+    inject(DestroyRef).onDestroy(afterPaint(() => this.formDrawn.set(true)));
   }
 
   /** Fills the country from where the device is, when the shopper agrees. */
