@@ -100,17 +100,19 @@ function fieldChecks(section: FormSection, field: FormField): ValidatorFn[] {
  * text; a later field with the same identifier shares the control and its checks win.
  */
 export function buildForm(sections: ReadonlyArray<{ section: FormSection; fields: readonly FormField[] }>): FormGroup {
-  const group = new FormGroup<Record<string, FormControl>>({});
+  // Gathered first and grouped once: adding controls one by one recomputes the whole group each time.
+  const controls = new Map<string, FormControl>();
   for (const { section, fields } of sections) {
     for (const field of fields) {
       const checks = fieldChecks(section, field);
-      const existing = controlOf(group, field.name_id);
+      const existing = controls.get(field.name_id);
       if (existing) {
         existing.setValidators(checks);
         existing.updateValueAndValidity({ emitEvent: false });
-      } else group.addControl(field.name_id, new FormControl<unknown>('', checks), { emitEvent: false });
+      } else controls.set(field.name_id, new FormControl<unknown>('', checks));
     }
   }
+  const group = new FormGroup<Record<string, FormControl>>(Object.fromEntries(controls));
   const password = controlOf(group, 'billing_password');
   const rePassword = controlOf(group, RE_PASSWORD_FIELD.name_id);
   if (password && rePassword) {

@@ -65,6 +65,24 @@ describe('LocalStore', () => {
     expect(await store.get('cart')).toBeNull();
   });
 
+  it('reads several keys in one operation of the queue, and writes several together or not at all', async () => {
+    void store.set('text', 'large');
+    const read = store.getMany(['text', 'user', 'coupon']);
+    void store.set('text', 'small');
+    expect(await read).toEqual({ text: 'large', user: null, coupon: null });
+
+    const told: unknown[] = [];
+    store.watch('user', (user) => told.push(user));
+    await store.updateMany(['user', 'useBilling'], ({ user }) => ({ user: { ...user, ID: 3 }, useBilling: false }));
+    expect([await store.get('user'), await store.get('useBilling'), told]).toEqual([{ ID: 3 }, false, [{ ID: 3 }]]);
+
+    Object.assign(backend, { writeMany: () => Promise.reject(new Error('disk full')) });
+    await expect(store.updateMany(['user', 'useBilling'], () => ({ user: { ID: 4 }, useBilling: true }))).rejects.toThrow('disk full');
+    await expect(store.updateMany(['user'], () => JSON.parse('{'))).rejects.toThrow();
+    expect(await store.getMany(['user', 'useBilling'])).toEqual({ user: { ID: 3 }, useBilling: false });
+    expect(told).toHaveLength(1);
+  });
+
   it('returns JSON values with their types and field order', async () => {
     const cart = {
       100105: { idCart: 100105, id: 100, quantity: 1 },
@@ -147,6 +165,19 @@ describe('EarlyReads', () => {
     await backend.delete('login');
     expect(await backend.read('login')).toBeNull();
     expect(reads).toHaveBeenCalledTimes(6);
+  });
+
+  it('takes prefetched answers into a batch read and reads the other keys in one batch', async () => {
+    const inner = Object.assign(new MemoryBackend(), {
+      readMany: vi.fn(async (keys: readonly string[]) => keys.map((key) => inner.data.get(key) ?? null)),
+    });
+    inner.data.set('login', '"early"');
+    inner.data.set('cart', '{}');
+    const backend = new EarlyReads(inner);
+    backend.prefetch('login');
+    inner.data.set('login', '"later"');
+    expect(await backend.readMany(['cart', 'login', 'user'])).toEqual(['{}', '"early"', null]);
+    expect(inner.readMany).toHaveBeenCalledWith(['cart', 'user']);
   });
 
   it('passes a failed prefetch to the read that takes it, and the next read tries again', async () => {

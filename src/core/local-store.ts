@@ -9,6 +9,10 @@ export interface TextBackend {
   read(key: string): Promise<string | null>;
   write(key: string, text: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Several keys in one go (one IndexedDB transaction), the texts in the order of `keys`. */
+  readMany?(keys: readonly string[]): Promise<(string | null)[]>;
+  /** Several keys written together: all or none. */
+  writeMany?(entries: readonly (readonly [string, string])[]): Promise<void>;
 }
 
 /** The store's name (on the web, its IndexedDB database, which index.html reads too). */
@@ -63,6 +67,32 @@ export class EarlyReads implements TextBackend {
     this.early.delete(key);
     return this.inner.delete(key);
   }
+  async readMany(keys: readonly string[]): Promise<(string | null)[]> {
+    const early = keys.map((key) => {
+      const answer = this.early.get(key);
+      this.early.delete(key);
+      return answer;
+    });
+    const rest = keys.filter((_, index) => !early[index]);
+    const texts = rest.length ? await readAll(this.inner, rest) : [];
+    let next = 0;
+    return Promise.all(early.map((answer) => answer ?? texts[next++] ?? null));
+  }
+  writeMany(entries: readonly (readonly [string, string])[]): Promise<void> {
+    for (const [key] of entries) this.early.delete(key);
+    return writeAll(this.inner, entries);
+  }
+}
+
+/** The backend's own batch read, or one read per key. */
+function readAll(backend: TextBackend, keys: readonly string[]): Promise<(string | null)[]> {
+  return backend.readMany ? backend.readMany(keys) : Promise.all(keys.map((key) => backend.read(key)));
+}
+
+/** The backend's own batch write, or one write per key, in their order. */
+async function writeAll(backend: TextBackend, entries: readonly (readonly [string, string])[]): Promise<void> {
+  if (backend.writeMany) return backend.writeMany(entries);
+  for (const [key, text] of entries) await backend.write(key, text);
 }
 
 /** IndexedDB on the web; part of the first download, so the launch's login read waits for no chunk. */
@@ -78,6 +108,16 @@ export class IndexedDbBackend implements TextBackend {
   }
   async delete(key: string): Promise<void> {
     await idb.del(key, this.store());
+  }
+  async readMany(keys: readonly string[]): Promise<(string | null)[]> {
+    const values = await idb.getMany<unknown>([...keys], this.store());
+    return values.map((value) => (typeof value === 'string' ? value : null));
+  }
+  async writeMany(entries: readonly (readonly [string, string])[]): Promise<void> {
+    await idb.setMany(
+      entries.map(([key, text]) => [key, text]),
+      this.store(),
+    );
   }
   private store(): idb.UseStore {
     return (this.opened ??= idb.createStore(STORE_NAME, LAUNCH_STORE.table));
@@ -188,6 +228,31 @@ export class LocalStore {
     return this.enqueue(() => this.delete(key));
   }
 
+  /**
+   * Several keys in one operation of the queue (one transaction on the web: one wait for the main thread
+   * instead of one per key). One field per key, in the order of `keys`; an absent key is null.
+   */
+  getMany<K extends StoreKey>(keys: readonly K[]): Promise<{ [P in K]: StoreKeys[P] | null }> {
+    return this.enqueue(() => this.readMany(keys));
+  }
+
+  /**
+   * `update` for several keys in one operation: reads them all, hands their values to `change` and writes the
+   * fields it returns together (all or none). A key `change` leaves out is left as it is.
+   */
+  updateMany<K extends StoreKey>(
+    keys: readonly K[],
+    change: (current: { [P in K]: StoreKeys[P] | null }) => { [P in K]?: StoreKeys[P] },
+  ): Promise<void> {
+    return this.enqueue(async () => {
+      const next = change(await this.readMany(keys));
+      const entries = keys.filter((key) => next[key] !== undefined).map((key) => [key, JSON.stringify(next[key] ?? null)] as const);
+      if (!entries.length) return;
+      await writeAll(this.backend, entries);
+      for (const [key, text] of entries) this.tell(key, parse(text));
+    });
+  }
+
   /** Reads the key, hands its value to `change`, writes the result (undefined removes the key). */
   update<K extends StoreKey>(
     key: K,
@@ -214,9 +279,14 @@ export class LocalStore {
   }
 
   private async read<K extends StoreKey>(key: K): Promise<StoreKeys[K] | null> {
-    const text = await this.backend.read(key);
-    if (text === null) return null;
-    return parse(text) as StoreKeys[K] | null;
+    return parseStored(await this.backend.read(key)) as StoreKeys[K] | null;
+  }
+
+  private async readMany<K extends StoreKey>(keys: readonly K[]): Promise<{ [P in K]: StoreKeys[P] | null }> {
+    const texts = await readAll(this.backend, keys);
+    const values = {} as { [P in K]: StoreKeys[P] | null };
+    keys.forEach((key, index) => (values[key] = parseStored(texts[index] ?? null) as StoreKeys[K] | null));
+    return values;
   }
 
   private async write(key: StoreKey, value: unknown): Promise<void> {
@@ -246,6 +316,10 @@ export class LocalStore {
     this.tail = result.catch(() => undefined);
     return result;
   }
+}
+
+function parseStored(text: string | null): unknown {
+  return text === null ? null : parse(text);
 }
 
 function parse(text: string): unknown {

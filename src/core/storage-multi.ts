@@ -7,12 +7,9 @@ import type { StoreKey, StoreKeys } from './store-records';
 export class StorageMulti {
   private readonly store = inject(LocalStore);
 
-  /** One field per key, in the order of `keys`, holding the stored value or null. */
-  async get<K extends StoreKey>(keys: readonly K[]): Promise<{ [P in K]: StoreKeys[P] | null }> {
-    const values = await Promise.all(keys.map((key) => this.store.get(key)));
-    const result = {} as { [P in K]: StoreKeys[P] | null };
-    keys.forEach((key, index) => (result[key] = values[index] ?? null));
-    return result;
+  /** One field per key, in the order of `keys`, holding the stored value or null; read in one go. */
+  get<K extends StoreKey>(keys: readonly K[]): Promise<{ [P in K]: StoreKeys[P] | null }> {
+    return this.store.getMany(keys);
   }
 
   /** Completes when every key is removed. */

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, PendingTasks, inject, signal } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,6 +8,8 @@ import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { PositionService } from '../../platform/position';
 import { describedForm } from '../../account/described-form';
 import { DEFAULT_COUNTRY, controlOf, isDefaultPair } from '../../account/form-builder';
+import { CheckoutAhead } from '../../checkout/checkout-ahead';
+import { nextTask } from '../../core/after-paint';
 import { LocalStore } from '../../core/local-store';
 import { Nav } from '../../core/nav';
 import { Notices } from '../../core/notices';
@@ -32,6 +34,7 @@ export class VexAddressComponent {
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(Notices);
   private readonly position = inject(PositionService);
+  private readonly checkoutAhead = inject(CheckoutAhead);
 
   /** Both halves in one control group; the confirm button follows its validity. */
   readonly setup = describedForm({ sections: ['billing', 'shipping'], sendWhenValid: true });
@@ -49,8 +52,24 @@ export class VexAddressComponent {
   dataUser: UserRecord | null = null;
   rawData: Record<string, unknown> = {};
 
+  /**
+   * The form's fields are drawn in the task right after the one that makes the form (not at background priority,
+   * which a busy phone puts off): a slow phone does it in two shorter tasks.
+   */
+  readonly drawn = signal(false);
+
   constructor() {
     if (this.formAddress) this.getDataForm();
+    // Held as pending work: the form counts as settled once it is drawn.
+    const done = inject(PendingTasks).add();
+    const stop = nextTask(() => {
+      this.drawn.set(true);
+      done();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      stop();
+      done();
+    });
   }
 
   getDataForm(): void {
@@ -139,17 +158,22 @@ export class VexAddressComponent {
     if (!this.setup.toSend()) return;
     this.updateShipping();
     const values = this.setup.values() ?? {};
+    const useBilling = this.useBilling();
+    // Both written together (all or none): the checkout never opens on an old address.
+    const stored = this.store.updateMany(['user', 'useBilling'], ({ user }) => {
+      const current = isRecord(user) ? user : {};
+      const address = isRecord(current.tradelane_address) ? current.tradelane_address : {};
+      return { user: { ...current, tradelane_address: { ...address, ...values } }, useBilling };
+    });
+    // The checkout's read goes right behind the write, so its offer can be asked for before its screen is built.
+    const read = this.checkoutAhead.prepare();
     try {
-      await this.store.update('user', (user) => {
-        const current = isRecord(user) ? user : {};
-        const address = isRecord(current.tradelane_address) ? current.tradelane_address : {};
-        return { ...current, tradelane_address: { ...address, ...values } };
-      });
-      await this.store.set('useBilling', this.useBilling());
+      await stored;
     } catch (error) {
       console.warn('The address could not be stored', error);
       return;
     }
+    await read;
     void this.nav.push('checkout');
   }
 

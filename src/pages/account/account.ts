@@ -30,7 +30,7 @@ import { LocalStore } from '../../core/local-store';
 import { Nav, PageKind } from '../../core/nav';
 import { Notices } from '../../core/notices';
 import { isRecord } from '../../core/records';
-import { Session } from '../../core/session';
+import { tokenOf } from '../../core/session';
 import { StorageMulti } from '../../core/storage-multi';
 import { StoreApi } from '../../core/store-api';
 import type { TextSize, UserRecord } from '../../core/store-records';
@@ -69,7 +69,6 @@ export class AccountPage {
   private readonly api = inject(StoreApi);
   private readonly store = inject(LocalStore);
   private readonly multi = inject(StorageMulti);
-  private readonly session = inject(Session);
   private readonly nav = inject(Nav);
   private readonly notices = inject(Notices);
   private readonly translate = inject(TranslateService);
@@ -92,15 +91,19 @@ export class AccountPage {
   /** A newer count (next entry) or a sign-out makes an older one stale. */
   private readonly counting = new LatestAnswer();
 
-  /** How many of the menu's three parts are drawn: one with the screen, one more a task after each painted frame. */
+  /** How many of the menu's four parts are drawn: one with the screen, one more a task after each painted frame. */
   readonly drawn = signal(1);
 
   constructor() {
     addIcons({ ...icons });
-    let stop = drawAfterPaint(() => {
-      this.drawn.set(2);
-      stop = drawAfterPaint(() => this.drawn.set(3));
-    });
+    let stop = (): void => undefined;
+    const drawNext = (): void => {
+      stop = drawAfterPaint(() => {
+        this.drawn.update((parts) => parts + 1);
+        if (this.drawn() < 4) drawNext();
+      });
+    };
+    drawNext();
     inject(DestroyRef).onDestroy(() => stop());
   }
 
@@ -109,24 +112,18 @@ export class AccountPage {
   }
 
   async getData(): Promise<void> {
-    const [stored, token, preferences] = await Promise.all([
-      this.multi.get(['user'] as const),
-      this.session.current(),
-      this.multi.get(['favorite', 'notification', 'text'] as const),
-    ]).catch(() => [undefined, undefined, undefined] as const);
-    if (stored) {
-      const info = isRecord(stored.user) ? stored.user.tradelane_info : undefined;
-      if (isRecord(stored.user)) this.user.set(isRecord(info) ? info : {});
-      if (token) {
-        this.isLogin.set(true);
-        void this.getDataValidToken();
-      }
+    // One read for all of them: the orders' count leaves after a single wait for the store.
+    const stored = await this.multi.get(['user', 'login', 'favorite', 'notification', 'text'] as const).catch(() => undefined);
+    if (!stored) return;
+    const info = isRecord(stored.user) ? stored.user.tradelane_info : undefined;
+    if (isRecord(stored.user)) this.user.set(isRecord(info) ? info : {});
+    if (tokenOf(stored.login)) {
+      this.isLogin.set(true);
+      void this.getDataValidToken();
     }
-    if (preferences) {
-      this.favorite.set(favoriteCount(preferences.favorite));
-      this.notification.set(notificationOn(preferences.notification));
-      this.text.set(textSizeOf(preferences.text));
-    }
+    this.favorite.set(favoriteCount(stored.favorite));
+    this.notification.set(notificationOn(stored.notification));
+    this.text.set(textSizeOf(stored.text));
   }
 
   /** Counts the orders from 0 over pages of 1000, all with one `time`; a failed page keeps the spinner. */

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 // The order's wire is checked through the real StoreApi, with the test standing in for the shop.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
@@ -35,8 +36,13 @@ describe('CheckoutPage', () => {
   let closed: number;
   let core: { showLoading: ReturnType<typeof vi.fn>; hideLoading: ReturnType<typeof vi.fn> };
 
-  async function create(stored: Record<string, unknown>): Promise<CheckoutPage> {
+  /** Tokens the offers were asked with. */
+  let tokens: (string | undefined)[];
+
+  /** `ahead`: the push sends ahead of the build, as the app's navigation does. */
+  async function create(stored: Record<string, unknown>, ahead = false): Promise<CheckoutPage> {
     offers = [];
+    tokens = [];
     orders = [];
     orderAnswer = undefined;
     closed = 0;
@@ -45,8 +51,9 @@ describe('CheckoutPage', () => {
     nav = { push: vi.fn(async () => true) };
     core = { showLoading: vi.fn(async () => undefined), hideLoading: vi.fn() };
     const api = {
-      getAll: async (request: OfferRequest) => {
+      getAll: async (request: OfferRequest, token?: string) => {
         offers.push(request);
+        tokens.push(token);
         if (offer instanceof Error) throw offer;
         return readCheckoutOffer(offer);
       },
@@ -78,7 +85,9 @@ describe('CheckoutPage', () => {
         ],
       },
     });
+    const letGo = ahead ? CheckoutPage.sendAhead({}, TestBed.inject(Injector)) : undefined;
     const page = TestBed.createComponent(CheckoutPage).componentInstance;
+    letGo?.();
     page.ionViewWillEnter();
     await settle();
     return page;
@@ -101,6 +110,15 @@ describe('CheckoutPage', () => {
     page.chooseShipping('flat_rate:1');
     expect([page.payment(), page.paymentOnOffer().length, page.total()]).toEqual(['bacs', 2, 26.9]);
     expect(core.hideLoading).toHaveBeenCalled();
+  });
+
+  it('takes the read and the offer sent ahead of its build: one offer, asked with the stored login', async () => {
+    offer = { shipping: [{ id: 'flat_rate:1', title: 'Corriere', price: 5, tax: [] }], payment: PAYMENT, total: {} };
+    const page = await create({ cart: CART, user: { tradelane_address: ADDRESS }, login: { token: 't' } }, true);
+    expect([offers.length, tokens, page.shipping(), page.entries().length]).toEqual([1, ['t'], 'flat_rate:1', 1]);
+    // Its overlay comes once the first frame has been painted, and goes at once since the offer is there.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect([core.showLoading.mock.calls.length, core.hideLoading.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('without shipping methods offers every payment method but chooses none, so the order cannot go', async () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -21,13 +21,13 @@ import { attributeLines } from '../../cart/cart-check-rules';
 import { convertProductCheckout } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart-store';
 import type { CheckoutOffer, CouponLine, PaymentMethod, ShippingMethod, ThanksParams } from '../../core/checkout-types';
+import { afterPaint } from '../../core/after-paint';
 import { drawAfterPaint } from '../../core/draw-later';
 import { Core } from '../../core/core';
 import { Nav } from '../../core/nav';
+import type { NavParams } from '../../core/nav';
 import { LatestAnswer } from '../../core/latest-answer';
 import { isRecord } from '../../core/records';
-import { Session } from '../../core/session';
-import { StorageMulti } from '../../core/storage-multi';
 import { ApiError, StoreApi } from '../../core/store-api';
 import type { CartEntry, CartRecord } from '../../core/store-records';
 import {
@@ -36,11 +36,11 @@ import {
   isFree,
   orderTotal,
   paymentMethodsFor,
-  readCheckoutUseBilling,
   shippingAmounts,
   totalsOf,
 } from '../../checkout/checkout-rules';
 import { PaymentBrowser, PaymentSession } from '../../checkout/payment-browser';
+import { CheckoutAhead, CheckoutEarly, offerRequest } from '../../checkout/checkout-ahead';
 import { CheckoutDialogs } from './checkout-dialogs';
 import { RichTextDirective } from '../../components/rich-text/rich-text';
 
@@ -74,8 +74,7 @@ const NO_AMOUNTS: CheckoutAmounts = { _total: 0, _tax: 0, _shipping_tax: 0 };
 export class CheckoutPage {
   private readonly core = inject(Core);
   private readonly api = inject(StoreApi);
-  private readonly multi = inject(StorageMulti);
-  private readonly session = inject(Session);
+  private readonly ahead = inject(CheckoutAhead);
   private readonly carts = inject(CartStore);
   private readonly nav = inject(Nav);
   private readonly platform = inject(Platform);
@@ -104,6 +103,7 @@ export class CheckoutPage {
   /** The payment methods are drawn a task after the offer's first frame: a slow phone draws the offer in two shorter tasks. */
   readonly paymentDrawn = signal(false);
   private stopPaymentDraw = (): void => undefined;
+  private stopLoadingShow = (): void => undefined;
   /** An order request is on its way: one order per tap, whatever the loading overlay does meanwhile. */
   readonly ordering = signal(false);
   readonly total = computed(() => orderTotal(this.amounts(), this.coupon()));
@@ -116,12 +116,18 @@ export class CheckoutPage {
     addIcons({ locationOutline });
     inject(DestroyRef).onDestroy(() => {
       this.stopPaymentDraw();
+      this.stopLoadingShow();
       this.sessions.forEach((session) => session.dispose());
     });
-    this.enter();
+    this.enter(this.ahead.take());
   }
 
-  /** The first entry's read, started as the screen is made: its offer is asked for while the screen is built. */
+  /** The store read and the offer's request leave as the push starts, before Ionic builds the screen. */
+  static sendAhead(_params: NavParams, injector: Injector): () => void {
+    return injector.get(CheckoutAhead).send();
+  }
+
+  /** The first entry's read, begun before the screen was built (or as it is made): its offer is asked for while the screen is built. */
   private firstEntry = true;
 
   /** Every entry reads the store and asks for the offer again. */
@@ -130,7 +136,7 @@ export class CheckoutPage {
     else this.enter();
   }
 
-  private enter(): void {
+  private enter(early?: CheckoutEarly): void {
     const current = this.entry.begin();
     this.data.set(null);
     this.amounts.set(NO_AMOUNTS);
@@ -139,39 +145,32 @@ export class CheckoutPage {
     this.paymentOnOffer.set([]);
     this.shipping.set(undefined);
     this.payment.set(undefined);
-    void this.core.showLoading();
-    Promise.all([this.session.current(), this.multi.get(['user', 'cart', 'coupon', 'useBilling', 'userID'] as const)]).then(
-      ([token, stored]) => {
+    const hideLoading = this.showLoading(!!early);
+    (early?.reading ?? this.ahead.read()).then(
+      (read) => {
         if (!current()) return;
-        this.token = token;
-        this.playerID = typeof stored.userID === 'string' && stored.userID ? stored.userID : undefined;
-        const address = isRecord(stored.user) ? stored.user['tradelane_address'] : undefined;
-        this.user.set(isRecord(address) ? address : null);
-        this.storedCoupons = Array.isArray(stored.coupon) ? stored.coupon.filter((c): c is string => typeof c === 'string') : null;
-        this.useBilling = readCheckoutUseBilling(stored.useBilling);
-        this.cart.set(isRecord(stored.cart) ? (stored.cart as CartRecord) : null);
-        if (this.cart() && this.user()) this.loadOffer(current);
-        else this.core.hideLoading();
+        this.token = read.token;
+        this.playerID = read.playerID;
+        this.user.set(read.address);
+        this.storedCoupons = read.coupons;
+        this.useBilling = read.useBilling;
+        this.cart.set(read.cart);
+        const request = offerRequest(read);
+        if (request) this.loadOffer(current, early?.offer ?? this.api.getAll(request, this.token), hideLoading);
+        else hideLoading();
       },
       (error: unknown) => {
-        this.core.hideLoading();
+        hideLoading();
         console.warn('The order could not be read', error);
       },
     );
   }
 
-  private loadOffer(current: () => boolean): void {
-    const address = this.user() ?? {};
-    const request = {
-      products: this.products(),
-      coupons: this.storedCoupons,
-      country: address['billing_country'],
-      states: address['billing_state'],
-      postcode: address['billing_postcode'],
-    };
-    this.api.getAll(request, this.token).then(
+  private loadOffer(current: () => boolean, asked: Promise<CheckoutOffer | undefined>, hideLoading: () => void): void {
+    asked.then(
       (offer) => {
         if (!current()) return;
+        if (!offer) return hideLoading();
         if (!this.paymentDrawn()) this.stopPaymentDraw = drawAfterPaint(() => this.paymentDrawn.set(true));
         this.data.set(offer);
         if (offer.payment) this.paymentDataArr.set(offer.payment);
@@ -183,14 +182,38 @@ export class CheckoutPage {
         const { _total, _tax, message } = totalsOf(offer.total);
         this.amounts.update((amounts) => ({ ...amounts, _total, _tax }));
         if (message !== undefined) void this.showAlert(message);
-        this.core.hideLoading();
+        hideLoading();
       },
       (error: unknown) => {
         // Nothing to tell the shopper: the screen shows the addresses and the cart without totals.
-        this.core.hideLoading();
+        hideLoading();
         console.warn('The checkout offer did not load', error);
       },
     );
+  }
+
+  /**
+   * The entry's loading overlay; returns its hide. On the entry built with the screen it is presented once the first
+   * frame has been painted: presented in the frame after the build, it takes the focus there and styles the whole new
+   * screen in that one task. It looks the same (its spinner shows only after 200 ms); a hide asked before it came
+   * dismisses it as soon as it is shown.
+   */
+  private showLoading(afterBuild: boolean): () => void {
+    if (!afterBuild) {
+      void this.core.showLoading();
+      return () => this.core.hideLoading();
+    }
+    let shown = false;
+    let hideAsked = false;
+    this.stopLoadingShow = afterPaint(() => {
+      shown = true;
+      void this.core.showLoading();
+      if (hideAsked) this.core.hideLoading();
+    });
+    return () => {
+      if (shown) this.core.hideLoading();
+      else hideAsked = true;
+    };
   }
 
   changeShipping(method: ShippingMethod): void {
