@@ -6,7 +6,7 @@ const amount = (n: string) =>
   `<span class="woocommerce-Price-amount amount"><bdi>${n}&nbsp;<span class="woocommerce-Price-currencySymbol">&euro;</span></bdi></span>`;
 
 describe('PriceMarkup', () => {
-  it('gives what the sanitiser gives for the markup as it stands', () => {
+  it('gives and draws what the sanitiser gives for the markup as it stands', () => {
     const prices = TestBed.inject(PriceMarkup);
     const markup = TestBed.inject(SafeMarkup);
     const cases = [
@@ -25,14 +25,29 @@ describe('PriceMarkup', () => {
       '\uE000 2',
       '1 < 2 & 3',
     ];
-    for (const price of cases) expect(prices.html(price)).toBe(markup.html(price));
+    for (const price of cases) {
+      expect(prices.html(price)).toBe(markup.html(price));
+      // Drawn twice: the second time from the nodes kept of its form.
+      for (let time = 0; time < 2; time++) {
+        const shown = document.createElement('span');
+        const expected = document.createElement('span');
+        prices.show(shown, price);
+        expected.innerHTML = markup.html(price);
+        expect(shown.innerHTML).toBe(expected.innerHTML);
+      }
+    }
   });
 
   it('sanitises a form of price once, whatever its figures (a thousands separator makes another form)', () => {
     const prices = TestBed.inject(PriceMarkup);
     const markup = TestBed.inject(SafeMarkup);
     const sanitise = vi.spyOn(markup, 'html');
-    for (const n of ['1,00', '22,50', '333,90', '4.444,00']) expect(prices.html(amount(n))).toContain(`<bdi>${n}&#160;`);
+    for (const n of ['1,00', '22,50', '333,90', '4.444,00']) {
+      expect(prices.html(amount(n))).toContain(`<bdi>${n}&#160;`);
+      const shown = document.createElement('span');
+      prices.show(shown, amount(n));
+      expect(shown.textContent).toBe(`${n}\u00a0€`);
+    }
     expect(new Set(sanitise.mock.calls.map(([text]) => text)).size).toBe(2);
   });
 

@@ -14,6 +14,8 @@ const WHOLE = new Set([
   ...['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'template', 'svg', 'math'],
   ...['table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'select', 'option', 'optgroup'],
 ]);
+/** Parsed forms kept: prices come in few forms. */
+const KEPT_FORMS = 50;
 /** A reference to the placeholder itself. */
 const PLACEHOLDER_REFERENCE = /&#(?:0*57344|[xX]0*[eE]000);/;
 
@@ -59,17 +61,45 @@ export function priceShape(markup: string): { shape: string; runs: string[] } | 
 @Injectable({ providedIn: 'root' })
 export class PriceMarkup {
   private readonly markup = inject(SafeMarkup);
+  /** The nodes of each sanitised form, parsed once (inert: nothing in a template loads). */
+  private readonly parsed = new Map<string, HTMLTemplateElement>();
 
   html(price: string): string {
-    const found = priceShape(price);
-    if (found && found.runs.length > 0) {
-      const safe = this.markup.html(found.shape);
-      if (safe.split(PLACEHOLDER_OUT).length - 1 === found.runs.length) {
-        let run = 0;
-        return safe.replaceAll(PLACEHOLDER_OUT, () => found.runs[run++]!);
-      }
+    const form = this.form(price);
+    if (!form) return this.markup.html(price);
+    let run = 0;
+    return form.safe.replaceAll(PLACEHOLDER_OUT, () => form.runs[run++]!);
+  }
+
+  /**
+   * Shows `price` in `host`: a text without markup as its text, markup as the nodes of its sanitised
+   * form with the figures written into their texts (the nodes `innerHTML` would give, without parsing
+   * the markup again for every tile).
+   */
+  show(host: HTMLElement, price: string): void {
+    if (!/[<&]/.test(price)) {
+      host.textContent = price;
+      return;
     }
-    return this.markup.html(price);
+    const form = this.form(price);
+    if (!form) {
+      host.innerHTML = this.markup.html(price);
+      return;
+    }
+    let template = this.parsed.get(form.safe);
+    if (!template) {
+      template = document.createElement('template');
+      template.innerHTML = form.safe;
+      if (this.parsed.size >= KEPT_FORMS) this.parsed.delete(this.parsed.keys().next().value!);
+      this.parsed.set(form.safe, template);
+    }
+    const nodes = template.content.cloneNode(true) as DocumentFragment;
+    const texts = document.createTreeWalker(nodes, NodeFilter.SHOW_TEXT);
+    let run = 0;
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+      if (text.nodeValue!.includes(PLACEHOLDER)) text.nodeValue = text.nodeValue!.replaceAll(PLACEHOLDER, () => form.runs[run++] ?? '');
+    }
+    host.replaceChildren(nodes);
   }
 
   /** Sanitises the forms of `prices` ahead of the frame that draws them (see `SafeMarkup.prepare`). */
@@ -77,16 +107,18 @@ export class PriceMarkup {
     for (const price of prices) {
       if (typeof price !== 'string' || !/[<&]/.test(price)) continue;
       try {
-        this.html(price);
+        if (!this.form(price)) this.markup.html(price);
       } catch {
         // Markup the sanitiser refuses is met again, and refused, when it is drawn.
       }
     }
   }
-}
 
-/** Shows a price: markup through `PriceMarkup`, a text without markup as the element's text. */
-export function showPrice(host: HTMLElement, price: string, prices: PriceMarkup): void {
-  if (!/[<&]/.test(price)) host.textContent = price;
-  else host.innerHTML = prices.html(price);
+  /** The sanitised form of a price with figures, and its figures; null for a price sanitised as it stands. */
+  private form(price: string): { safe: string; runs: string[] } | null {
+    const found = priceShape(price);
+    if (!found || found.runs.length === 0) return null;
+    const safe = this.markup.html(found.shape);
+    return safe.split(PLACEHOLDER_OUT).length - 1 === found.runs.length ? { safe, runs: found.runs } : null;
+  }
 }

@@ -24,7 +24,7 @@ import { afterPaint } from '../../core/after-paint';
 import { REVEAL_DELAY } from '../../core/reveal';
 import { holdWhileFling } from './picture-queue';
 import { BLOCK_SIZE, WINDOW_FROM, chunkBlocks, nextToFill, placeholderHeight } from './shelf-blocks';
-import { ShelfProductComponent, tileViewOf } from './shelf-product';
+import { SHELF_ACTIONS, ShelfActions, ShelfProductComponent, tileViewOf } from './shelf-product';
 
 /** Blocks drawn above and below the visible part, in pixels: about two screens each way. */
 const NEAR_MARGIN = '1600px 0px';
@@ -50,8 +50,10 @@ const PREPARE_AHEAD = 2;
   templateUrl: './shelf-list.html',
   styleUrl: './shelf-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The tiles' taps come straight here: a listener on each of dozens of tiles would cost each its own.
+  providers: [{ provide: SHELF_ACTIONS, useExisting: ShelfListComponent }],
 })
-export class ShelfListComponent {
+export class ShelfListComponent implements ShelfActions {
   readonly shelf = inject(ProductShelf);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
@@ -85,6 +87,7 @@ export class ShelfListComponent {
   private idle: number | undefined;
   /** Tiles drawn so far of each block near the screen (by its first product). */
   private readonly counts = signal<ReadonlyMap<Product, number>>(new Map());
+  private readonly firsts = new WeakMap<readonly Product[], readonly Product[]>();
   /** The first block may get more than its first tiles (at first it keeps the height of all of them). */
   private readonly firstOpen = signal(false);
   private dropFirstWhole = (): void => undefined;
@@ -142,6 +145,16 @@ export class ShelfListComponent {
     const first = index === 0 ? FIRST_TILES : 0;
     if (index === 0 && !this.firstOpen()) return Math.min(first, block.length);
     return Math.min(this.counts().get(block[0]!) ?? first, block.length);
+  }
+
+  /** The first `count` products of a block, the same list while the count stays (a new one would be diffed again). */
+  firstOf(block: readonly Product[], count: number): readonly Product[] {
+    if (count >= block.length) return block;
+    const kept = this.firsts.get(block);
+    if (kept?.length === count) return kept;
+    const first = block.slice(0, count);
+    this.firsts.set(block, first);
+    return first;
   }
 
   /** The height a block keeps while its tiles are not drawn, or not all. */

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  InjectionToken,
   OnDestroy,
   booleanAttribute,
   computed,
@@ -17,7 +18,7 @@ import { Nav } from '../../core/nav';
 import { queuePicture } from './picture-queue';
 import { SALE_ICON, ShelfTileView, shelfTileView } from '../../catalogue/tile-rules';
 import { SafeMarkup, showRichText } from '../rich-text/rich-text';
-import { PriceMarkup, showPrice } from './price-markup';
+import { PriceMarkup } from './price-markup';
 
 /** Each product's tile view, per name form: a list works it out once, when its block is prepared. */
 const views = { full: new WeakMap<Product, ShelfTileView>(), short: new WeakMap<Product, ShelfTileView>() };
@@ -32,6 +33,13 @@ export function tileViewOf(product: Product, short: boolean): ShelfTileView {
   }
   return view;
 }
+
+/** Where the tiles of a list send their taps on the cart and favourite buttons (besides their outputs). */
+export interface ShelfActions {
+  readonly add: { emit(product: Product): void };
+  readonly toggleFavorite: { emit(product: Product): void };
+}
+export const SHELF_ACTIONS = new InjectionToken<ShelfActions>('ShelfActions');
 
 /** The tiles' texts, looked up once per language. */
 interface Labels {
@@ -77,6 +85,7 @@ export class ShelfProductComponent implements AfterViewChecked, OnDestroy {
   private readonly prices = inject(PriceMarkup);
   private readonly translate = inject(TranslateService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly actions = inject(SHELF_ACTIONS, { optional: true });
 
   readonly product = input.required<Product>();
   readonly grid = input(true);
@@ -102,7 +111,7 @@ export class ShelfProductComponent implements AfterViewChecked, OnDestroy {
     this.shown = view;
     const price = this.host.querySelector<HTMLElement>('.price')!;
     const name = this.host.querySelector<HTMLElement>('.name')!;
-    if (view.price !== before?.price) showPrice(price, view.price, this.prices);
+    if (view.price !== before?.price) this.prices.show(price, view.price);
     if (view.name !== before?.name) showRichText(name, view.name, this.markup);
     if (view.image !== before?.image) {
       const picture = this.host.querySelector('img')!;
@@ -112,15 +121,32 @@ export class ShelfProductComponent implements AfterViewChecked, OnDestroy {
     }
   }
 
+  addToCart(): void {
+    this.add.emit(this.product());
+    this.actions?.add.emit(this.product());
+  }
+
+  changeFavorite(): void {
+    this.toggleFavorite.emit(this.product());
+    this.actions?.toggleFavorite.emit(this.product());
+  }
+
   ngOnDestroy(): void {
     this.dropPicture();
   }
 
-  /** A tap on the price or the name: a link in the shop's markup goes to the link handler, anything else opens the product. */
-  tap(event: Event): void {
+  /**
+   * A tap on one of the tile's buttons. On the price or the name, a link in the shop's markup goes to
+   * the link handler; the picture, the name and the choose button open the product.
+   */
+  tapped(event: Event): void {
     const target = event.target;
-    const anchor = target instanceof Element ? target.closest('a') : null;
-    if (anchor && (event.currentTarget as Element).contains(anchor)) {
+    const button = target instanceof Element ? target.closest('button') : null;
+    if (!button || !this.host.contains(button)) return;
+    if (button.classList.contains('add')) return this.addToCart();
+    if (button.classList.contains('favorite')) return this.changeFavorite();
+    const anchor = (target as Element).closest('a');
+    if (anchor && button.classList.contains('info') && button.contains(anchor)) {
       event.preventDefault();
       event.stopPropagation();
       void this.links.openMarkupLink(anchor.getAttribute('href'));
