@@ -194,7 +194,7 @@ test('quick add twice gives quantity 2 and the in-cart mark; a favourite toggles
   const name = (await simple.locator('.name').textContent())!;
   await simple.locator('button.add').click();
   await expect(page.locator('ion-toast').last()).toHaveText('Aggiunto con successo');
-  await expect(simple.locator('.in-cart')).toBeVisible();
+  await expect(simple.getByRole('img', { name: 'Nel carrello' })).toBeVisible();
   await simple.locator('button.add').click();
   await expect(screen.locator('ion-header button-cart .count')).toHaveText('2');
   const { cart } = (await getStored(page, ['cart'])) as {
@@ -210,6 +210,16 @@ test('quick add twice gives quantity 2 and the in-cart mark; a favourite toggles
 
   await screen.getByRole('button', { name: 'Vista a elenco' }).click();
   const favorite = screen.locator('shelf-product').first().locator('.favorite');
+  await expect(favorite).toHaveAccessibleName('Preferiti');
+  // Reached by the keyboard it shows the ring; its hit area reaches 44 px each way.
+  await favorite.evaluate((el) => el.focus({ focusVisible: true } as FocusOptions));
+  await expect(favorite).toHaveCSS('outline-style', 'solid');
+  const target = await favorite.evaluate((el) => {
+    const own = el.getBoundingClientRect();
+    const layer = getComputedStyle(el, '::before');
+    return { width: own.width - 2 * parseFloat(layer.left), height: own.height - 2 * parseFloat(layer.top) };
+  });
+  expect(Math.round(Math.min(target.width, target.height))).toBeGreaterThanOrEqual(44);
   await favorite.click();
   await expect(favorite).toHaveAttribute('aria-pressed', 'true');
   const stored = (await getStored(page, ['favorite'])).favorite as Record<string, { id: number; type: string }>;

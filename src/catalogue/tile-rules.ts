@@ -2,6 +2,8 @@
 import type { Category, Product } from '../core/catalogue-types';
 import { decodeEntities, escapeText } from '../core/entities';
 import { toNumber } from '../core/records';
+import { ArrayjoinPipe } from '../pipes/arrayjoin/arrayjoin';
+import { FilterPipe } from '../pipes/filter/filter';
 
 export const NO_IMAGE = 'assets/images/no-image.png';
 export const SALE_ICON = 'assets/images/icon-sale.png';
@@ -77,4 +79,53 @@ export function capitalizeName(markup: unknown): string {
     }
     return escapeText(plain);
   });
+}
+
+/** What a tile of the category and search lists shows, worked out once for a product. */
+export interface ShelfTileView {
+  image: string;
+  badge: string | null;
+  saleIcon: boolean;
+  /** Price and name as the shop's markup (shown through the sanitiser). */
+  price: string;
+  name: string;
+  /** A price from-to (variable and grouped products). */
+  grouped: boolean;
+  /** Added to the cart from the tile; otherwise the tile opens the product to choose. */
+  quickAdd: boolean;
+  noPrice: boolean;
+  stars: number;
+  /** "Colore: rosso, blu" for each variation attribute of a variable product. */
+  lines: string[];
+}
+
+/** Types that open the product detail to choose instead of adding straight away. */
+const CHOOSE_TYPES = new Set(['variable', 'grouped', 'external']);
+
+/** A variation attribute (its `variation` loosely true: 1 counts) as a line: its name and its options. */
+function attributeLines(product: Partial<Product>): string[] {
+  if (product.type !== 'variable' || !Array.isArray(product.attributes)) return [];
+  return new FilterPipe()
+    .transform(product.attributes, { variation: true })
+    .map((attribute) => `${textOf(attribute.name)}: ${textOf(new ArrayjoinPipe().transform(attribute.options))}`);
+}
+
+/** A value as interpolated into a template: nothing for null and undefined. */
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function shelfTileView(product: Partial<Product>, short: boolean): ShelfTileView {
+  return {
+    image: tileImage(product),
+    badge: saleBadge(product),
+    saleIcon: showSaleIcon(product),
+    price: textOf(product.price_html),
+    name: short ? shortName(product.name) : textOf(product.name),
+    grouped: isGroupOrVariable(product),
+    quickAdd: !CHOOSE_TYPES.has(String(product.type)),
+    noPrice: !product.price,
+    stars: starWidth(product.average_rating),
+    lines: attributeLines(product),
+  };
 }

@@ -39,27 +39,36 @@ export function queuePicture(start: () => void): () => void {
 
 /**
  * Holds the pictures while `scroller` flings; returns the function that stops watching it. The
- * position is read once per frame, after the frame's scroll events, so a scroll never forces a layout.
+ * position is read once per frame of scrolling, in a task right after that frame is painted: its
+ * layout is then up to date, whereas in the frame itself (after a block or a picture was drawn) reading
+ * it would force one.
  */
 export function holdWhileFling(scroller: HTMLElement): () => void {
-  // Read first in the frame of the first scroll: reading it now, as the list is drawn, would force a layout.
+  // Read first after the frame of the first scroll: reading it now, as the list is drawn, would force a layout.
   let lastTop: number | undefined;
   let lastTime = 0;
   let frame: number | undefined;
-  const measure = (now: number): void => {
-    frame = undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const measure = (): void => {
+    timer = undefined;
+    const now = performance.now();
     const top = scroller.scrollTop;
     const speed = lastTop === undefined ? 0 : Math.abs(top - lastTop) / Math.max(1, now - lastTime);
     if (speed > FLING_SPEED) heldUntil = now + FLING_HOLD_MS;
     lastTop = top;
     lastTime = now;
   };
+  const painted = (): void => {
+    frame = undefined;
+    timer ??= setTimeout(measure);
+  };
   const scrolled = (): void => {
-    frame ??= requestAnimationFrame(measure);
+    if (timer === undefined) frame ??= requestAnimationFrame(painted);
   };
   scroller.addEventListener('scroll', scrolled, { passive: true });
   return () => {
     scroller.removeEventListener('scroll', scrolled);
     if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
   };
 }

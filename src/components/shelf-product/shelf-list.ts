@@ -18,13 +18,13 @@ import {
 } from '@angular/core';
 import type { Product } from '../../core/catalogue-types';
 import { ProductShelf } from '../../catalogue/product-shelf';
-import { tileMarkup } from '../product-tile/product-tile';
 import { SafeMarkup } from '../rich-text/rich-text';
+import { PriceMarkup } from './price-markup';
 import { afterPaint } from '../../core/after-paint';
 import { REVEAL_DELAY } from '../../core/reveal';
 import { holdWhileFling } from './picture-queue';
 import { BLOCK_SIZE, WINDOW_FROM, chunkBlocks, nextToFill, placeholderHeight } from './shelf-blocks';
-import { ShelfProductComponent } from './shelf-product';
+import { SHELF_ACTIONS, ShelfActions, ShelfProductComponent, tileViewOf } from './shelf-product';
 
 /** Blocks drawn above and below the visible part, in pixels: about two screens each way. */
 const NEAR_MARGIN = '1600px 0px';
@@ -50,12 +50,15 @@ const PREPARE_AHEAD = 2;
   templateUrl: './shelf-list.html',
   styleUrl: './shelf-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The tiles' taps come straight here: a listener on each of dozens of tiles would cost each its own.
+  providers: [{ provide: SHELF_ACTIONS, useExisting: ShelfListComponent }],
 })
-export class ShelfListComponent {
+export class ShelfListComponent implements ShelfActions {
   readonly shelf = inject(ProductShelf);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
   private readonly markup = inject(SafeMarkup);
+  private readonly prices = inject(PriceMarkup);
 
   readonly products = input.required<readonly Product[]>();
   readonly grid = input(true);
@@ -78,12 +81,13 @@ export class ShelfListComponent {
   private readonly watched = new Set<Element>();
   private destroyed = false;
   private unwatchFling = (): void => undefined;
-  /** Blocks (by their first product) whose markup was sanitised ahead, and the texts waiting for idle time. */
+  /** Blocks (by their first product) whose tiles were prepared ahead, and the products waiting for idle time. */
   private readonly prepared = new WeakSet<Product>();
-  private readonly toPrepare: string[] = [];
+  private readonly toPrepare: Product[] = [];
   private idle: number | undefined;
   /** Tiles drawn so far of each block near the screen (by its first product). */
   private readonly counts = signal<ReadonlyMap<Product, number>>(new Map());
+  private readonly firsts = new WeakMap<readonly Product[], readonly Product[]>();
   /** The first block may get more than its first tiles (at first it keeps the height of all of them). */
   private readonly firstOpen = signal(false);
   private dropFirstWhole = (): void => undefined;
@@ -143,6 +147,16 @@ export class ShelfListComponent {
     return Math.min(this.counts().get(block[0]!) ?? first, block.length);
   }
 
+  /** The first `count` products of a block, the same list while the count stays (a new one would be diffed again). */
+  firstOf(block: readonly Product[], count: number): readonly Product[] {
+    if (count >= block.length) return block;
+    const kept = this.firsts.get(block);
+    if (kept?.length === count) return kept;
+    const first = block.slice(0, count);
+    this.firsts.set(block, first);
+    return first;
+  }
+
   /** The height a block keeps while its tiles are not drawn, or not all. */
   heightOf(block: readonly Product[]): number {
     const mode = this.grid() ? 'grid' : 'list';
@@ -171,7 +185,7 @@ export class ShelfListComponent {
     this.scheduleFill();
   }
 
-  /** Queues the markup of the blocks next to the near ones, to be sanitised in idle time. */
+  /** Queues the tiles of the blocks next to the near ones, to be prepared in idle time. */
   private prepareAhead(blocks: readonly (readonly Product[])[], near: ReadonlySet<Product>): void {
     if (typeof requestIdleCallback === 'undefined') return;
     const nearIndexes = blocks.flatMap((block, index) => (near.has(block[0]!) ? [index] : []));
@@ -182,15 +196,16 @@ export class ShelfListComponent {
       const block = blocks[index];
       if (!block || near.has(block[0]!) || this.prepared.has(block[0]!)) continue;
       this.prepared.add(block[0]!);
-      this.toPrepare.push(...tileMarkup(block, this.short()));
+      this.toPrepare.push(...block);
     }
     this.idle ??= requestIdleCallback((deadline) => this.prepareIdle(deadline));
   }
 
-  /** Sanitises queued texts while the idle period lasts, a text at a time. */
+  /** Prepares queued tiles while the idle period lasts, a tile at a time. */
   private prepareIdle(deadline: IdleDeadline): void {
     this.idle = undefined;
-    while (this.toPrepare.length > 0 && deadline.timeRemaining() > 2) this.markup.prepare([this.toPrepare.shift()]);
+    while (this.toPrepare.length > 0 && deadline.timeRemaining() > 2)
+      prepareTiles(this.markup, this.prices, [this.toPrepare.shift()!], this.short());
     if (this.toPrepare.length > 0 && !this.destroyed) this.idle = requestIdleCallback((next) => this.prepareIdle(next));
   }
 
@@ -250,9 +265,28 @@ export class ShelfListComponent {
 }
 
 /**
- * Sanitises the prices and names of the tiles a list draws as soon as its first page is in (its first
- * block), in the task the answer came in; the other blocks are prepared when they come near the screen.
+ * Works out the tiles of `products` ahead of the frame that draws them: their views, and their prices
+ * and names through the sanitiser.
  */
-export function prepareFirstBlock(markup: SafeMarkup, records: readonly Product[], page: number, short: boolean): void {
-  if (page === 1) markup.prepare(tileMarkup(records.slice(0, BLOCK_SIZE), short));
+export function prepareTiles(markup: SafeMarkup, prices: PriceMarkup, products: readonly Product[], short: boolean): void {
+  for (const product of products) {
+    if (typeof product !== 'object' || product === null) continue;
+    const view = tileViewOf(product, short);
+    prices.prepare([view.price]);
+    markup.prepare([view.name]);
+  }
+}
+
+/**
+ * Prepares the tiles a list draws as soon as its first page is in (its first block), in the task the
+ * answer came in; the other blocks are prepared when they come near the screen.
+ */
+export function prepareFirstBlock(
+  markup: SafeMarkup,
+  prices: PriceMarkup,
+  records: readonly Product[],
+  page: number,
+  short: boolean,
+): void {
+  if (page === 1) prepareTiles(markup, prices, records.slice(0, BLOCK_SIZE), short);
 }

@@ -1,45 +1,91 @@
 import {
+  AfterViewChecked,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
+  ElementRef,
+  InjectionToken,
+  OnDestroy,
   booleanAttribute,
   computed,
-  effect,
   inject,
   input,
   output,
-  signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '../../platform/translate';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, heart, heartOutline } from 'ionicons/icons';
-import { ArrayjoinPipe } from '../../pipes/arrayjoin/arrayjoin';
-import { FilterPipe } from '../../pipes/filter/filter';
+import { TranslateService } from '../../platform/translate';
 import type { Product } from '../../core/catalogue-types';
+import { LinkHandler } from '../../core/links';
 import { Nav } from '../../core/nav';
 import { queuePicture } from './picture-queue';
-import { SALE_ICON, saleBadge, shortName, showSaleIcon, starWidth, tileImage } from '../../catalogue/tile-rules';
-import { RichTextDirective } from '../rich-text/rich-text';
+import { SALE_ICON, ShelfTileView, shelfTileView } from '../../catalogue/tile-rules';
+import { SafeMarkup, showRichText } from '../rich-text/rich-text';
+import { PriceMarkup } from './price-markup';
 
-/** Types that open the product detail to choose instead of adding straight away. */
-const CHOOSE_TYPES = new Set(['variable', 'grouped', 'external']);
+/** Each product's tile view, per name form: a list works it out once, when its block is prepared. */
+const views = { full: new WeakMap<Product, ShelfTileView>(), short: new WeakMap<Product, ShelfTileView>() };
+
+/** The tile view of `product`, worked out on first use. */
+export function tileViewOf(product: Product, short: boolean): ShelfTileView {
+  const kept = views[short ? 'short' : 'full'];
+  let view = kept.get(product);
+  if (!view) {
+    view = shelfTileView(product, short);
+    kept.set(product, view);
+  }
+  return view;
+}
+
+/** Where the tiles of a list send their taps on the cart and favourite buttons (besides their outputs). */
+export interface ShelfActions {
+  readonly add: { emit(product: Product): void };
+  readonly toggleFavorite: { emit(product: Product): void };
+}
+export const SHELF_ACTIONS = new InjectionToken<ShelfActions>('ShelfActions');
+
+/** The tiles' texts, looked up once per language. */
+interface Labels {
+  add: string;
+  choose: string;
+  inCart: string;
+  favorite: string;
+}
+const labels = new WeakMap<object, Labels>();
+
+function labelsOf(translate: TranslateService): Labels {
+  const texts = translate.texts;
+  let found = labels.get(texts);
+  if (!found) {
+    found = {
+      add: String(translate.instant('categories.addtocart')),
+      choose: String(translate.instant('categories.chooseoption')),
+      inCart: String(translate.instant('categories.in_cart')),
+      favorite: String(translate.instant('account.favorite')),
+    };
+    labels.set(texts, found);
+  }
+  return found;
+}
 
 /**
  * A product of the category and search lists: the product tile with a quick-add or choose-option
  * button, and in list view the star bar, the variation attribute lines and the favourite button.
+ * A list builds dozens of them in a frame, so a tile holds plain data worked out once for its product,
+ * draws its price, name and picture itself, and has no component inside it.
  */
 @Component({
   selector: 'shelf-product',
-  imports: [RichTextDirective, IonButton, IonIcon, TranslatePipe, FilterPipe, ArrayjoinPipe],
   templateUrl: './shelf-product.html',
   styleUrl: './shelf-product.scss',
   host: { '[class.list]': '!grid()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShelfProductComponent {
+export class ShelfProductComponent implements AfterViewChecked, OnDestroy {
   private readonly nav = inject(Nav);
+  private readonly links = inject(LinkHandler);
+  private readonly markup = inject(SafeMarkup);
+  private readonly prices = inject(PriceMarkup);
+  private readonly translate = inject(TranslateService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly actions = inject(SHELF_ACTIONS, { optional: true });
 
   readonly product = input.required<Product>();
   readonly grid = input(true);
@@ -51,29 +97,62 @@ export class ShelfProductComponent {
   readonly toggleFavorite = output<Product>();
 
   readonly saleIcon = SALE_ICON;
-  readonly image = computed(() => tileImage(this.product()));
-  /** The picture once its turn in the queue came (none before). */
-  readonly picture = signal<string | null>(null);
-  readonly badge = computed(() => saleBadge(this.product()));
-  readonly showIcon = computed(() => showSaleIcon(this.product()));
-  readonly name = computed(() => (this.short() ? shortName(this.product().name) : String(this.product().name ?? '')));
-  readonly grouped = computed(() => this.product().type === 'variable' || this.product().type === 'grouped');
-  readonly quickAdd = computed(() => !CHOOSE_TYPES.has(String(this.product().type)));
-  readonly noPrice = computed(() => !this.product().price);
-  readonly starFill = computed(() => starWidth(this.product().average_rating));
-  readonly variationLines = computed(() =>
-    this.product().type === 'variable' && Array.isArray(this.product().attributes) ? this.product().attributes! : [],
-  );
+  readonly view = computed(() => tileViewOf(this.product(), this.short()));
+  readonly labels = computed(() => labelsOf(this.translate));
 
-  constructor() {
-    addIcons({ checkmarkCircle, heart, heartOutline });
-    let drop = (): void => undefined;
-    inject(DestroyRef).onDestroy(() => drop());
-    effect(() => {
-      const url = this.image();
-      drop();
-      drop = queuePicture(() => this.picture.set(url));
-    });
+  /** What was drawn into the price, the name and the picture. */
+  private shown?: ShelfTileView;
+  private dropPicture = (): void => undefined;
+
+  ngAfterViewChecked(): void {
+    const view = this.view();
+    if (view === this.shown) return;
+    const before = this.shown;
+    this.shown = view;
+    const price = this.host.querySelector<HTMLElement>('.price')!;
+    const name = this.host.querySelector<HTMLElement>('.name')!;
+    if (view.price !== before?.price) this.prices.show(price, view.price);
+    if (view.name !== before?.name) showRichText(name, view.name, this.markup);
+    if (view.image !== before?.image) {
+      const picture = this.host.querySelector('img')!;
+      this.dropPicture();
+      // The picture comes once its turn in the queue came.
+      this.dropPicture = queuePicture(() => picture.setAttribute('src', view.image));
+    }
+  }
+
+  addToCart(): void {
+    this.add.emit(this.product());
+    this.actions?.add.emit(this.product());
+  }
+
+  changeFavorite(): void {
+    this.toggleFavorite.emit(this.product());
+    this.actions?.toggleFavorite.emit(this.product());
+  }
+
+  ngOnDestroy(): void {
+    this.dropPicture();
+  }
+
+  /**
+   * A tap on one of the tile's buttons. On the price or the name, a link in the shop's markup goes to
+   * the link handler; the picture, the name and the choose button open the product.
+   */
+  tapped(event: Event): void {
+    const target = event.target;
+    const button = target instanceof Element ? target.closest('button') : null;
+    if (!button || !this.host.contains(button)) return;
+    if (button.classList.contains('add')) return this.addToCart();
+    if (button.classList.contains('favorite')) return this.changeFavorite();
+    const anchor = (target as Element).closest('a');
+    if (anchor && button.classList.contains('info') && button.contains(anchor)) {
+      event.preventDefault();
+      event.stopPropagation();
+      void this.links.openMarkupLink(anchor.getAttribute('href'));
+      return;
+    }
+    this.open();
   }
 
   open(): void {

@@ -22,6 +22,7 @@ import { FilterButtonComponent } from '../../components/filter-button/filter-but
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ShelfListComponent, prepareFirstBlock } from '../../components/shelf-product/shelf-list';
+import { PriceMarkup } from '../../components/shelf-product/price-markup';
 import type { Category, Product } from '../../core/catalogue-types';
 import { PagedList } from '../../core/paged-list';
 import { CATEGORY_PAGE_SIZE } from '../../core/paging';
@@ -83,6 +84,7 @@ export class DetailCategoryPage implements OnInit {
   private readonly settings = inject(SETTINGS);
   private readonly translate = inject(TranslateService);
   private readonly markup = inject(SafeMarkup);
+  private readonly prices = inject(PriceMarkup);
   readonly shelf = inject(ProductShelf);
 
   /** The category id (text when opened from a link). */
@@ -96,7 +98,7 @@ export class DetailCategoryPage implements OnInit {
   readonly categories = this.subcategories.items;
   private readonly list = new PagedList<Product>({
     fetch: (page) => this.getProducts(page),
-    arrived: (records, page) => prepareFirstBlock(this.markup, records, page, true),
+    arrived: (records, page) => prepareFirstBlock(this.markup, this.prices, records, page, true),
   });
   readonly state = signal(OPENING);
   readonly products = this.list.items;

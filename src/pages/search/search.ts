@@ -20,6 +20,7 @@ import { FilterButtonComponent } from '../../components/filter-button/filter-but
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
 import { ShelfListComponent, prepareFirstBlock } from '../../components/shelf-product/shelf-list';
+import { PriceMarkup } from '../../components/shelf-product/price-markup';
 import { SwipeDirective } from '../../components/swipe/swipe';
 import { KeyboardService } from '../../platform/keyboard';
 import type { Product } from '../../core/catalogue-types';
@@ -82,13 +83,14 @@ export class SearchPage {
   private readonly keyboard = inject(KeyboardService);
   private readonly settings = inject(SETTINGS);
   private readonly markup = inject(SafeMarkup);
+  private readonly prices = inject(PriceMarkup);
   readonly shelf = inject(ProductShelf);
   private readonly searchbar = viewChild(IonSearchbar);
 
   readonly keyword = signal('');
   private readonly list = new PagedList<Product>({
     fetch: (page) => this.getProducts(page),
-    arrived: (records, page) => prepareFirstBlock(this.markup, records, page, false),
+    arrived: (records, page) => prepareFirstBlock(this.markup, this.prices, records, page, false),
   });
   readonly products = this.list.items;
   readonly page = this.list.page;
