@@ -25,7 +25,7 @@ function favorite(id: number, name: string, extra: Record<string, unknown> = {})
 }
 
 async function back(page: Page): Promise<void> {
-  await screen(page).locator('ion-back-button').click();
+  await screen(page).getByRole('button', { name: 'Indietro', exact: true }).click();
 }
 
 test.describe('account screen', () => {

@@ -265,7 +265,7 @@ test('the recently viewed strip lists the products opened before, newest first, 
   await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
   await page.screenshot({ path: info.outputPath('detail-viewed.png') });
 
-  await detail(page).locator('ion-back-button').click();
+  await detail(page).getByRole('button', { name: 'Indietro', exact: true }).click();
   await expect(detail(page).locator('h1.name')).toHaveText('Apple AirPods Pro (2ª generazione)');
   await expect(detail(page).locator('.viewed look-tile .name')).toHaveText(relatedName);
 });

@@ -79,7 +79,7 @@ test.describe('200% text', () => {
     await doubleText(page);
     const header = activePage(page).locator('ion-header');
     // Where the title's words are drawn, not its box.
-    const title = await header.locator('ion-title').evaluate((element) => {
+    const title = await header.locator('page-toolbar .page-title').evaluate((element) => {
       const words = document.createRange();
       words.selectNodeContents(element);
       const box = words.getBoundingClientRect();

@@ -199,7 +199,7 @@ test('the browser’s back pops a pushed page and the app stays; an in-app back 
   await viewAll.click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
   await expect.poll(depth).toBe(2);
-  await activePage(page).locator('ion-back-button').click();
+  await activePage(page).getByRole('button', { name: 'Indietro', exact: true }).click();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect.poll(depth).toBe(1);
 });
@@ -264,7 +264,7 @@ test('coming back to the home screen recounts the cart', async ({ page }) => {
   await home(page).getByRole('button', { name: 'Vedi tutti' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
   await setStored(page, { cart: { '7': { idCart: 7, id: 7, quantity: 3, regular_price: '10', sale_price: '' } } });
-  await activePage(page).locator('ion-back-button').click();
+  await activePage(page).getByRole('button', { name: 'Indietro', exact: true }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(count).toHaveText('3');
 });
@@ -277,7 +277,7 @@ test('the cart button and view-all answer the keyboard: Enter and Space press th
   await expect(viewAll).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
-  await activePage(page).locator('ion-back-button').click();
+  await activePage(page).getByRole('button', { name: 'Indietro', exact: true }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   const cart = home(page).locator('.home-bar button-cart button');
   await cart.focus();

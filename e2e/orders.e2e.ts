@@ -139,7 +139,7 @@ test.describe('orders list', () => {
       await expect(overlay.locator('.loading-wrapper')).toHaveCSS('opacity', '1');
       await expect(overlay.locator('ion-backdrop')).toHaveCSS('opacity', '0.3');
       // A tap on the back arrow meets the overlay, not the screen.
-      const back = (await screen(page).locator('page-toolbar ion-back-button').boundingBox())!;
+      const back = (await screen(page).locator('page-toolbar .back-button').boundingBox())!;
       await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
       release();
       await expect(overlay).toHaveCount(0);
@@ -166,7 +166,7 @@ test.describe('order detail', () => {
     await screen(page).locator('button.order').filter({ hasText: '#906' }).click();
     await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-DETAIL-ORDER');
     const detail = screen(page);
-    await expect(detail.locator('ion-title')).toHaveText('ID ordine: #906');
+    await expect(detail.locator('page-toolbar .page-title')).toHaveText('ID ordine: #906');
     await expect(detail.locator('.status-bar')).toContainText('Stato ordine: In Lavorazione');
     await expect(detail.locator('.status-bar')).toHaveCSS('background-color', 'rgb(0, 163, 253)');
     await expect(detail.locator('hide-show.delivery')).toContainText('+39 333 123 4567');

@@ -229,7 +229,7 @@ test.describe('latest products screen', () => {
     await footerTab(page, 'Categorie').click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORIES');
     await setStored(page, { cart: { '7': { idCart: 7, id: 7, quantity: 2, regular_price: '10', sale_price: '' } } });
-    await activePage(page).locator('ion-back-button').click();
+    await activePage(page).getByRole('button', { name: 'Indietro', exact: true }).click();
     await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-LATEST');
     await expect(activePage(page).locator('ion-header button-cart .count')).toHaveText('2');
   });
@@ -316,7 +316,7 @@ test.describe('information pages', () => {
     test(`${tag.toLowerCase()} shows the shop's title and formatted text`, async ({ page }) => {
       await openInfo(page, link, tag);
       const here = activePage(page);
-      await expect(here.locator('ion-title')).toHaveText(title);
+      await expect(here.locator('page-toolbar .page-title')).toHaveText(title);
       const body = here.locator('.body');
       await expect(body.locator('li').filter({ hasText: item })).toBeVisible();
       await expect(body.locator('p').first()).toBeVisible();
@@ -336,7 +336,7 @@ test.describe('information pages', () => {
       await route.fulfill({ response, json: answer });
     });
     await openInfo(page, 'link://about-us', 'PAGE-ABOUT');
-    const title = activePage(page).locator('ion-title');
+    const title = activePage(page).locator('page-toolbar .page-title');
     await expect(title).toHaveText('Chi siamo & dove');
     await expect(title.locator('b')).toHaveText('siamo');
   });

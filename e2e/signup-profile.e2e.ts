@@ -155,7 +155,7 @@ test.describe('profile', () => {
             ?.tradelane_avatar ?? '',
       )
       .toMatch(/\/demo-images\/uploads\/avatar-\d+-1\.jpg$/);
-    await screen(page).locator('ion-back-button').click();
+    await screen(page).getByRole('button', { name: 'Indietro', exact: true }).click();
     await expect(screen(page)).toHaveJSProperty('tagName', 'PAGE-ACCOUNT');
     await expect(screen(page).locator('.name')).toContainText('Annamaria Bianchi');
     const avatar = screen(page).locator('.avatar img');

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewEncapsulation, booleanAttribute, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewEncapsulation, booleanAttribute, inject, input } from '@angular/core';
 import { iconSvg } from './icon-svg';
 
 /**
@@ -13,23 +13,28 @@ import { iconSvg } from './icon-svg';
   styleUrl: './app-icon.scss',
   // The icon's nodes are made here, not by the template, so its rules cannot be scoped to the template.
   encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     'aria-hidden': 'true',
     '[class.flip-rtl]': 'flipRtl()',
   },
 })
 export class AppIconComponent {
-  /** An icon constant from `ionicons/icons`. */
-  readonly src = input.required<string>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private shown: string | undefined;
+
+  /**
+   * An icon constant from `ionicons/icons`, drawn as it is set: a screen's bars hold several icons, and an
+   * effect for each would be one more piece of work to schedule per icon.
+   */
+  @Input({ required: true }) set src(value: string) {
+    if (value === this.shown) return;
+    this.shown = value;
+    const svg = iconSvg(value);
+    if (svg) this.host.replaceChildren(svg);
+    else this.host.replaceChildren();
+  }
+
   /** Mirrored in a right-to-left layout (arrows and chevrons that point the way). */
   readonly flipRtl = input(false, { transform: booleanAttribute });
-
-  constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    effect(() => {
-      const svg = iconSvg(this.src());
-      if (svg) host.replaceChildren(svg);
-      else host.replaceChildren();
-    });
-  }
 }

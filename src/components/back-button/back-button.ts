@@ -1,27 +1,37 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
-import { addIcons } from 'ionicons';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, ViewEncapsulation } from '@angular/core';
 import { arrowBack } from 'ionicons/icons';
 import { TranslateService } from '../../platform/translate';
+import { AppIconComponent } from '../app-icon/app-icon';
 
 /**
- * `<ion-back-button>` without Ionic's Angular wrapper. The element itself pops the `ion-nav` it stands
- * in (icon and text from the app's Ionic config); the wrapper only adds the router outlet's way back and
- * `defaultHref`, which this app has no use for, and it would bring Angular's Router into the first download.
+ * The back arrow of a screen's toolbar, drawn as a plain button in the look of Ionic's iOS back button
+ * (icon only), under the tag the screens' templates name it by. Ionic's element is never defined: its
+ * shadow root, stylesheet and render task were a good part of every screen's build.
+ * As Ionic's, it shows only on a screen with one below it (`.can-go-back`, set by `ion-nav`), takes
+ * its colour from `--color` (the primary colour by default) and pops the stack it stands in.
  */
 @Component({
   selector: 'ion-back-button',
-  template: '<ng-content />',
+  imports: [AppIconComponent],
+  template: `<button type="button" class="back-button ion-activatable" [attr.aria-label]="label" (click)="back()">
+    <app-icon [src]="icon" flipRtl />
+  </button>`,
+  styleUrl: './back-button.scss',
+  // The tag is styled by the pages' toolbars too (`ion-back-button { --color: … }`).
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The element passes its host's name on to the button it draws ("back" otherwise).
-  host: { '[attr.aria-label]': 'label' },
 })
 export class BackButtonComponent {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly label = String(inject(TranslateService).instant('general.back'));
+  readonly icon = arrowBack;
 
-  constructor() {
-    // The config's `backButtonIcon` names this icon.
-    addIcons({ arrowBack });
-    defineCustomElement();
+  /** Back to the screen below, as Ionic's back button does: not while the stack is moving. */
+  back(): void {
+    const nav = this.host.closest('ion-nav');
+    void nav
+      ?.canGoBack()
+      .then((can) => can && nav.pop({ skipIfBusy: true }))
+      .catch(() => undefined);
   }
 }

@@ -1,8 +1,5 @@
-import { booleanAttribute, Component, input } from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
 import { BackButtonComponent } from '../back-button/back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ButtonCartComponent } from '../button-cart/button-cart';
 import { RichTextDirective } from '../rich-text/rich-text';
 
@@ -13,12 +10,19 @@ import { RichTextDirective } from '../rich-text/rich-text';
  *   <ion-header><page-toolbar [title]="'order.title' | translate" cart /></ion-header>
  *
  * Buttons of the screen's own go inside it (`<ion-buttons slot="end">…</ion-buttons>`).
+ *
+ * It is drawn with plain elements in the look of Ionic's iOS toolbar and title (the back button too:
+ * back-button): every screen builds one, and Ionic's own elements (a shadow root, a stylesheet and a
+ * render task each) made the bar the heaviest part of a screen's build.
  */
 @Component({
   selector: 'page-toolbar',
-  imports: [IonToolbar, IonButtons, BackButtonComponent, IonTitle, ButtonCartComponent, RichTextDirective],
+  imports: [BackButtonComponent, ButtonCartComponent, RichTextDirective],
   templateUrl: './page-toolbar.html',
-  styles: ':host { display: contents; }',
+  styleUrl: './page-toolbar.scss',
+  // The screens' own buttons are projected into the bar and placed by its rules.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageToolbarComponent {
   /** Plain title text. */
