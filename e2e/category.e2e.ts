@@ -47,7 +47,7 @@ async function done(screen: Locator): Promise<void> {
 
 test('the list asks for its category, its first page in "-date" order and the attribute set', async ({ page, wire }) => {
   const screen = await openCategory(page);
-  await expect(screen.locator('ion-title')).toHaveText('Smartphone');
+  await expect(screen.locator('page-toolbar .page-title')).toHaveText('Smartphone');
   const time = /time=(\d+)/.exec(wire.paths().find((p) => p.includes('term_id=')) ?? '')?.[1];
   expect(wire.paths()).toEqual(
     expect.arrayContaining([
@@ -243,7 +243,7 @@ test('a category with 250 subcategories asks pages 1 to 3 and lists each once; a
   expect(pages).toEqual(['1', '2', '3']);
   await screen.locator('.sheet .choice').first().click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-DETAIL-CATEGORY');
-  await expect(activePage(page).locator('ion-title')).toHaveText('Android');
+  await expect(activePage(page).locator('page-toolbar .page-title')).toHaveText('Android');
 });
 
 test('a link://product-category/ link opens that category; its search tab opens the search', async ({ page }) => {
@@ -251,7 +251,7 @@ test('a link://product-category/ link opens that category; its search tab opens 
   await activePage(page).locator('home-popup .picture').click();
   const screen = activePage(page);
   await expect(screen).toHaveJSProperty('tagName', 'PAGE-DETAIL-CATEGORY');
-  await expect(screen.locator('ion-title')).toHaveText('Cover e custodie');
+  await expect(screen.locator('page-toolbar .page-title')).toHaveText('Cover e custodie');
   await screen.locator('footer-tabs nav > button').filter({ hasText: 'Cerca' }).click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
 });

@@ -64,10 +64,10 @@ test('a category’s address opens its list; reload keeps it, back returns home;
   await page.goto(`/app/categoria/${IPHONE}`);
   const list = activePage(page);
   await expect(list).toHaveJSProperty('tagName', 'PAGE-DETAIL-CATEGORY');
-  await expect(list.locator('ion-title')).toHaveText('iPhone');
+  await expect(list.locator('page-toolbar .page-title')).toHaveText('iPhone');
   await expect.poll(() => path(page)).toBe(`/app/categoria/${IPHONE}`);
   await page.reload();
-  await expect(activePage(page).locator('ion-title')).toHaveText('iPhone');
+  await expect(activePage(page).locator('page-toolbar .page-title')).toHaveText('iPhone');
   await expect(pages(page)).toHaveCount(2);
 
   // A product pushed from the list shows its address; the browser's back leads to the list's.
@@ -91,7 +91,7 @@ test('the shop’s permalinks open their screens: a shared product page, and a c
   await expect.poll(() => path(page)).toBe(`/app/prodotto/${product.id}`);
 
   await page.goto('/categoria-prodotto/smartphone/iphone/');
-  await expect(activePage(page).locator('ion-title')).toHaveText('iPhone');
+  await expect(activePage(page).locator('page-toolbar .page-title')).toHaveText('iPhone');
   await expect.poll(() => path(page)).toBe(`/app/categoria/${IPHONE}`);
 });
 

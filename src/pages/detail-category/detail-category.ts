@@ -1,5 +1,5 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,13 +11,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, checkmark } from 'ionicons/icons';
-import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FilterButtonComponent } from '../../components/filter-button/filter-button';
 import { FilterPanelComponent } from '../../components/filter-panel/filter-panel';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
@@ -54,9 +52,8 @@ import { OPENING, type Overlay, type Restart, type SortChoice, beginRestart, can
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonComponent,
+    PageToolbarComponent,
     IonButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -68,7 +65,6 @@ import { OPENING, type Overlay, type Restart, type SortChoice, beginRestart, can
     IonInfiniteScrollContent,
     IonFooter,
     TranslatePipe,
-    ButtonCartComponent,
     FooterTabsComponent,
     FilterButtonComponent,
     FilterPanelComponent,
