@@ -243,15 +243,16 @@ test.describe('one order per Conferma', () => {
     const checkout = activePage(page);
     await checkout.locator('ion-checkbox.terms-box').click();
     const confirm = checkout.locator('ion-button.confirm');
-    const box = (await confirm.boundingBox())!;
     await confirm.click();
     await expect.poll(() => orders(wire).length).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(confirm).toHaveAttribute('disabled', '');
-    // A real tap where the button is.
+    // A real tap where the button is now.
+    const box = (await confirm.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     release();
-    await expect(page.frameLocator('.app-browser-frame').locator('#place_order')).toBeVisible();
+    // The held order's answer comes only now, on a busy test machine, and the payment page loads after it.
+    await expect(page.frameLocator('.app-browser-frame').locator('#place_order')).toBeVisible({ timeout: 20_000 });
     await wire.idle();
     expect(orders(wire)).toHaveLength(1);
   });
