@@ -57,6 +57,19 @@ describe('CheckoutAhead', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('reads again when a write of one of its keys was issued before the push, even one still queued', async () => {
+    await store.set('login', { token: 'old' });
+    await store.set('cart', CART);
+    await store.set('user', { tradelane_address: ADDRESS });
+    await ahead.prepare();
+    void store.remove('login');
+    ahead.send();
+    const early = ahead.take()!;
+    expect((await early.reading).token).toBeUndefined();
+    await early.offer;
+    expect(asked.map(([, token]) => token)).toEqual([undefined]);
+  });
+
   it('lets go of what no screen took', async () => {
     const letGo = ahead.send();
     letGo();

@@ -66,32 +66,28 @@ export class CheckoutAhead {
   private readonly store = inject(LocalStore);
   /** The shop's routes are taken only when a request is sent: the address form that prepares a read needs none. */
   private readonly injector = inject(Injector);
-  /** A read made before the push; a later write of one of its keys makes it stale. */
-  private prepared: { reading: Promise<CheckoutReading>; done: boolean } | undefined;
+  /**
+   * A read made before the push, with the writes of its keys issued when it was queued: a write issued
+   * after it (finished or still queued) makes it stale.
+   */
+  private prepared: { reading: Promise<CheckoutReading>; writes: number } | undefined;
   private sent: CheckoutEarly | undefined;
-
-  constructor() {
-    for (const key of CHECKOUT_KEYS) {
-      // Operations run in the order issued: a write told after the read has settled came after it.
-      this.store.watch(key, () => {
-        if (this.prepared?.done) this.prepared = undefined;
-      });
-    }
-  }
 
   /** Reads the store now (after every operation issued before); resolves once the read is done, failed or not. */
   prepare(): Promise<void> {
-    const prepared = { reading: this.read(), done: false };
+    const prepared = { reading: this.read(), writes: this.store.writesIssued(CHECKOUT_KEYS) };
     this.prepared = prepared;
     return prepared.reading.then(
-      () => void (prepared.done = true),
+      () => undefined,
       () => void (this.prepared === prepared && (this.prepared = undefined)),
     );
   }
 
-  /** Takes the prepared read (or reads now) and sends the offer's request as soon as it is there; returns the let-go. */
+  /** Takes the prepared read, if still good (or reads now), and sends the offer's request as soon as it is there; returns the let-go. */
   send(): () => void {
-    const reading = this.prepared?.reading ?? this.read();
+    const prepared = this.prepared;
+    const fresh = prepared && prepared.writes === this.store.writesIssued(CHECKOUT_KEYS);
+    const reading = fresh ? prepared.reading : this.read();
     this.prepared = undefined;
     const offer = reading.then((read) => {
       const request = offerRequest(read);

@@ -83,6 +83,21 @@ describe('LocalStore', () => {
     expect(told).toHaveLength(1);
   });
 
+  it('puts back the keys written before a failing one when the backend writes one key at a time', async () => {
+    // A device's preferences have no batch write: the second key's failure must not leave the first one new.
+    const plain = new MemoryBackend();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: plain }] });
+    const one = TestBed.inject(LocalStore);
+    await one.set('user', { ID: 3 });
+    const write = plain.write.bind(plain);
+    vi.spyOn(plain, 'write').mockImplementation((key, text) =>
+      key === 'useBilling' ? Promise.reject(new Error('full')) : write(key, text),
+    );
+    await expect(one.updateMany(['user', 'useBilling'], () => ({ user: { ID: 4 }, useBilling: true }))).rejects.toThrow('full');
+    expect(await one.getMany(['user', 'useBilling'])).toEqual({ user: { ID: 3 }, useBilling: null });
+  });
+
   it('returns JSON values with their types and field order', async () => {
     const cart = {
       100105: { idCart: 100105, id: 100, quantity: 1 },

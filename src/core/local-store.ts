@@ -89,10 +89,25 @@ function readAll(backend: TextBackend, keys: readonly string[]): Promise<(string
   return backend.readMany ? backend.readMany(keys) : Promise.all(keys.map((key) => backend.read(key)));
 }
 
-/** The backend's own batch write, or one write per key, in their order. */
+/**
+ * The backend's own batch write, or one write per key, in their order; all or none either way: when a
+ * write fails, the keys written before it get their old texts back before the failure is passed on.
+ */
 async function writeAll(backend: TextBackend, entries: readonly (readonly [string, string])[]): Promise<void> {
   if (backend.writeMany) return backend.writeMany(entries);
-  for (const [key, text] of entries) await backend.write(key, text);
+  const written: [string, string | null][] = [];
+  try {
+    for (const [key, text] of entries) {
+      const before = await backend.read(key);
+      await backend.write(key, text);
+      written.push([key, before]);
+    }
+  } catch (error) {
+    for (const [key, before] of written.reverse()) {
+      await (before === null ? backend.delete(key) : backend.write(key, before)).catch(() => undefined);
+    }
+    throw error;
+  }
 }
 
 /** IndexedDB on the web; part of the first download, so the launch's login read waits for no chunk. */
@@ -215,17 +230,33 @@ export class LocalStore {
   /** The tail of the one queue: settles when the last issued operation has. */
   private tail: Promise<unknown> = Promise.resolve();
   private readonly watchers = new Map<StoreKey, Set<(value: unknown) => void>>();
+  /** Writes and removals issued per key, counted when they are queued. */
+  private readonly issued = new Map<StoreKey, number>();
 
   get<K extends StoreKey>(key: K): Promise<StoreKeys[K] | null> {
     return this.enqueue(() => this.read(key));
   }
 
   set<K extends StoreKey>(key: K, value: StoreKeys[K]): Promise<void> {
+    this.issue([key]);
     return this.enqueue(() => this.write(key, value));
   }
 
   remove(key: StoreKey): Promise<void> {
+    this.issue([key]);
     return this.enqueue(() => this.delete(key));
+  }
+
+  /**
+   * How many writes and removals of `keys` have been issued so far, finished or still queued: a read taken
+   * ahead is still good only while this has not changed.
+   */
+  writesIssued(keys: readonly StoreKey[]): number {
+    return keys.reduce((sum, key) => sum + (this.issued.get(key) ?? 0), 0);
+  }
+
+  private issue(keys: readonly StoreKey[]): void {
+    for (const key of keys) this.issued.set(key, (this.issued.get(key) ?? 0) + 1);
   }
 
   /**
@@ -244,6 +275,7 @@ export class LocalStore {
     keys: readonly K[],
     change: (current: { [P in K]: StoreKeys[P] | null }) => { [P in K]?: StoreKeys[P] },
   ): Promise<void> {
+    this.issue(keys);
     return this.enqueue(async () => {
       const next = change(await this.readMany(keys));
       const entries = keys.filter((key) => next[key] !== undefined).map((key) => [key, JSON.stringify(next[key] ?? null)] as const);
@@ -258,6 +290,7 @@ export class LocalStore {
     key: K,
     change: (current: StoreKeys[K] | null) => StoreKeys[K] | undefined,
   ): Promise<StoreKeys[K] | undefined> {
+    this.issue([key]);
     return this.enqueue(async () => {
       const next = change(await this.read(key));
       if (next === undefined) await this.delete(key);

@@ -85,7 +85,10 @@ export class Overlays {
     const named = options.message || options.htmlAttributes?.['aria-label'];
     const name = named ? undefined : this.injector.get(TranslateService, null)?.instant('general.loading');
     const htmlAttributes = name ? { ...options.htmlAttributes, 'aria-label': String(name) } : options.htmlAttributes;
-    const cssClass = [...(typeof options.cssClass === 'string' ? [options.cssClass] : (options.cssClass ?? [])), 'app-loading'];
+    const cssClass = [
+      ...(typeof options.cssClass === 'string' ? options.cssClass.split(' ').filter(Boolean) : (options.cssClass ?? [])),
+      'app-loading',
+    ];
     return this.define('loading')
       .then(() => loadingController.create({ enterAnimation: coverAtOnce, leaveAnimation: fadeOut, ...options, cssClass, htmlAttributes }))
       .then((overlay) => {
