@@ -17,7 +17,7 @@ const WHOLE = new Set([
 /** Parsed forms kept: prices come in few forms. */
 const KEPT_FORMS = 50;
 /** A reference to the placeholder itself. */
-const PLACEHOLDER_REFERENCE = /&#(?:0*57344|[xX]0*[eE]000);/;
+const PLACEHOLDER_REFERENCE = /&#(?:0*57344(?!\d)|[xX]0*[eE]000(?![\da-fA-F]))/;
 
 /**
  * A tag with plainly quoted attribute values, a character reference or a text: markup made only of

@@ -5,12 +5,14 @@ import {
   ElementRef,
   InjectionToken,
   OnDestroy,
+  SecurityContext,
   booleanAttribute,
   computed,
   inject,
   input,
   output,
 } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { TranslateService } from '../../platform/translate';
 import type { Product } from '../../core/catalogue-types';
 import { LinkHandler } from '../../core/links';
@@ -85,6 +87,7 @@ export class ShelfProductComponent implements AfterViewChecked, OnDestroy {
   private readonly prices = inject(PriceMarkup);
   private readonly translate = inject(TranslateService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly sanitizer = inject(DomSanitizer);
   private readonly actions = inject(SHELF_ACTIONS, { optional: true });
 
   readonly product = input.required<Product>();
@@ -117,7 +120,9 @@ export class ShelfProductComponent implements AfterViewChecked, OnDestroy {
       const picture = this.host.querySelector('img')!;
       this.dropPicture();
       // The picture comes once its turn in the queue came.
-      this.dropPicture = queuePicture(() => picture.setAttribute('src', view.image));
+      // The shop's address passes the same URL check a template binding would give it.
+      const src = this.sanitizer.sanitize(SecurityContext.URL, view.image) ?? '';
+      this.dropPicture = queuePicture(() => picture.setAttribute('src', src));
     }
   }
 
