@@ -142,6 +142,14 @@ export class AccountPage {
     }
   }
 
+  /** The shop's own pages, at the end of the menu. */
+  readonly shopPages: readonly { page: PageKind; icon: string; label: string }[] = [
+    { page: 'terms', icon: 'document-text-outline', label: 'account.terms_of_use' },
+    { page: 'privacy', icon: 'shield-checkmark-outline', label: 'account.privacy_policy' },
+    { page: 'contact', icon: 'mail-outline', label: 'account.contact_us' },
+    { page: 'about', icon: 'information-circle-outline', label: 'account.about_us' },
+  ];
+
   go(kind: PageKind): void {
     void this.nav.push(kind);
   }
