@@ -6,6 +6,8 @@ import { snapshot } from './support/screens';
 // The web build's second launch comes from the service worker.
 
 test.use({ serviceWorkers: 'allow' });
+// Each test launches twice.
+test.describe.configure({ timeout: 60_000 });
 
 type Kept = Record<string, unknown> & { products: Array<Record<string, unknown>>; text_static: Record<string, string> };
 
@@ -18,6 +20,18 @@ async function holdShop(context: BrowserContext): Promise<() => void> {
     await route.fallback();
   });
   return release;
+}
+
+/** A first launch, then `stored(kept)` written back as the kept window the next launch finds; the kept record. */
+async function keptFor(
+  page: Page,
+  context: BrowserContext,
+  baseURL: string | undefined,
+  stored: (kept: Kept) => unknown = marked,
+): Promise<Kept> {
+  const kept = await firstLaunch(page, context, baseURL);
+  await setStored(page, { home_content: stored(kept) });
+  return kept;
 }
 
 /** A first launch, until its shop window is kept; the kept record. */
@@ -70,7 +84,6 @@ test('a repeat launch shows the kept shop window before any answer, then the new
   context,
   baseURL,
 }) => {
-  test.setTimeout(60_000);
   const kept = await firstLaunch(page, context, baseURL);
   expect(kept).toMatchObject({ wordpress_url: baseURL, text_static: expect.any(Object) });
   expect(Date.now() - (kept['saved_at'] as number)).toBeLessThan(60_000);
@@ -112,9 +125,7 @@ test('texts that answer while the kept window is drawn leave every kept section 
   context,
   baseURL,
 }) => {
-  test.setTimeout(60_000);
-  const kept = await firstLaunch(page, context, baseURL);
-  await setStored(page, { home_content: marked(kept) });
+  const kept = await keptFor(page, context, baseURL);
   let releaseTexts!: () => void;
   const texts = new Promise<void>((resolve) => (releaseTexts = resolve));
   let releaseContent!: () => void;
@@ -141,9 +152,7 @@ test.describe('a kept window is never shown, and is dropped, when it is', () => 
   ];
   for (const [what, change] of cases) {
     test(what, async ({ page, context, baseURL }) => {
-      test.setTimeout(60_000);
-      const kept = await firstLaunch(page, context, baseURL);
-      await setStored(page, { home_content: change(kept) });
+      await keptFor(page, context, baseURL, change);
       const release = await holdShop(context);
       await page.reload();
       // A first launch's look: the latest products' place is kept while they load.
@@ -164,9 +173,7 @@ test('the kept window reaches the page with the launch worker, and without it wh
   context,
   baseURL,
 }) => {
-  test.setTimeout(60_000);
-  const kept = await firstLaunch(page, context, baseURL);
-  await setStored(page, { home_content: marked(kept) });
+  await keptFor(page, context, baseURL);
   const release = await holdShop(context);
   await page.reload();
   // The worker read it: the page was handed its text before any answer.
