@@ -38,7 +38,7 @@ import {
   widgetOf,
 } from '../../account/form-builder';
 import { plainText } from '../../core/entities';
-import { later } from '../../core/draw-later';
+import { later } from '../../core/after-paint';
 import { SETTINGS } from '../../core/settings';
 import { RichTextDirective } from '../rich-text/rich-text';
 

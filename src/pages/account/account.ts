@@ -23,7 +23,7 @@ import { InAppBrowser } from '../../platform/browser';
 import { DeviceInfo } from '../../platform/device';
 import { PushService } from '../../platform/push';
 import { ShareService } from '../../platform/share';
-import { drawAfterPaint } from '../../core/draw-later';
+import { drawAfterPaint } from '../../core/after-paint';
 import { Config } from '../../core/config';
 import { LatestAnswer } from '../../core/latest-answer';
 import { LocalStore } from '../../core/local-store';

@@ -17,7 +17,7 @@ import { PricePipe } from '../../pipes/price/price';
 import { cartTotals, convertProductCheckout } from '../../cart/cart-rules';
 import { CartStore } from '../../cart/cart-store';
 import type { CartCheck, CouponLine } from '../../core/checkout-types';
-import { drawAfterPaint } from '../../core/draw-later';
+import { drawAfterPaint } from '../../core/after-paint';
 import { Config } from '../../core/config';
 import { Core } from '../../core/core';
 import { LOADING_DELAY_MS } from '../../core/overlays';

@@ -12,7 +12,7 @@ import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
 import { chevronForward, listOutline } from 'ionicons/icons';
 import { Core } from '../../core/core';
-import { drawAfterPaint } from '../../core/draw-later';
+import { drawAfterPaint } from '../../core/after-paint';
 import { Nav } from '../../core/nav';
 import { PageExit } from '../../core/page-exit';
 import { Session } from '../../core/session';
