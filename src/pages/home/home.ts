@@ -11,6 +11,7 @@ import { HomePopupComponent } from '../../components/home-popup/home-popup';
 import { ProductTileComponent, tileMarkup } from '../../components/product-tile/product-tile';
 import { RichTextDirective, SafeMarkup } from '../../components/rich-text/rich-text';
 import { SwipeDirective } from '../../components/swipe/swipe';
+import { afterPaint } from '../../core/after-paint';
 import type { Category, HomePopup, Product, Review, Slide } from '../../core/catalogue-types';
 import { CartStore } from '../../cart/cart-store';
 import { FirstLoad } from '../../launch/first-load';
@@ -197,7 +198,7 @@ export class HomePage {
   }
 
   ionViewDidEnter(): void {
-    requestAnimationFrame(() => setTimeout(() => this.markOnScreen()));
+    afterPaint(() => this.markOnScreen());
     this.startup.homeShown();
   }
 
