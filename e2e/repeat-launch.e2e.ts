@@ -190,3 +190,110 @@ test('the kept window reaches the page with the launch worker, and without it wh
   release();
   await expect(latestNames(page).first()).not.toContainText('Conservato');
 });
+
+test.describe('the picture of the home drawn before the app runs', () => {
+  /** Notes when the kept picture showed and what it was like then, and the taps it held. */
+  const watchPicture = () => {
+    const page = window as unknown as { __picture?: Record<string, unknown>; __heldTaps?: number };
+    page.__heldTaps = 0;
+    document.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element | null)?.id === 'app-shell') page.__heldTaps! += 1;
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      const shell = document.getElementById('app-shell');
+      if (page.__picture || !shell?.classList.contains('with-picture')) return;
+      const box = shell.querySelector('.home-picture') as HTMLElement;
+      page.__picture = {
+        appStarted: !!document.querySelector('app-root page-home'),
+        hidden: shell.getAttribute('aria-hidden'),
+        inert: box.inert,
+        deal: box.querySelectorAll('.deal product-tile').length,
+        firstDeal: box.querySelector('.deal product-tile .name')?.textContent?.trim(),
+        handlers: box.querySelectorAll('[onclick], [onerror], script').length,
+      };
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  };
+  const changePicture = (page: Page, change: Record<string, unknown>) =>
+    page.addInitScript((change) => {
+      const kept = JSON.parse(localStorage.getItem('valdora_home_picture')!) as object;
+      localStorage.setItem('valdora_home_picture', JSON.stringify({ ...kept, ...change }));
+    }, change);
+  const pictureKept = (page: Page) =>
+    expect
+      .poll(() => page.evaluate(() => localStorage.getItem('valdora_home_picture')?.length ?? 0), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+
+  test('shows on a repeat launch, inert and hidden from screen readers, until the home replaces it', async ({ page, context, baseURL }) => {
+    await firstLaunch(page, context, baseURL);
+    await pictureKept(page);
+    const firstDeal = (await home(page).locator('.deal product-tile .name').first().textContent())?.trim();
+    await page.addInitScript(watchPicture);
+    await page.reload();
+    await expect(home(page).locator('.deal product-tile').first()).toBeVisible();
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __picture?: unknown }).__picture)).toEqual({
+      appStarted: false,
+      hidden: 'true',
+      inert: true,
+      deal: 4,
+      firstDeal,
+      handlers: 0,
+    });
+  });
+
+  // The picture is taken again as the page goes (a reload too), so each case changes it as the next page starts.
+  const never: Array<[string, (page: Page, kept: Kept) => Promise<void>]> = [
+    [
+      'when the kept window is of another shop',
+      (page, kept) => setStored(page, { home_content: { ...kept, wordpress_url: 'https://altro.example' } }),
+    ],
+    [
+      'when the kept window is a day old',
+      (page, kept) => setStored(page, { home_content: { ...kept, saved_at: Date.now() - 24 * 60 * 60 * 1000 - 60_000 } }),
+    ],
+    ['when the picture is a day old', (page) => changePicture(page, { saved_at: Date.now() - 24 * 60 * 60 * 1000 - 60_000 })],
+    ['when the picture is of another shop', (page) => changePicture(page, { shop: 'https://altro.example' })],
+    ['when the text size has changed', (page) => changePicture(page, { text: 'extra_large' })],
+    ['when the viewport width has changed', (page) => changePicture(page, { width: 360 })],
+    ['when the palette has changed', (page) => changePicture(page, { dark: true })],
+    ['when the direction has changed', (page) => changePicture(page, { dir: 'rtl' })],
+  ];
+  for (const [what, change] of never) {
+    test(`never shows ${what}`, async ({ page, context, baseURL }) => {
+      const kept = await firstLaunch(page, context, baseURL);
+      await pictureKept(page);
+      await change(page, kept);
+      await page.addInitScript(watchPicture);
+      await page.reload();
+      await expect(home(page).locator('.latest .tile-grid product-tile, .latest .loading-frame').first()).toBeVisible();
+      await expect(page.locator('#app-shell')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as { __picture?: unknown }).__picture)).toBeUndefined();
+    });
+  }
+
+  test('a tap on it is held and given to the home at the same place once that replaces it', async ({ page, context, baseURL }) => {
+    await firstLaunch(page, context, baseURL);
+    await pictureKept(page);
+    await page.addInitScript(watchPicture);
+    // The app waits for its language file; the picture does not.
+    let releaseTexts!: () => void;
+    const texts = new Promise<void>((resolve) => (releaseTexts = resolve));
+    await context.route('**/assets/i18n/*.json', async (route) => {
+      await texts;
+      await route.fallback();
+    });
+    // The picture stands where the home's tiles are.
+    const tile = (await home(page).locator('.deal product-tile').first().boundingBox())!;
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('#app-shell.with-picture').waitFor({ state: 'attached' });
+    await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 3);
+    expect(await page.evaluate(() => (window as { __heldTaps?: number }).__heldTaps)).toBe(1);
+    await expect(page.locator('app-root page-home')).toHaveCount(0);
+    releaseTexts();
+    await expect(page.locator('page-detail')).toBeVisible({ timeout: 15_000 });
+  });
+});

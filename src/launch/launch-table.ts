@@ -17,7 +17,7 @@ export const WORKER_WAIT_MS = 1000;
 
 /**
  * The web store (IndexedDB): database, object store, the login record with its token field, and the last
- * launch's shop window, which the launch worker reads for the page.
+ * launch's shop window and the text size, which the launch worker reads for the page.
  */
 export const LAUNCH_STORE = {
   database: 'woocommerce_application',
@@ -25,6 +25,9 @@ export const LAUNCH_STORE = {
   login: 'login',
   token: 'token',
   kept: 'home_content',
+  textSize: 'text',
+  /** Not in the store: the key of the home's kept picture in the page's localStorage (home-picture.ts). */
+  picture: 'valdora_home_picture',
 } as const;
 
 /** The launch's shop calls, after `wordpress_url`, with their parameter names. */

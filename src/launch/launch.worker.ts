@@ -9,28 +9,36 @@ import { LAUNCH_STORE } from './launch-table';
 /** A record of the web store: its value (undefined: none, or no store yet), or `failed` when it could not be read soon. */
 type StoreRead = { value: unknown } | { failed: true };
 
-function readStored(key: string): Promise<StoreRead> {
+/** `keys` read in one transaction, each as a StoreRead. */
+function readStoredMany(keys: readonly string[]): Promise<StoreRead[]> {
   return new Promise((resolve) => {
-    const failed = () => resolve({ failed: true });
+    const failed = () => resolve(keys.map(() => ({ failed: true })));
     if (typeof indexedDB === 'undefined') return failed();
     setTimeout(failed, 1500);
     const open = indexedDB.open(LAUNCH_STORE.database);
     // A first launch: there is no store yet, and none is made here.
     open.onupgradeneeded = () => open.transaction?.abort();
-    open.onerror = () => (open.error?.name === 'AbortError' ? resolve({ value: undefined }) : failed());
+    open.onerror = () => (open.error?.name === 'AbortError' ? resolve(keys.map(() => ({ value: undefined }))) : failed());
     open.onblocked = failed;
     open.onsuccess = () => {
       const db = open.result;
       try {
-        const read = db.transaction(LAUNCH_STORE.table, 'readonly').objectStore(LAUNCH_STORE.table).get(key);
-        read.onsuccess = () => {
-          db.close();
-          resolve({ value: read.result as unknown });
-        };
-        read.onerror = () => {
-          db.close();
-          failed();
-        };
+        const table = db.transaction(LAUNCH_STORE.table, 'readonly').objectStore(LAUNCH_STORE.table);
+        const values: StoreRead[] = [];
+        keys.forEach((key, n) => {
+          const read = table.get(key);
+          read.onsuccess = () => {
+            values[n] = { value: read.result as unknown };
+            if (n === keys.length - 1) {
+              db.close();
+              resolve(values);
+            }
+          };
+          read.onerror = () => {
+            db.close();
+            failed();
+          };
+        });
       } catch {
         db.close();
         failed();
@@ -38,6 +46,8 @@ function readStored(key: string): Promise<StoreRead> {
     };
   });
 }
+
+const readStored = (key: string): Promise<StoreRead> => readStoredMany([key]).then(([read]) => read!);
 
 /** True only when the web store surely holds no login; a store that does not answer soon counts as holding one. */
 async function noLoginStored(): Promise<boolean> {
@@ -54,11 +64,21 @@ async function noLoginStored(): Promise<boolean> {
 
 /**
  * The last launch's shop window as the store holds it, for the page (a repeat launch draws it before any
- * answer comes): its text, null when there is none, or null in place of the whole when it could not be read.
+ * answer comes): its text, null when there is none, or null in place of the whole when it could not be read;
+ * with the stored text size.
  */
 function tellKept(): Promise<void> {
-  return readStored(LAUNCH_STORE.kept).then((read) =>
-    postMessage({ kept: 'failed' in read ? null : { text: typeof read.value === 'string' ? read.value : null } }),
+  return readStoredMany([LAUNCH_STORE.kept, LAUNCH_STORE.textSize]).then(([read, size]) =>
+    postMessage({
+      kept:
+        !read || !size || 'failed' in read
+          ? null
+          : {
+              text: typeof read.value === 'string' ? read.value : null,
+              // The text size as stored (a JSON text), for the kept picture of the home (index.html); undefined: unread.
+              size: 'failed' in size ? undefined : typeof size.value === 'string' ? size.value : null,
+            },
+    }),
   );
 }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -34,6 +34,7 @@ import { AHEAD_SCREENS, HOME_ICONS } from './home-rules';
 import { HomeSlidesComponent } from './home-slides';
 import { ShopFooterComponent } from './shop-footer';
 import { LaunchPopup, popupOnCreation } from '../../launch/home-ahead';
+import { keepHomePicture } from '../../launch/home-picture';
 import { HomeAnswers, StoredHome } from './stored-home';
 import type { StoredHomeRecord } from '../../core/store-records';
 
@@ -75,7 +76,9 @@ export class HomePage {
   private readonly run = inject(FirstLoad).claim(inject(DestroyRef));
   /** Taken once, when the chain started; the `time` of every request of this screen. */
   readonly time = this.run.time;
-  readonly dir = inject(SETTINGS).display_mode;
+  private readonly settings = inject(SETTINGS);
+  private readonly page = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  readonly dir = this.settings.display_mode;
   readonly icons = HOME_ICONS;
   readonly pullingIcon = pullIcon(this.translate.instant('general.pullingIcon'));
   readonly refreshingSpinner = refreshSpinner(this.translate.instant('general.refreshingSpinner'));
@@ -185,6 +188,21 @@ export class HomePage {
     this.startup.afterContent(() => this.contentShown.set(true), REVEAL_DELAY);
     // Then, at an idle moment, the code of the screens a first tap leads to.
     this.startup.afterContent(() => this.nav.prefetch(AHEAD_SCREENS));
+    // And the picture of this screen that the next launch shows before the app runs, taken again as the app
+    // goes to the background (the cart's count may have changed).
+    const page = this.page;
+    const keep = () => keepHomePicture(page, this.settings.wordpress_url, this.dir);
+    let kept = false;
+    this.startup.afterContent(() => {
+      kept = true;
+      keep();
+    });
+    const doc = page.ownerDocument;
+    const onHide = () => {
+      if (kept && doc.visibilityState === 'hidden') keep();
+    };
+    doc.addEventListener('visibilitychange', onHide);
+    inject(DestroyRef).onDestroy(() => doc.removeEventListener('visibilitychange', onHide));
     // The first home screen's popup request was made at boot; a later screen makes its own.
     const popup = inject(LaunchPopup).take() ?? popupOnCreation(this.startup, this.store, this.api);
     void popup.then((answer) => {
@@ -199,7 +217,7 @@ export class HomePage {
 
   ionViewDidEnter(): void {
     afterPaint(() => this.markOnScreen());
-    this.startup.homeShown();
+    this.startup.homeShown(this.page);
   }
 
   wantRefresher(): void {
