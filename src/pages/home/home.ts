@@ -34,7 +34,7 @@ import { AHEAD_SCREENS, HOME_ICONS } from './home-rules';
 import { HomeSlidesComponent } from './home-slides';
 import { ShopFooterComponent } from './shop-footer';
 import { LaunchPopup, popupOnCreation } from '../../launch/home-ahead';
-import { keepHomePicture } from '../../launch/home-picture';
+import { keepHomePicture } from './home-picture';
 import { HomeAnswers, StoredHome } from './stored-home';
 import type { StoredHomeRecord } from '../../core/store-records';
 

@@ -4,9 +4,9 @@
  * and the component styles it needs), with what it was drawn for, kept in the page's synchronous storage.
  * index.html shows it only under the kept window's rules and when it would be drawn the same now.
  */
-import { TEXT_SIZES } from '../account';
-import { DARK_CLASS } from '../theme/color-scheme';
-import { LAUNCH_STORE } from './launch-table';
+import { TEXT_SIZES } from '../../account/text-size';
+import { DARK_CLASS } from '../../theme/color-scheme';
+import { LAUNCH_STORE } from '../../launch/launch-table';
 
 /** The key in localStorage; index.html reads the same one. */
 export const PICTURE_KEY = LAUNCH_STORE.picture;
