@@ -188,18 +188,14 @@ export class HomePage {
     this.startup.afterContent(() => this.contentShown.set(true), REVEAL_DELAY);
     // Then, at an idle moment, the code of the screens a first tap leads to.
     this.startup.afterContent(() => this.nav.prefetch(AHEAD_SCREENS));
-    // And the picture of this screen that the next launch shows before the app runs, taken again as the app
-    // goes to the background (the cart's count may have changed).
+    // And the picture of this screen that the next launch shows before the app runs, at an idle moment after
+    // the content, and again as the app goes to the background (the cart's count may have changed).
     const page = this.page;
     const keep = () => keepHomePicture(page, this.settings.wordpress_url, this.dir);
-    let kept = false;
-    this.startup.afterContent(() => {
-      kept = true;
-      keep();
-    });
+    this.startup.afterContent(keep);
     const doc = page.ownerDocument;
     const onHide = () => {
-      if (kept && doc.visibilityState === 'hidden') keep();
+      if (this.contentShown() && doc.visibilityState === 'hidden') keep();
     };
     doc.addEventListener('visibilitychange', onHide);
     inject(DestroyRef).onDestroy(() => doc.removeEventListener('visibilitychange', onHide));
