@@ -189,13 +189,14 @@ export class HomePage {
     // Then, at an idle moment, the code of the screens a first tap leads to.
     this.startup.afterContent(() => this.nav.prefetch(AHEAD_SCREENS));
     // And the picture of this screen that the next launch shows before the app runs, at an idle moment after
-    // the content, and again as the app goes to the background (the cart's count may have changed).
+    // the content, and again as the app goes to the background once the latest products are drawn (the
+    // cart's count may have changed since).
     const page = this.page;
     const keep = () => keepHomePicture(page, this.settings.wordpress_url, this.dir);
     this.startup.afterContent(keep);
     const doc = page.ownerDocument;
     const onHide = () => {
-      if (this.contentShown() && doc.visibilityState === 'hidden') keep();
+      if (this.loadedProducts() && this.products().length && doc.visibilityState === 'hidden') keep();
     };
     doc.addEventListener('visibilitychange', onHide);
     inject(DestroyRef).onDestroy(() => doc.removeEventListener('visibilitychange', onHide));
