@@ -51,6 +51,8 @@ export class Nav {
   private nav?: HTMLIonNavElement;
   private readonly kinds = new WeakMap<object, PageKind>();
   private readonly eager = new Map<PageKind, Type<unknown>>();
+  /** Screens whose code has been loaded: a push of one builds it in the tap's own task, with no module lookup first. */
+  private readonly loaded = new Map<PageKind, Type<unknown>>();
   /** The navigation that is running now, if any. */
   private moving: Promise<boolean> | undefined;
   /** Removals of pages below the active one under way: the shopper stays where they are. */
@@ -231,13 +233,14 @@ export class Nav {
   }
 
   private async load(kind: PageKind): Promise<Type<unknown> | undefined> {
-    const eager = this.eager.get(kind);
-    if (eager) return eager;
+    const known = this.eager.get(kind) ?? this.loaded.get(kind);
+    if (known) return known;
     const loader = this.loaders[kind];
     if (!loader) return undefined;
     try {
       const page = await loader();
       this.kinds.set(page, kind);
+      this.loaded.set(kind, page);
       return page;
     } catch (error) {
       console.warn(`Page "${kind}" failed to load`, error);
