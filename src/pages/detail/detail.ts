@@ -121,6 +121,7 @@ export class DetailPage implements OnInit {
   private readonly sharing = inject(ShareService);
   private readonly ahead = inject(DetailAhead);
   private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
+  private readonly body = viewChild('body', { read: ElementRef<HTMLElement> });
 
   /** The product to show: a number, or decimal text when opened from a link. */
   readonly id = input<number | string>('');
@@ -176,18 +177,39 @@ export class DetailPage implements OnInit {
       if (drawn === Drawn.All) return next.destroy();
       // The bars come with the screen's build and the pictures with the answer. Then each part in a task of
       // its own: price, name and rating after the pictures' frame, inside the 200 ms before the reveal; the
-      // options two painted frames into the fade-in (the frame that shows the product is not held up), the
-      // actions a frame later; what lies below the first screen once the push has ended, each part after a
-      // painted frame.
+      // options two painted frames after the fade-in has started on screen (the frames that first show the
+      // product are not held up), the actions a frame later; what lies below the first screen once the push
+      // has ended, each part after a painted frame.
       if (drawn === Drawn.Bars || drawn === asked) return;
       if (drawn >= Drawn.Head && !this.faded()) return;
       if (drawn >= Drawn.Actions && !this.pushed()) return;
       asked = drawn;
       const step = () => this.drawn.set(drawn + 1);
-      afterNextRender(() => (dropNext = drawn === Drawn.Pictures ? nextTask(step) : afterPaint(step, 0, drawn === Drawn.Head ? 2 : 1)), {
-        injector,
-      });
+      afterNextRender(
+        () => (dropNext = drawn === Drawn.Pictures ? nextTask(step) : drawn === Drawn.Head ? this.afterFadeStarts(step) : afterPaint(step)),
+        { injector },
+      );
     });
+  }
+
+  /**
+   * Runs `task` two painted frames after the body's fade-in has started on screen (its animation has a start
+   * time), so the frames that first show the product are not held up; two frames after the render without a
+   * fade. Returns the cancel.
+   */
+  private afterFadeStarts(task: () => void): () => void {
+    const fade = this.body()?.nativeElement.getAnimations()[0];
+    let stop = (): void => undefined;
+    let dropped = false;
+    const go = () => {
+      if (!dropped) stop = afterPaint(task, 0, 2);
+    };
+    if (fade) fade.ready.then(go, go);
+    else go();
+    return () => {
+      dropped = true;
+      stop();
+    };
   }
 
   /** The product's request leaves as the push starts, before Ionic builds the screen. */
