@@ -59,7 +59,7 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
 export const Drawn = {
   /** The toolbar and the footer's bar, drawn with the screen. */
   Bars: 0,
-  /** The pictures, with the answer. */
+  /** The pictures. */
   Pictures: 1,
   /** Price, name and rating. */
   Head: 2,
@@ -175,18 +175,18 @@ export class DetailPage implements OnInit {
     const next = effect(() => {
       const drawn = this.drawn();
       if (drawn === Drawn.All) return next.destroy();
-      // The bars come with the screen's build and the pictures with the answer. Then each part in a task of
-      // its own: price, name and rating after the pictures' frame, inside the 200 ms before the reveal; the
-      // options two painted frames after the fade-in has started on screen (the frames that first show the
-      // product are not held up), the actions a frame later; what lies below the first screen once the push
-      // has ended, each part after a painted frame.
-      if (drawn === Drawn.Bars || drawn === asked) return;
+      // The bars come with the screen's build. Then each part in a task of its own: the pictures once the
+      // answer is drawn; price, name and rating after the pictures' frame, inside the 200 ms before the
+      // reveal; the options two painted frames after the fade-in has started on screen (the frames that first
+      // show the product are not held up), the actions a frame later; what lies below the first screen once
+      // the push has ended, each part after a painted frame.
+      if (drawn === asked || (drawn === Drawn.Bars && !this.detail())) return;
       if (drawn >= Drawn.Head && !this.faded()) return;
       if (drawn >= Drawn.Actions && !this.pushed()) return;
       asked = drawn;
       const step = () => this.drawn.set(drawn + 1);
       afterNextRender(
-        () => (dropNext = drawn === Drawn.Pictures ? nextTask(step) : drawn === Drawn.Head ? this.afterFadeStarts(step) : afterPaint(step)),
+        () => (dropNext = drawn < Drawn.Head ? nextTask(step) : drawn === Drawn.Head ? this.afterFadeStarts(step) : afterPaint(step)),
         { injector },
       );
     });
@@ -343,7 +343,6 @@ export class DetailPage implements OnInit {
     this.loaded.set(true);
     this.parent = product;
     this.detail.set(product);
-    if (this.drawn() === Drawn.Bars) this.drawn.set(Drawn.Pictures);
     this.reveal.show();
     this.copied.set(rules.copiedOf(product));
     this.groupedProduct.set(product.type === 'grouped' ? groupedLines(product) : []);
