@@ -204,6 +204,9 @@ export class Nav {
       console.warn('Request ahead not sent', error);
     }
     try {
+      // The tap's task ends once the request is out: the page is built in a task of its own, ahead of the
+      // ordinary ones where the browser can, so no one task holds the tap, the request and the build.
+      if (ahead) await urgentTask();
       await this.nav?.push(page, params);
     } finally {
       ahead?.();
@@ -247,4 +250,17 @@ export class Nav {
       return undefined;
     }
   }
+}
+
+interface UrgentScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/** Resolves in a task of its own, at the browser's highest task priority where it has one. */
+function urgentTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: UrgentScheduler }).scheduler;
+  return new Promise((resolve) => {
+    if (scheduler?.postTask) scheduler.postTask(resolve, { priority: 'user-blocking' }).catch(() => resolve());
+    else setTimeout(resolve);
+  });
 }
