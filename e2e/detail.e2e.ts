@@ -129,7 +129,7 @@ test.describe('a variable product', () => {
     });
     await openProduct(page, 111);
     await expect(toast(page)).toHaveText('Nessuna variazione scelta');
-    await expect(detail(page).locator('ion-footer .add button')).toBeDisabled();
+    await expect(detail(page).locator('ion-footer .add')).toBeDisabled();
     expect(await cart(page)).toEqual({});
 
     await detail(page).locator('.chooser .choice', { hasText: 'Titanio nero' }).click();
@@ -279,7 +279,7 @@ test('a product answer without a name shows the placeholder slide and no body or
   await expect(slideImages(page)).toHaveAttribute('src', 'assets/images/no-image.png');
   await expect(detail(page).locator('detail-slides .counter')).toHaveText('1 di 1');
   await expect(detail(page).locator('.body')).toHaveCount(0);
-  await expect(detail(page).locator('ion-footer ion-button')).toHaveCount(1);
+  await expect(detail(page).locator('ion-footer button')).toHaveCount(1);
   await detail(page).locator('ion-footer .home').click();
   await expect(activePage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
 });

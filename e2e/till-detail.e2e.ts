@@ -55,7 +55,7 @@ test('blue with 256 GB shows no price, says it is not available, greys 256 GB an
   await expect(screen(page).locator('.sale')).toHaveCount(0);
   await expect(screen(page).locator('.body .head')).not.toContainText('€');
   await expect(screen(page).locator('.body .options')).not.toContainText('€');
-  await expect(add(page).locator('button')).toBeDisabled();
+  await expect(add(page)).toBeDisabled();
   // The parent's own pictures, not those of black 256 GB chosen before.
   await expect(firstSlide(page)).toHaveAttribute('src', /product\/101-1\.webp/);
   await expect(screen(page).locator('detail-slides .counter')).toHaveText('1 di 3');
@@ -69,7 +69,7 @@ test('blue with 256 GB shows no price, says it is not available, greys 256 GB an
   await expect(screen(page).locator('.unavailable')).toHaveCount(0);
   await expect(firstSlide(page)).toHaveAttribute('src', /product\/1015-1\.webp/);
   await expect(screen(page).locator('.quantity-row .total')).toHaveText('929,00 €');
-  await expect(add(page).locator('button')).toBeEnabled();
+  await expect(add(page)).toBeEnabled();
   await add(page).click();
   await expect(screen(page).locator('button-cart .count')).toHaveText('1');
   const { cart } = (await getStored(page, ['cart'])) as { cart: Record<string, Record<string, unknown>> };
@@ -86,14 +86,14 @@ test('silver 256 GB, sold out, says "Non disponibile" at once and its add button
   await expect(firstSlide(page)).toHaveAttribute('src', /product\/1014-1\.webp/);
   await expect(screen(page).locator('.price .stock-out')).toHaveText('Non disponibile');
   await expect(add(page)).toHaveText('Non disponibile');
-  await expect(add(page).locator('button')).toBeDisabled();
+  await expect(add(page)).toBeDisabled();
   await expect(screen(page).locator('.quantity-row')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await shoot(page, info.outputPath('till-detail-sold-out.png'));
 
   await option(page, 'Memoria', '128 GB').click();
   await expect(add(page)).toHaveText('Aggiungi al carrello');
-  await expect(add(page).locator('button')).toBeEnabled();
+  await expect(add(page)).toBeEnabled();
   await expect(screen(page).locator('.stock-out')).toHaveCount(0);
 });
 

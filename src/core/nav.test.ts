@@ -59,7 +59,7 @@ describe('Nav', () => {
     expect(stack.pushed).toHaveLength(0);
   });
 
-  it('prefetch loads the screens one after another without pushing any; a failing or missing one is skipped', async () => {
+  it('prefetch loads the screens one after another without pushing any; a failing or missing one is skipped, a loaded one is not asked for again', async () => {
     const loaded: string[] = [];
     const loader =
       (kind: string, fail = false) =>
@@ -78,6 +78,11 @@ describe('Nav', () => {
     await nav.prefetch(['cart', 'contact', 'detail']);
     expect(loaded).toEqual(['cart', 'detail']);
     expect(stack.pushed).toHaveLength(0);
+    // A loaded screen is pushed with the code at hand; the one that failed is asked for again.
+    expect(await nav.push('detail')).toBe(true);
+    expect(await nav.push('cart')).toBe(false);
+    expect(loaded).toEqual(['cart', 'detail', 'cart']);
+    expect(stack.pushed).toHaveLength(1);
   });
 
   it('tells Notices of every move of the active page, not of a page removed below it', async () => {

@@ -51,6 +51,8 @@ export class Nav {
   private nav?: HTMLIonNavElement;
   private readonly kinds = new WeakMap<object, PageKind>();
   private readonly eager = new Map<PageKind, Type<unknown>>();
+  /** Screens whose code has been loaded: a push of one builds it in the tap's own task, with no module lookup first. */
+  private readonly loaded = new Map<PageKind, Type<unknown>>();
   /** The navigation that is running now, if any. */
   private moving: Promise<boolean> | undefined;
   /** Removals of pages below the active one under way: the shopper stays where they are. */
@@ -202,6 +204,9 @@ export class Nav {
       console.warn('Request ahead not sent', error);
     }
     try {
+      // The tap's task ends once the request is out: the page is built in a task of its own, ahead of the
+      // ordinary ones where the browser can, so no one task holds the tap, the request and the build.
+      if (ahead) await urgentTask();
       await this.nav?.push(page, params);
     } finally {
       ahead?.();
@@ -231,17 +236,31 @@ export class Nav {
   }
 
   private async load(kind: PageKind): Promise<Type<unknown> | undefined> {
-    const eager = this.eager.get(kind);
-    if (eager) return eager;
+    const known = this.eager.get(kind) ?? this.loaded.get(kind);
+    if (known) return known;
     const loader = this.loaders[kind];
     if (!loader) return undefined;
     try {
       const page = await loader();
       this.kinds.set(page, kind);
+      this.loaded.set(kind, page);
       return page;
     } catch (error) {
       console.warn(`Page "${kind}" failed to load`, error);
       return undefined;
     }
   }
+}
+
+interface UrgentScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/** Resolves in a task of its own, at the browser's highest task priority where it has one. */
+function urgentTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: UrgentScheduler }).scheduler;
+  return new Promise((resolve) => {
+    if (scheduler?.postTask) scheduler.postTask(resolve, { priority: 'user-blocking' }).catch(() => resolve());
+    else setTimeout(resolve);
+  });
 }

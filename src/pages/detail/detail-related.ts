@@ -7,6 +7,7 @@ import type { LookEntry } from '../../core/catalogue-types';
 import { recordsOf } from '../../core/records';
 import { StoreApi } from '../../core/store-api';
 import { LookTileComponent } from './look-tile';
+import { afterPaint } from '../../core/after-paint';
 
 /**
  * "Buy the look": the related products of the shown product, two per row, with endless scrolling.
@@ -33,11 +34,21 @@ export class DetailRelatedComponent {
   readonly over = signal(false);
   private gone = false;
 
+  private dropSend = (): void => undefined;
+
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      this.dropSend();
+    });
   }
 
+  /** The next page, asked for once the frame of the scroll that reached the list's end has been painted. */
   load(event: InfiniteScrollCustomEvent): void {
+    this.dropSend = afterPaint(() => this.send(event));
+  }
+
+  private send(event: InfiniteScrollCustomEvent): void {
     this.page += 1;
     this.api.getProduct(this.productId(), { post_num_page: this.page, post_per_page: 4, time: this.time() }).then(
       (answer) => {

@@ -1,17 +1,5 @@
 /** The product detail's exact rules: preparing an answer, option choosers, variation merge, display rows. */
-import {
-  alertCircleOutline,
-  chatbubblesOutline,
-  heart,
-  heartOutline,
-  homeOutline,
-  linkOutline,
-  refreshOutline,
-  reloadOutline,
-  shareSocialOutline,
-  shieldCheckmarkOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { alertCircleOutline, shieldCheckmarkOutline, timeOutline } from 'ionicons/icons';
 import type { CropImage, LookEntry, Product, ProductAttribute, SelectionMap, Variation } from '../../core/catalogue-types';
 import { GroupedNotice, isEmpty, stockLimited } from '../../cart/cart-add';
 import { plainText } from '../../core/entities';
@@ -23,14 +11,6 @@ import { getVariation, isOutOfStock, optionCompletes } from '../../catalogue/var
 /** Icons of the product detail. */
 export const DETAIL_ICONS = {
   alertCircleOutline,
-  chatbubblesOutline,
-  heart,
-  heartOutline,
-  homeOutline,
-  linkOutline,
-  refreshOutline,
-  reloadOutline,
-  shareSocialOutline,
   shieldCheckmarkOutline,
   timeOutline,
 };

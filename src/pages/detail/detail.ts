@@ -20,10 +20,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
+import { chatbubblesOutline, heart, heartOutline, homeOutline, linkOutline, shareSocialOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../../components/app-icon/app-icon';
 import { PullRefreshDirective } from '../../components/pull-refresh/pull-refresh';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { ButtonQuantityComponent } from '../../components/button-quantity/button-quantity';
@@ -56,26 +57,26 @@ import { RichTextDirective } from '../../components/rich-text/rich-text';
 
 /** The parts of the product's screen, in the order they are drawn. */
 export const Drawn = {
-  None: 0,
-  /** The toolbar. */
-  Header: 1,
-  /** The footer's bar. */
-  Footer: 2,
+  /** The toolbar and the footer's bar, drawn with the screen. */
+  Bars: 0,
   /** The pictures. */
-  Pictures: 3,
+  Pictures: 1,
   /** Price, name and rating. */
-  Head: 4,
+  Head: 2,
   /** Options, quantity and grouped products. */
-  Options: 5,
+  Options: 3,
   /** The footer's actions. */
-  Actions: 6,
-  /** About, description and the buyer protection. */
-  About: 7,
+  Actions: 4,
+  /** About, description and the buyer protection; the refresher. */
+  About: 5,
   /** The related products. */
-  Related: 8,
+  Related: 6,
   /** The recently viewed products: all of it. */
-  All: 9,
+  All: 7,
 } as const;
+
+/** The icons drawn in the push and the reveal, as plain inline pictures. */
+const ICONS = { heart, heartOutline, home: homeOutline, share: shareSocialOutline, reviews: chatbubblesOutline, link: linkOutline };
 
 /** One product: pictures, price and stock, options, quantity, add to cart, favourite, reviews, related products. */
 @Component({
@@ -83,7 +84,6 @@ export const Drawn = {
   imports: [
     PageToolbarComponent,
     IonHeader,
-    IonToolbar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -92,6 +92,7 @@ export const Drawn = {
     IonIcon,
     IonButton,
     IonFooter,
+    AppIconComponent,
     TranslatePipe,
     PricePipe,
     StaticPipe,
@@ -120,6 +121,7 @@ export class DetailPage implements OnInit {
   private readonly sharing = inject(ShareService);
   private readonly ahead = inject(DetailAhead);
   private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
+  private readonly body = viewChild('body', { read: ElementRef<HTMLElement> });
 
   /** The product to show: a number, or decimal text when opened from a link. */
   readonly id = input<number | string>('');
@@ -143,10 +145,11 @@ export class DetailPage implements OnInit {
   readonly pushed = signal(false);
   /**
    * How much of the product is drawn, so that no one task draws it all (nor stalls the push animation):
-   * the top (pictures, price, name, rating) comes with the answer, each further part in a task of its own.
+   * the pictures come with the answer, each further part in a task of its own.
    */
-  readonly drawn = signal<number>(Drawn.None);
+  readonly drawn = signal<number>(Drawn.Bars);
   readonly Drawn = Drawn;
+  readonly icons = ICONS;
   /** The reviews list exists in this build. */
   readonly reviewsLive = this.nav.has('comments');
 
@@ -167,26 +170,46 @@ export class DetailPage implements OnInit {
       dropNext();
     });
     addIcons(rules.DETAIL_ICONS);
-    // The bars come in the tasks after the screen's build, before the push animation has shown anything (its
-    // first frame has the screen all but transparent).
-    dropNext = nextTask(() => this.drawn.set(Drawn.Header));
     const injector = inject(Injector);
-    let asked: number = Drawn.None;
+    let asked: number | undefined;
     const next = effect(() => {
       const drawn = this.drawn();
       if (drawn === Drawn.All) return next.destroy();
-      // Each part in a task of its own: the pictures, price, name and options once the answer is there, under
-      // its fade-in delay; the actions once the fade-in is under way (two frames after it began); what lies
-      // below the first screen once the push has ended too, each part after a painted frame.
-      if (drawn === Drawn.None || drawn === asked || (drawn === Drawn.Footer && !this.detail())) return;
-      if (drawn >= Drawn.Options && !this.faded()) return;
+      // The bars come with the screen's build. Then each part in a task of its own: the pictures once the
+      // answer is drawn; price, name and rating after the pictures' frame, inside the 200 ms before the
+      // reveal; the options two painted frames after the fade-in has started on screen (the frames that first
+      // show the product are not held up), the actions a frame later; what lies below the first screen once
+      // the push has ended, each part after a painted frame.
+      if (drawn === asked || (drawn === Drawn.Bars && !this.detail())) return;
+      if (drawn >= Drawn.Head && !this.faded()) return;
       if (drawn >= Drawn.Actions && !this.pushed()) return;
       asked = drawn;
       const step = () => this.drawn.set(drawn + 1);
-      afterNextRender(() => (dropNext = drawn < Drawn.Options ? nextTask(step) : afterPaint(step, 0, drawn === Drawn.Options ? 2 : 1)), {
-        injector,
-      });
+      afterNextRender(
+        () => (dropNext = drawn < Drawn.Head ? nextTask(step) : drawn === Drawn.Head ? this.afterFadeStarts(step) : afterPaint(step)),
+        { injector },
+      );
     });
+  }
+
+  /**
+   * Runs `task` two painted frames after the body's fade-in has started on screen (its animation has a start
+   * time), so the frames that first show the product are not held up; two frames after the render without a
+   * fade. Returns the cancel.
+   */
+  private afterFadeStarts(task: () => void): () => void {
+    const fade = this.body()?.nativeElement.getAnimations()[0];
+    let stop = (): void => undefined;
+    let dropped = false;
+    const go = () => {
+      if (!dropped) stop = afterPaint(task, 0, 2);
+    };
+    if (fade) fade.ready.then(go, go);
+    else go();
+    return () => {
+      dropped = true;
+      stop();
+    };
   }
 
   /** The product's request leaves as the push starts, before Ionic builds the screen. */
