@@ -101,6 +101,8 @@ export class CheckoutPage {
   readonly checkCondition = signal(false);
   /** The payment methods are drawn a task after the offer's first frame: a slow phone draws the offer in two shorter tasks. */
   readonly paymentDrawn = signal(false);
+  /** The order's lines, totals, terms and confirm button come a task after the screen's first frame (the addresses). */
+  readonly detailDrawn = signal(false);
   private stopPaymentDraw = (): void => undefined;
   private stopLoadingShow = (): void => undefined;
   /** An order request is on its way: one order per tap, whatever the loading overlay does meanwhile. */
@@ -113,7 +115,9 @@ export class CheckoutPage {
 
   constructor() {
     addIcons({ locationOutline });
+    const stopDetailDraw = afterPaint(() => this.detailDrawn.set(true));
     inject(DestroyRef).onDestroy(() => {
+      stopDetailDraw();
       this.stopPaymentDraw();
       this.stopLoadingShow();
       this.sessions.forEach((session) => session.dispose());
