@@ -112,8 +112,8 @@ export interface CountryChange {
 let nextUid = 0;
 
 /** Rows drawn with the form; the rest follow a block a task, so a long form never holds the screen in one task. */
-const FIRST_ROWS = 3;
-const ROWS_PER_TASK = 4;
+const FIRST_ROWS = 2;
+const ROWS_PER_TASK = 2;
 
 /** Whether the control's checks refuse an empty value, that is whether it must be filled. */
 function mustBeFilled(control: FormControl): boolean {

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, DOCUMENT, inject, signal } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button';
+import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
 import { addIcons } from 'ionicons';
@@ -45,9 +44,8 @@ type AccountUser = NonNullable<UserRecord['tradelane_info']>;
   selector: 'page-account',
   imports: [
     IonHeader,
-    IonToolbar,
     IonButtons,
-    BackButtonComponent,
+    PageToolbarComponent,
     IonButton,
     IonContent,
     IonList,

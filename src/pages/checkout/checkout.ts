@@ -101,6 +101,12 @@ export class CheckoutPage {
   readonly checkCondition = signal(false);
   /** The payment methods are drawn a task after the offer's first frame: a slow phone draws the offer in two shorter tasks. */
   readonly paymentDrawn = signal(false);
+  /** The order's lines, totals, terms and confirm button come a task after the screen's first frame (the addresses). */
+  readonly detailDrawn = signal(false);
+  /** The shipping choices are drawn a task after the offer's first frame (its totals), in their reserved place. */
+  readonly shippingDrawn = signal(false);
+  private stopShippingDraw = (): void => undefined;
+  private stopDetailDraw = (): void => undefined;
   private stopPaymentDraw = (): void => undefined;
   private stopLoadingShow = (): void => undefined;
   /** An order request is on its way: one order per tap, whatever the loading overlay does meanwhile. */
@@ -114,11 +120,15 @@ export class CheckoutPage {
   constructor() {
     addIcons({ locationOutline });
     inject(DestroyRef).onDestroy(() => {
+      this.stopDetailDraw();
+      this.stopShippingDraw();
       this.stopPaymentDraw();
       this.stopLoadingShow();
       this.sessions.forEach((session) => session.dispose());
     });
     this.enter(this.ahead.take());
+    // After the entry's loading overlay, which is presented once the same frame has been painted.
+    this.stopDetailDraw = afterPaint(() => this.detailDrawn.set(true));
   }
 
   /** The store read and the offer's request leave as the push starts, before Ionic builds the screen. */
@@ -170,6 +180,7 @@ export class CheckoutPage {
       (offer) => {
         if (!current()) return;
         if (!offer) return hideLoading();
+        if (!this.shippingDrawn()) this.stopShippingDraw = afterPaint(() => this.shippingDrawn.set(true));
         if (!this.paymentDrawn()) this.stopPaymentDraw = drawAfterPaint(() => this.paymentDrawn.set(true));
         this.data.set(offer);
         if (offer.payment) this.paymentDataArr.set(offer.payment);

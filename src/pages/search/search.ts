@@ -37,6 +37,7 @@ import {
   toFilterPanel,
 } from '../../catalogue/product-query';
 import { ProductShelf } from '../../catalogue/product-shelf';
+import { afterPaint } from '../../core/after-paint';
 import { reveal } from '../../core/reveal';
 import { SETTINGS } from '../../core/settings';
 import { StoreApi } from '../../core/store-api';
@@ -106,6 +107,8 @@ export class SearchPage {
   private readonly reveal = reveal();
   readonly faded = this.reveal.shown;
   readonly focused = signal(false);
+  /** The tools bar's buttons, drawn after the screen's first frame: a slow phone builds the screen in a shorter task. */
+  readonly toolsDrawn = signal(false);
   readonly recent = signal<string[]>([]);
   readonly suggestions = new Suggestions((keyword) => this.api.getProducts(this.listQuery(1, keyword, resetChoice(EMPTY_PANEL)).params));
   readonly showRecent = computed(() => this.focused() && this.keyword() === '' && this.recent().length > 0);
@@ -115,7 +118,11 @@ export class SearchPage {
 
   constructor() {
     addIcons({ searchOutline, timeOutline });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
+    const stopTools = afterPaint(() => this.toolsDrawn.set(true));
+    inject(DestroyRef).onDestroy(() => {
+      stopTools();
+      clearTimeout(this.focusTimer);
+    });
     this.api.getAttribute().then(
       (set) => {
         this.panel.set(toFilterPanel(set));
