@@ -1,11 +1,9 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '../../platform/translate';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { ProductShelf } from '../../catalogue/product-shelf';
 import { SETTINGS } from '../../core/settings';
 import { StoreApi } from '../../core/store-api';
-import { CategoryAheadSender } from './category-ahead';
 import { DetailCategoryPage } from './detail-category';
 import { OPENING, beginRestart, canScroll, firstPage, showsNoData } from './list-state';
 
@@ -43,8 +41,7 @@ describe('DetailCategoryPage', () => {
   let api: FakeApi;
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 
-  /** Opens category 20; `before` runs as the push would start, before the page is built. */
-  async function open(before?: () => void): Promise<DetailCategoryPage> {
+  async function open(): Promise<DetailCategoryPage> {
     api = new FakeApi();
     TestBed.configureTestingModule({
       providers: [
@@ -57,7 +54,6 @@ describe('DetailCategoryPage', () => {
     TestBed.overrideComponent(DetailCategoryPage, {
       set: { template: '', imports: [], providers: [{ provide: ProductShelf, useValue: shelf }] },
     });
-    before?.();
     const fixture = TestBed.createComponent(DetailCategoryPage);
     fixture.componentRef.setInput('id', 20);
     fixture.detectChanges();
@@ -91,23 +87,6 @@ describe('DetailCategoryPage', () => {
     await answer('getAttribute', { attributes: [{ name: 'Colore', slug: 'pa_colore', term: [{ name: 'Blu', slug: 'blu' }] }] });
     expect(page.choice().value).toEqual({ pa_colore: {} });
     expect([page.page(), page.scrolling()]).toEqual([2, true]);
-  });
-
-  it('takes the category request sent ahead of its push, with that request’s time; one for another category, or let go, is not taken', async () => {
-    let settled = (): void => undefined;
-    const page = await open(() => (settled = DetailCategoryPage.sendAhead({ id: 20 }, TestBed.inject(Injector))));
-    settled();
-    expect(api.calls.filter((c) => c.method === 'getCategory')).toHaveLength(1);
-    expect(api.calls[0].params).toEqual({ term_id: 20, time: page.time });
-    const first = await answer('getProducts', products(1, 2));
-    expect(first).toMatchObject({ post_category: '20', post_num_page: 1, time: page.time });
-    expect(page.data()?.name).toBe('Cover');
-
-    const ahead = TestBed.inject(CategoryAheadSender);
-    ahead.send(8);
-    expect(ahead.take(20)).toBeUndefined();
-    ahead.send(20)();
-    expect(ahead.take(20)).toBeUndefined();
   });
 
   it.each([[[]], [{ products: [] }]])('an empty first page (%j) shows the empty text and asks for no attribute set', async (empty) => {

@@ -1,4 +1,4 @@
-import { Component, Injector, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { PageToolbarComponent } from '../../components/page-toolbar/page-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -40,8 +40,7 @@ import { ViewSwitchComponent } from '../../components/view-switch/view-switch';
 import { reveal } from '../../core/reveal';
 import { SETTINGS } from '../../core/settings';
 import { StoreApi } from '../../core/store-api';
-import { Nav, type NavParams } from '../../core/nav';
-import { CategoryAheadSender } from './category-ahead';
+import { Nav } from '../../core/nav';
 import { RichTextDirective, SafeMarkup } from '../../components/rich-text/rich-text';
 import { OPENING, type Overlay, type Restart, type SortChoice, beginRestart, canScroll, firstPage, showsNoData } from './list-state';
 
@@ -83,12 +82,11 @@ export class DetailCategoryPage implements OnInit {
   private readonly markup = inject(SafeMarkup);
   private readonly prices = inject(PriceMarkup);
   readonly shelf = inject(ProductShelf);
-  private readonly ahead = inject(CategoryAheadSender);
 
   /** The category id (text when opened from a link). */
   readonly id = input<string | number>();
-  /** Taken once (when the category's request was sent ahead of the push, then); the `time` of every request of this screen. */
-  time = Date.now();
+  /** Taken once; the `time` of every request of this screen. */
+  readonly time = Date.now();
   readonly data = signal<Category | undefined>(undefined);
   private readonly subcategories = new PagedList<Category>({
     fetch: (page) => this.api.getCategories({ cat_num_page: page, cat_per_page: CATEGORY_PAGE_SIZE, parent: this.id(), time: this.time }),
@@ -119,15 +117,8 @@ export class DetailCategoryPage implements OnInit {
     addIcons({ bagHandleOutline, checkmark });
   }
 
-  /** The category's request leaves as the push starts, before Ionic builds the screen. */
-  static sendAhead(params: NavParams, injector: Injector): () => void {
-    return injector.get(CategoryAheadSender).send(params.id);
-  }
-
   ngOnInit(): void {
-    const early = this.ahead.take(this.id());
-    if (early) this.time = early.time;
-    (early?.answer ?? this.api.getCategory({ term_id: this.id(), time: this.time })).then(
+    this.api.getCategory({ term_id: this.id(), time: this.time }).then(
       (category) => {
         this.data.set(category);
         this.firstLoad();
