@@ -36,11 +36,6 @@ const MAX_REST_WAITS = 20;
 const GUESS_PX = 3300;
 /** Blocks whose markup is sanitised ahead, in idle time, beyond the ones near the screen (each way). */
 const PREPARE_AHEAD = 2;
-/**
- * Blocks that left the part near the screen keep their tiles until more than this many have left; then
- * they all give them up in one frame: one long frame for several blocks instead of one for each.
- */
-const FAR_KEPT = 3;
 
 /**
  * The products of the category and search lists, two tiles per row or one per row. The list is
@@ -99,8 +94,6 @@ export class ShelfListComponent implements ShelfActions {
   private fillFrame: number | undefined;
   /** The observer's reports, applied in the next frame together with the block they bring. */
   private reports: IntersectionObserverEntry[] = [];
-  /** Blocks (by their first product) that left the part near the screen with their tiles still drawn. */
-  private readonly far = new Set<Product>();
 
   constructor() {
     const injector = inject(Injector);
@@ -189,9 +182,7 @@ export class ShelfListComponent implements ShelfActions {
     const fillable = (index: number): boolean => (index === 0 ? this.firstOpen() : this.drawn(blocks[index]!));
     const index = nextToFill(blocks, fillable, (i) => this.tilesOf(blocks[i]!, i));
     if (index < 0) {
-      // Tiles are given up in a frame that draws none.
-      const dropped = this.dropFar();
-      if (reported || dropped) this.changes.detectChanges();
+      if (reported) this.changes.detectChanges();
       return;
     }
     const block = blocks[index]!;
@@ -266,6 +257,7 @@ export class ShelfListComponent implements ShelfActions {
     this.reports = [];
     const blocks = this.blocks();
     const near = new Set(this.near());
+    const counts = new Map(this.counts());
     const mode = this.grid() ? 'grid' : 'list';
     const measured: number[] = [];
     for (const entry of entries) {
@@ -277,36 +269,19 @@ export class ShelfListComponent implements ShelfActions {
       if (first === undefined) continue;
       if (entry.isIntersecting) {
         near.add(first);
-        this.far.delete(first);
-      } else if (near.has(first) && !this.far.has(first)) {
+      } else if (near.delete(first) && this.windowed()) {
         // Leaving with all its tiles drawn: the height it keeps is the one it had.
         if (this.tilesOf(block!, index) === block!.length) {
           this.heights[mode].set(first, entry.boundingClientRect.height);
           measured.push(entry.boundingClientRect.height);
         }
-        this.far.add(first);
+        if (index > 0) counts.delete(first);
       }
     }
     if (measured.length > 0) this.measured.update((all) => ({ ...all, [mode]: [...all[mode], ...measured].slice(-50) }));
-    this.near.set(near);
-    this.prepareAhead(blocks, near);
-    return true;
-  }
-
-  /** Takes the tiles of the blocks that left once more than `FAR_KEPT` of them have; whether it did. */
-  private dropFar(): boolean {
-    if (this.far.size <= FAR_KEPT) return false;
-    const near = new Set(this.near());
-    const counts = new Map(this.counts());
-    const top = this.blocks()[0]?.[0];
-    for (const first of this.far) {
-      near.delete(first);
-      // The first block keeps its first tiles: a new list shows its top in its first frame.
-      if (first !== top) counts.delete(first);
-    }
-    this.far.clear();
     this.counts.set(counts);
     this.near.set(near);
+    this.prepareAhead(blocks, near);
     return true;
   }
 }
