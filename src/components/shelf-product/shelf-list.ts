@@ -92,6 +92,8 @@ export class ShelfListComponent implements ShelfActions {
   private readonly firstOpen = signal(false);
   private dropFirstWhole = (): void => undefined;
   private fillFrame: number | undefined;
+  /** The observer's reports, applied in the next frame together with the block they bring. */
+  private reports: IntersectionObserverEntry[] = [];
 
   constructor() {
     const injector = inject(Injector);
@@ -175,10 +177,14 @@ export class ShelfListComponent implements ShelfActions {
    */
   private fill(): void {
     this.fillFrame = undefined;
+    const reported = this.applyReports();
     const blocks = this.blocks();
     const fillable = (index: number): boolean => (index === 0 ? this.firstOpen() : this.drawn(blocks[index]!));
     const index = nextToFill(blocks, fillable, (i) => this.tilesOf(blocks[i]!, i));
-    if (index < 0) return;
+    if (index < 0) {
+      if (reported) this.changes.detectChanges();
+      return;
+    }
     const block = blocks[index]!;
     this.counts.update((counts) => new Map(counts).set(block[0]!, block.length));
     this.changes.detectChanges();
@@ -234,13 +240,29 @@ export class ShelfListComponent implements ShelfActions {
     });
   }
 
+  /**
+   * The observer reports after a frame, in a task of its own: what it changes is drawn in the next frame
+   * with the block it brings, not in that task, where it would leave the layout to be redone by the next
+   * look at the scroll position (the endless scroll's, on the next scroll event).
+   */
   private seen(entries: IntersectionObserverEntry[]): void {
+    this.reports.push(...entries);
+    this.scheduleFill();
+  }
+
+  /** Applies the observer's reports; whether there were any. */
+  private applyReports(): boolean {
+    const entries = this.reports;
+    if (entries.length === 0) return false;
+    this.reports = [];
     const blocks = this.blocks();
     const near = new Set(this.near());
     const counts = new Map(this.counts());
     const mode = this.grid() ? 'grid' : 'list';
     const measured: number[] = [];
     for (const entry of entries) {
+      // A block a new list has replaced since the report.
+      if (!entry.target.isConnected) continue;
       const index = Number((entry.target as HTMLElement).dataset['block']);
       const block = blocks[index];
       const first = block?.[0];
@@ -259,8 +281,8 @@ export class ShelfListComponent implements ShelfActions {
     if (measured.length > 0) this.measured.update((all) => ({ ...all, [mode]: [...all[mode], ...measured].slice(-50) }));
     this.counts.set(counts);
     this.near.set(near);
-    this.scheduleFill();
     this.prepareAhead(blocks, near);
+    return true;
   }
 }
 
