@@ -17,8 +17,8 @@ export const WORKER_WAIT_MS = 1000;
 
 /**
  * The web store (IndexedDB): database, object store, the login record with its token field, the last
- * launch's shop window and the text size, which the launch worker reads for the page, and the picture of the
- * home's first screen, which index.html reads itself.
+ * launch's shop window, the text size and the picture of the home's first screen, which the launch worker
+ * reads for the page in one transaction.
  */
 export const LAUNCH_STORE = {
   database: 'woocommerce_application',
