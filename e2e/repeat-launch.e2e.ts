@@ -217,14 +217,23 @@ test.describe('the picture of the home drawn before the app runs', () => {
       };
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   };
+  /** Changes the kept picture in the local store as the next page starts, before index.html reads it. */
   const changePicture = (page: Page, change: Record<string, unknown>) =>
     page.addInitScript((change) => {
-      const kept = JSON.parse(localStorage.getItem('valdora_home_picture')!) as object;
-      localStorage.setItem('valdora_home_picture', JSON.stringify({ ...kept, ...change }));
+      const open = indexedDB.open('woocommerce_application');
+      open.onsuccess = () => {
+        const db = open.result;
+        const table = db.transaction('keyvaluepairs', 'readwrite').objectStore('keyvaluepairs');
+        const read = table.get('home_picture');
+        read.onsuccess = () => table.put(JSON.stringify({ ...(JSON.parse(read.result as string) as object), ...change }), 'home_picture');
+        db.close();
+      };
     }, change);
   const pictureKept = (page: Page) =>
     expect
-      .poll(() => page.evaluate(() => localStorage.getItem('valdora_home_picture')?.length ?? 0), { timeout: 10_000 })
+      .poll(async () => ((await getStored(page, ['home_picture']))['home_picture'] as { html?: string } | null)?.html?.length ?? 0, {
+        timeout: 10_000,
+      })
       .toBeGreaterThan(0);
 
   test('shows on a repeat launch, inert and hidden from screen readers, until the home replaces it', async ({ page, context, baseURL }) => {
@@ -243,6 +252,33 @@ test.describe('the picture of the home drawn before the app runs', () => {
       firstDeal,
       handlers: 0,
     });
+  });
+
+  test('is kept only in the local store: a copy an older build left in localStorage goes at start', async ({ page, context, baseURL }) => {
+    await firstLaunch(page, context, baseURL);
+    await pictureKept(page);
+    await page.evaluate(() => localStorage.setItem('valdora_home_picture', '{"v":1}'));
+    await page.addInitScript(watchPicture);
+    await page.reload();
+    await expect(home(page).locator('.deal product-tile').first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('valdora_home_picture'))).toBeNull();
+    expect(await page.evaluate(() => !!(window as { __picture?: unknown }).__picture)).toBe(true);
+  });
+
+  test('goes with a kept window of another shop', async ({ page, context, baseURL }) => {
+    const kept = await firstLaunch(page, context, baseURL);
+    await pictureKept(page);
+    const release = await holdShop(context);
+    await page.addInitScript(watchPicture);
+    await setStored(page, { home_content: { ...kept, wordpress_url: 'https://altro.example' } });
+    await page.reload();
+    await expect(home(page).locator('.latest .loading-frame')).toBeVisible();
+    await expect
+      .poll(async () => await getStored(page, ['home_content', 'home_picture']))
+      .toEqual({ home_content: null, home_picture: null });
+    expect(await page.evaluate(() => (window as { __picture?: unknown }).__picture)).toBeUndefined();
+    release();
+    await expect(latestNames(page)).toHaveCount(4);
   });
 
   // The picture is taken again as the page goes (a reload too), so each case changes it as the next page starts.

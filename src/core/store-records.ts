@@ -90,6 +90,23 @@ export interface StoredHomeRecord extends HomeContent {
   currency: Currency | null;
 }
 
+/** The picture of the home's first screen that index.html draws on the next launch (src/pages/home/home-picture.ts). */
+export interface HomePictureRecord {
+  v: 1;
+  /** wordpress_url of the shop it shows. */
+  shop: string;
+  saved_at: number;
+  /** What it was drawn for: viewport width, dark palette, direction, text size class (null: the default). */
+  width: number;
+  dark: boolean;
+  dir: string;
+  text: string | null;
+  /** Ionic's mode class on the root element. */
+  mode: string;
+  html: string;
+  css: string;
+}
+
 export type TextSize = 'small' | 'normal' | 'large' | 'extra_large';
 
 /** The shopper's colour scheme: the system's (automatic), or always light or dark. */
@@ -118,6 +135,8 @@ export interface StoreKeys {
   recent_search: string[];
   /** The home screen as the last launch (or refresh) showed it, drawn at the next launch until the new answers come. */
   home_content: StoredHomeRecord;
+  /** The picture of the home's first screen, drawn by index.html at the next launch before the app runs. */
+  home_picture: HomePictureRecord;
 }
 
 export type StoreKey = keyof StoreKeys;

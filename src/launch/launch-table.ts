@@ -16,8 +16,9 @@ export const LAUNCH_FILES = {
 export const WORKER_WAIT_MS = 1000;
 
 /**
- * The web store (IndexedDB): database, object store, the login record with its token field, and the last
- * launch's shop window and the text size, which the launch worker reads for the page.
+ * The web store (IndexedDB): database, object store, the login record with its token field, the last
+ * launch's shop window, the text size and the picture of the home's first screen, which the launch worker
+ * reads for the page in one transaction.
  */
 export const LAUNCH_STORE = {
   database: 'woocommerce_application',
@@ -26,8 +27,8 @@ export const LAUNCH_STORE = {
   token: 'token',
   kept: 'home_content',
   textSize: 'text',
-  /** Not in the store: the key of the home's kept picture in the page's localStorage (home-picture.ts). */
-  picture: 'valdora_home_picture',
+  /** The picture of the home's first screen (src/pages/home/home-picture.ts). */
+  picture: 'home_picture',
 } as const;
 
 /** The launch's shop calls, after `wordpress_url`, with their parameter names. */

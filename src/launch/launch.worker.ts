@@ -65,10 +65,10 @@ async function noLoginStored(): Promise<boolean> {
 /**
  * The last launch's shop window as the store holds it, for the page (a repeat launch draws it before any
  * answer comes): its text, null when there is none, or null in place of the whole when it could not be read;
- * with the stored text size.
+ * with the stored text size and the picture of the home's first screen, read in the same transaction.
  */
 function tellKept(): Promise<void> {
-  return readStoredMany([LAUNCH_STORE.kept, LAUNCH_STORE.textSize]).then(([read, size]) =>
+  return readStoredMany([LAUNCH_STORE.kept, LAUNCH_STORE.textSize, LAUNCH_STORE.picture]).then(([read, size, picture]) =>
     postMessage({
       kept:
         !read || !size || 'failed' in read
@@ -77,6 +77,8 @@ function tellKept(): Promise<void> {
               text: typeof read.value === 'string' ? read.value : null,
               // The text size as stored (a JSON text), for the kept picture of the home (index.html); undefined: unread.
               size: 'failed' in size ? undefined : typeof size.value === 'string' ? size.value : null,
+              // The kept picture (a JSON text) that index.html draws before the app runs; undefined: unread.
+              picture: !picture || 'failed' in picture ? undefined : typeof picture.value === 'string' ? picture.value : null,
             },
     }),
   );

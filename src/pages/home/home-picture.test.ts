@@ -1,4 +1,6 @@
-import { PICTURE_KEY, keepHomePicture, pictureMarkup, pictureStyles, type HomePicture } from './home-picture';
+import { TestBed } from '@angular/core/testing';
+import { LocalStore, MemoryBackend, STORE_BACKEND } from '../../core/local-store';
+import { keepHomePicture, pictureMarkup, pictureStyles, type HomePicture } from './home-picture';
 
 const SHOP = 'https://negozio.example';
 
@@ -66,34 +68,51 @@ describe('pictureStyles', () => {
 });
 
 describe('keepHomePicture', () => {
-  afterEach(() => {
-    localStorage.removeItem(PICTURE_KEY);
-    document.documentElement.classList.remove('ion-palette-dark', 'large');
-  });
+  let backend: MemoryBackend;
+  let store: LocalStore;
+  const kept = () => backend.data.get('home_picture');
 
-  it('keeps the picture with what it was drawn for: shop, time, width, palette, direction, text size', () => {
+  beforeEach(() => {
+    backend = new MemoryBackend();
+    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
+    store = TestBed.inject(LocalStore);
+  });
+  afterEach(() => document.documentElement.classList.remove('ion-palette-dark', 'large'));
+
+  it('keeps the picture in the local store with what it was drawn for: shop, time, width, palette, direction, text size', async () => {
     document.documentElement.classList.add('ion-palette-dark', 'large');
-    keepHomePicture(homePage(), SHOP, 'rtl', 1234);
-    const kept = JSON.parse(localStorage.getItem(PICTURE_KEY)!) as HomePicture;
-    expect(kept).toEqual(
+    await keepHomePicture(store, homePage(), SHOP, 'rtl', 1234);
+    const picture = JSON.parse(kept()!) as HomePicture;
+    expect(picture).toEqual(
       expect.objectContaining({ v: 1, shop: SHOP, saved_at: 1234, width: window.innerWidth, dark: true, dir: 'rtl', text: 'large' }),
     );
-    expect(kept.html).toContain('<page-home');
+    expect(picture.html).toContain('<page-home');
   });
 
-  it('keeps none, and drops the last one, when the storage refuses it', () => {
-    localStorage.setItem(PICTURE_KEY, '{"v":1}');
+  // Either way the last picture goes: it would show a screen older than the kept window.
+  const failures: Array<[string, () => void]> = [
+    [
+      'the store refuses the write',
+      () => vi.spyOn(backend, 'write').mockImplementation(() => Promise.reject(new DOMException('full', 'QuotaExceededError'))),
+    ],
+    [
+      'the page cannot be copied',
+      () =>
+        vi.spyOn(Element.prototype, 'cloneNode').mockImplementation(() => {
+          throw new Error('no copy');
+        }),
+    ],
+  ];
+  it.each(failures)('keeps none, and removes the last one, when %s', async (_what, fail) => {
+    backend.data.set('home_picture', '{"v":1,"shop":"https://negozio.example"}');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
+    fail();
     try {
-      keepHomePicture(homePage(), SHOP, 'ltr');
-      expect(localStorage.getItem(PICTURE_KEY)).toBeNull();
+      await keepHomePicture(store, homePage(), SHOP, 'ltr');
+      expect(kept()).toBeUndefined();
       expect(warn).toHaveBeenCalled();
     } finally {
-      setItem.mockRestore();
-      warn.mockRestore();
+      vi.restoreAllMocks();
     }
   });
 });

@@ -1,31 +1,15 @@
 /**
  * The picture of the home's first screen that index.html draws on the next launch before the app's code runs:
  * a copy of the home page as the app drew it (its markup, with the server texts as the sanitiser gave them,
- * and the component styles it needs), with what it was drawn for, kept in the page's synchronous storage.
+ * and the component styles it needs), with what it was drawn for, kept in the local store (`home_picture`).
  * index.html shows it only under the kept window's rules and when it would be drawn the same now.
  */
 import { TEXT_SIZES } from '../../account/text-size';
+import type { LocalStore } from '../../core/local-store';
+import type { HomePictureRecord } from '../../core/store-records';
 import { DARK_CLASS } from '../../theme/color-scheme';
-import { LAUNCH_STORE } from '../../launch/launch-table';
 
-/** The key in localStorage; index.html reads the same one. */
-export const PICTURE_KEY = LAUNCH_STORE.picture;
-
-export interface HomePicture {
-  v: 1;
-  /** wordpress_url of the shop it shows. */
-  shop: string;
-  saved_at: number;
-  /** What it was drawn for: viewport width, dark palette, direction, text size class (null: the default). */
-  width: number;
-  dark: boolean;
-  dir: string;
-  text: string | null;
-  /** Ionic's mode class on the root element. */
-  mode: string;
-  html: string;
-  css: string;
-}
+export type HomePicture = HomePictureRecord;
 
 /** Parts of the page that are not part of its first picture: overlays, pull-to-refresh, spinners. */
 const LEFT_OUT = 'home-popup, ion-refresher, ion-spinner, ion-icon, script, style, template';
@@ -75,15 +59,19 @@ export function pictureStyles(doc: Document, markup: string): string {
     .join('\n');
 }
 
-/** Keeps the picture of `page` (the launch's home screen, on screen and settled); a storage that refuses it keeps none. */
-export function keepHomePicture(page: HTMLElement, shop: string, dir: string, now = Date.now()): void {
+/**
+ * Keeps the picture of `page` (the launch's home screen, on screen and settled) in `store`. One that cannot be
+ * taken or written keeps none: the last one is removed, so no older picture can show.
+ */
+export function keepHomePicture(store: LocalStore, page: HTMLElement, shop: string, dir: string, now = Date.now()): Promise<void> {
   const doc = page.ownerDocument;
   const view = doc.defaultView;
-  if (!view) return;
+  if (!view) return Promise.resolve();
+  let picture: HomePicture;
   try {
     const html = pictureMarkup(page);
     const root = doc.documentElement.classList;
-    const picture: HomePicture = {
+    picture = {
       v: 1,
       shop,
       saved_at: now,
@@ -95,17 +83,18 @@ export function keepHomePicture(page: HTMLElement, shop: string, dir: string, no
       html,
       css: pictureStyles(doc, html),
     };
-    view.localStorage.setItem(PICTURE_KEY, JSON.stringify(picture));
   } catch (error) {
-    forgetHomePicture(view);
-    console.warn('Home picture not kept', error);
+    return dropPicture(store, error);
   }
+  return store.set('home_picture', picture).catch((error: unknown) => dropPicture(store, error));
 }
 
-export function forgetHomePicture(view: Window | null | undefined): void {
-  try {
-    view?.localStorage.removeItem(PICTURE_KEY);
-  } catch {
-    /* no storage */
-  }
+function dropPicture(store: LocalStore, error: unknown): Promise<void> {
+  console.warn('Home picture not kept', error);
+  return forgetHomePicture(store);
+}
+
+/** Removes the kept picture (the kept window it goes with is not shown any more). */
+export function forgetHomePicture(store: LocalStore): Promise<void> {
+  return store.remove('home_picture').catch(() => undefined);
 }

@@ -34,7 +34,7 @@ import { AHEAD_SCREENS, HOME_ICONS } from './home-rules';
 import { HomeSlidesComponent } from './home-slides';
 import { ShopFooterComponent } from './shop-footer';
 import { LaunchPopup, popupOnCreation } from '../../launch/home-ahead';
-import { keepHomePicture } from './home-picture';
+import { forgetHomePicture, keepHomePicture } from './home-picture';
 import { HomeAnswers, StoredHome } from './stored-home';
 import type { StoredHomeRecord } from '../../core/store-records';
 
@@ -192,8 +192,13 @@ export class HomePage {
     // the content, and again as the app goes to the background once the latest products are drawn (the
     // cart's count may have changed since).
     const page = this.page;
-    const keep = () => keepHomePicture(page, this.settings.wordpress_url, this.dir);
+    const keep = () => keepHomePicture(this.store, page, this.settings.wordpress_url, this.dir);
     this.startup.afterContent(keep);
+    // A kept window that is not shown (of another shop, too old, malformed, gone) takes its picture with it;
+    // not on a first launch, where index.html found none.
+    void this.kept.read().then((record) => {
+      if (!record && (window as { valdoraPictureKept?: boolean }).valdoraPictureKept !== false) void forgetHomePicture(this.store);
+    });
     const doc = page.ownerDocument;
     const onHide = () => {
       if (this.loadedProducts() && this.products().length && doc.visibilityState === 'hidden') keep();
