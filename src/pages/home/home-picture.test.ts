@@ -15,8 +15,8 @@ function homePage(): HTMLElement {
     <header _ngcontent-ng-c1 class="home-bar"><img src="assets/images/logo.jpg" alt="Valdora"></header>
     <ion-content _ngcontent-ng-c1 id="main">
       <ion-refresher slot="fixed"><ion-refresher-content></ion-refresher-content></ion-refresher>
-      <home-slides _ngcontent-ng-c1 _nghost-ng-c2><div class="dots"><span class="dot"></span><span class="dot active"></span></div></home-slides>
-      <section class="section latest"><div class="tile-grid reveal delayed shown"><product-tile>
+      <home-slides _ngcontent-ng-c1 _nghost-ng-c2><div class="track"><div class="slide slide-copy">3</div><div class="slide">1</div><div class="slide">2</div><div class="slide">3</div><div class="slide slide-copy">1</div></div><div class="dots"><span class="dot"></span><span class="dot active"></span></div></home-slides>
+      <section class="section latest"><app-icon class="deal-icon"><svg viewBox="0 0 512 512"></svg></app-icon><div class="tile-grid reveal delayed shown"><product-tile>
         <button tabindex="0"><img loading="lazy" src="https://negozio.example/p.webp" alt=""></button>
         <span class="price"><del>10,00&nbsp;€</del> <ins>8,00&nbsp;€</ins></span>
         <span class="stars"><span class="fill" style="width: 80%"></span></span>
@@ -42,6 +42,7 @@ describe('pictureMarkup', () => {
     expect(copy.querySelector('[id], [tabindex], [loading]')).toBeNull();
     // The grid stands shown without its fade; the slide show at its first slide; the server's markup kept.
     expect(copy.querySelector('.tile-grid')!.className).toBe('tile-grid');
+    expect([...copy.querySelectorAll('.slide')].map((slide) => slide.textContent)).toEqual(['1', '2', '3']);
     expect([...copy.querySelectorAll('.dot')].map((dot) => dot.classList.contains('active'))).toEqual([true, false]);
     expect(copy.querySelector('.price')!.innerHTML).toBe('<del>10,00&nbsp;€</del> <ins>8,00&nbsp;€</ins>');
     expect((copy.querySelector('.fill') as HTMLElement).style.width).toBe('80%');
@@ -50,7 +51,14 @@ describe('pictureMarkup', () => {
 
 describe('pictureStyles', () => {
   it('takes the component styles of the elements copied, and no others', () => {
-    const styles = ['.a[_ngcontent-ng-c1]{color:red}', '.b[_nghost-ng-c2]{color:blue}', '.c[_ngcontent-ng-c9]{color:green}'].map((css) => {
+    const styles = [
+      '.a[_ngcontent-ng-c1]{color:red}',
+      '.b[_nghost-ng-c2]{color:blue}',
+      '.c[_ngcontent-ng-c9]{color:green}',
+      '.d[_ngcontent-ng-c11]{color:gray}',
+      'app-icon{width:1em}',
+      'app-iconic{width:2em}',
+    ].map((css) => {
       const style = document.createElement('style');
       style.textContent = css;
       document.head.append(style);
@@ -61,6 +69,10 @@ describe('pictureStyles', () => {
       expect(css).toContain('ng-c1');
       expect(css).toContain('ng-c2');
       expect(css).not.toContain('ng-c9');
+      expect(css).not.toContain('ng-c11');
+      // The app's unencapsulated elements in the copy bring their rules, other elements' do not come.
+      expect(css).toContain('app-icon{width:1em}');
+      expect(css).not.toContain('app-iconic');
     } finally {
       for (const style of styles) style.remove();
     }

@@ -39,7 +39,9 @@ export function pictureMarkup(page: HTMLElement): string {
   }
   // What had faded in stands shown (the picture plays no animation).
   for (const el of copy.querySelectorAll('.reveal.shown')) el.classList.remove('reveal', 'shown', 'delayed');
-  // A slide show starts at its first slide.
+  // A slide show starts at its first slide: the loop's copies of its last and first slides go, and the track
+  // (whose scroll position the markup does not hold) opens on the first one.
+  for (const slideCopy of copy.querySelectorAll('.slide-copy')) slideCopy.remove();
   for (const dots of copy.querySelectorAll('.dots')) {
     dots.querySelectorAll('.dot').forEach((dot, n) => dot.classList.toggle('active', n === 0));
   }
@@ -49,13 +51,20 @@ export function pictureMarkup(page: HTMLElement): string {
   return copy.outerHTML;
 }
 
-/** The component styles the copy's elements take (Angular's emulated encapsulation marks them with _ng attributes). */
+/**
+ * The component styles the copy's elements take: those Angular's emulated encapsulation marks with _ng
+ * attributes, and those of the app's own unencapsulated elements (such as app-icon) found in the copy.
+ */
 export function pictureStyles(doc: Document, markup: string): string {
   const marks = new Set(markup.match(/_ng(?:host|content)-[\w-]+/g) ?? []);
-  const ids = [...marks].map((mark) => mark.replace(/^_ng(?:host|content)-/, ''));
+  const ids = [...marks].map((mark) => new RegExp(`${mark.replace(/^_ng(?:host|content)-/, '')}(?![\\w-])`));
+  const tags = new Set(
+    [...markup.matchAll(/<([a-z][a-z0-9]*-[a-z0-9-]*)/g)].map((tag) => tag[1]!).filter((tag) => !tag.startsWith('ion-')),
+  );
+  const named = [...tags].map((tag) => new RegExp(`(^|[\\s,}>+~(])${tag}(?![\\w-])`));
   return [...doc.head.querySelectorAll('style')]
     .map((style) => style.textContent ?? '')
-    .filter((css) => ids.some((id) => css.includes(id)))
+    .filter((css) => ids.some((id) => id.test(css)) || named.some((tag) => tag.test(css)))
     .join('\n');
 }
 
