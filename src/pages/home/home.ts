@@ -192,7 +192,10 @@ export class HomePage {
     // the content, and again as the app goes to the background once the latest products are drawn (the
     // cart's count may have changed since).
     const page = this.page;
-    const keep = () => keepHomePicture(this.store, page, this.settings.wordpress_url, this.dir);
+    // Only a launch started by the launch worker can show one (not a device's, whose store the page cannot
+    // read before the app runs): elsewhere none is written.
+    const shown = 'valdoraKept' in window;
+    const keep = () => (shown ? keepHomePicture(this.store, page, this.settings.wordpress_url, this.dir) : undefined);
     this.startup.afterContent(keep);
     // A kept window that is not shown (of another shop, too old, malformed, gone) takes its picture with it;
     // not on a first launch, where index.html found none.
