@@ -36,7 +36,7 @@ function listQueries(wire: WireLog, endpoint: 'getproduct' | 'getproductbyattrib
 
 async function tick(screen: Locator, block: string, term: string): Promise<void> {
   const blockLocator = screen.locator('filter-panel hide-show').filter({ hasText: block });
-  if ((await blockLocator.locator('ion-checkbox').count()) === 0) await blockLocator.locator('ion-button.title').click();
+  if ((await blockLocator.locator('ion-checkbox').count()) === 0) await blockLocator.locator('.title').click();
   await blockLocator.getByRole('checkbox', { name: term, exact: true }).click();
 }
 

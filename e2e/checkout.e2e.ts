@@ -101,7 +101,7 @@ test.describe('the road of an order', () => {
     await expect(methods).toHaveCount(3);
     const payments = checkout.locator('.payment-methods ion-radio');
     await expect(payments).toHaveCount(3);
-    await checkout.locator('hide-show.delivery-address ion-button.title').click();
+    await checkout.locator('hide-show.delivery-address .title').click();
     await expect(checkout.locator('.address-lines')).toContainText('Via Dante 7');
     await shot(page, 'checkout-top');
     // Local pickup narrows the payment to cash on delivery; a courier brings every method back.

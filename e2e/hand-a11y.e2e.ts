@@ -146,7 +146,7 @@ test('the filter button tells how many filters are on', async ({ page }) => {
 
   await button.click();
   const memory = screen.locator('filter-panel hide-show').filter({ hasText: 'Memoria' });
-  if ((await memory.locator('ion-checkbox').count()) === 0) await memory.locator('ion-button.title').click();
+  if ((await memory.locator('ion-checkbox').count()) === 0) await memory.locator('.title').click();
   await memory.getByRole('checkbox', { name: '256 GB', exact: true }).click();
   await expect(button).toHaveAttribute('aria-label', 'Filtro, 1 attivo');
   await memory.getByRole('checkbox', { name: '128 GB', exact: true }).click();

@@ -102,7 +102,7 @@ test('filter entries go on the wire in the attribute set’s order, a whole-numb
     ['Colore', 'Nero'],
   ]) {
     const blockLocator = screen.locator('filter-panel hide-show').filter({ hasText: block! });
-    await blockLocator.locator('ion-button.title').click();
+    await blockLocator.locator('.title').click();
     await blockLocator.getByRole('checkbox', { name: term!, exact: true }).click();
   }
   await screen.locator('ion-footer').getByRole('button', { name: 'FATTO' }).click();

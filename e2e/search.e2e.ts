@@ -103,7 +103,7 @@ test('done before anything is typed, with one ticked term, sends the filter and 
   const screen = await openSearch(page);
   await screen.getByRole('button', { name: 'Filtro' }).click();
   const block = screen.locator('filter-panel hide-show').filter({ hasText: 'Marca' });
-  await block.locator('ion-button.title').click();
+  await block.locator('.title').click();
   await block.getByRole('checkbox', { name: 'Apple', exact: true }).click();
   await screen.locator('ion-footer').getByRole('button', { name: 'FATTO' }).click();
   await expect(screen.locator('filter-panel')).toHaveCount(0);

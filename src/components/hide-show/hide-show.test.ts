@@ -19,24 +19,28 @@ describe('HideShowComponent', () => {
     fixture.componentInstance.show.set(show);
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
-    const button = element.querySelector('ion-button.title') as HTMLElement & { color?: string };
-    const icon = () => (element.querySelector('ion-icon') as { name?: string } | null)?.name;
+    const button = element.querySelector('button.title') as HTMLButtonElement;
+    const icon = () => (element.querySelector('.chevron')?.classList.contains('up') ? 'chevron-up' : 'chevron-down');
     return { fixture, element, button, icon };
   }
 
   it('starts closed with the title and a down arrow, and opens on a tap', async () => {
     const { fixture, element, button, icon } = await setup();
     expect(button.textContent).toContain('Filtri');
-    expect(button.color).toBe('primary');
+    expect(button.type).toBe('button');
+    expect(button.classList).toContain('ion-color-primary');
     expect(element.querySelector('.body')).toBeNull();
     expect(icon()).toBe('chevron-down');
+    expect(button.getAttribute('aria-expanded')).toBe('false');
     button.click();
     await fixture.whenStable();
     expect(element.querySelector('.body')?.textContent).toBe('Contenuto');
     expect(icon()).toBe('chevron-up');
+    expect(button.getAttribute('aria-expanded')).toBe('true');
     button.click();
     await fixture.whenStable();
     expect(element.querySelector('.body')).toBeNull();
+    expect(button.getAttribute('aria-expanded')).toBe('false');
   });
 
   it.each([

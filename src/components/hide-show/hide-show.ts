@@ -1,15 +1,18 @@
-import { Component, input, linkedSignal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 import { chevronDown, chevronUp } from 'ionicons/icons';
+import { AppIconComponent } from '../app-icon/app-icon';
 
-/** Collapsible block: a full-width title button and the host's content, shown while open. */
+/**
+ * Collapsible block: a full-width title button and the host's content, shown while open. The title is a
+ * plain button drawn as Ionic's iOS solid button (a screen draws several, and each ion-button with its
+ * ion-icon costs a shadow tree and its styles in the screen's first frame).
+ */
 @Component({
   selector: 'hide-show',
-  imports: [IonButton, IonIcon],
+  imports: [AppIconComponent],
   templateUrl: './hide-show.html',
   styleUrl: './hide-show.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HideShowComponent {
   /** Colour name of the title button. */
@@ -18,10 +21,11 @@ export class HideShowComponent {
   readonly show = input(false, { transform: (value: unknown) => value === '' || !!value });
 
   protected readonly open = linkedSignal(() => this.show());
-
-  constructor() {
-    addIcons({ 'chevron-up': chevronUp, 'chevron-down': chevronDown });
-  }
+  protected readonly colorClass = computed(() => {
+    const color = this.color();
+    return color ? `ion-color ion-color-${color}` : '';
+  });
+  protected readonly icons = { up: chevronUp, down: chevronDown };
 
   toggle(): void {
     this.open.update((open) => !open);
