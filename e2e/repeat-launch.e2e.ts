@@ -182,18 +182,6 @@ test('the kept window reaches the page with the launch worker, and without it wh
   ).toEqual(expect.stringContaining('Conservato 1'));
   await expect(latestNames(page).first()).toContainText('Conservato 1');
   // A browser without workers: the page sends the launch's calls and reads the window itself.
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('woocommerce_application');
-        open.onsuccess = () => {
-          const db = open.result;
-          const done = db.transaction('keyvaluepairs', 'readwrite');
-          done.objectStore('keyvaluepairs').delete('home_picture');
-          done.oncomplete = () => resolve(db.close());
-        };
-      }),
-  );
   await page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
   await page.reload();
   expect(await page.evaluate(() => 'valdoraKept' in window)).toBe(false);
@@ -201,9 +189,6 @@ test('the kept window reaches the page with the launch worker, and without it wh
   await expect(latestNames(page).first()).toBeVisible();
   release();
   await expect(latestNames(page).first()).not.toContainText('Conservato');
-  // Such a launch (a device's too) could not show the home's picture: it keeps none.
-  await page.waitForTimeout(2_000);
-  expect((await getStored(page, ['home_picture']))['home_picture']).toBeNull();
 });
 
 test.describe('the picture of the home drawn before the app runs', () => {

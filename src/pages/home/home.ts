@@ -4,6 +4,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '../../platform/translate';
+import { NATIVE_PLATFORM } from '../../platform/native';
 import { AppIconComponent } from '../../components/app-icon/app-icon';
 import { ButtonCartComponent } from '../../components/button-cart/button-cart';
 import { FooterTabsComponent } from '../../components/footer-tabs/footer-tabs';
@@ -192,9 +193,9 @@ export class HomePage {
     // the content, and again as the app goes to the background once the latest products are drawn (the
     // cart's count may have changed since).
     const page = this.page;
-    // Only a launch started by the launch worker can show one (not a device's, whose store the page cannot
-    // read before the app runs): elsewhere none is written.
-    const shown = 'valdoraKept' in window;
+    // Not on a device: there the store is read through the native bridge, after the app's code runs, so no
+    // picture could show before it.
+    const shown = !inject(NATIVE_PLATFORM);
     const keep = () => (shown ? keepHomePicture(this.store, page, this.settings.wordpress_url, this.dir) : undefined);
     this.startup.afterContent(keep);
     // A kept window that is not shown (of another shop, too old, malformed, gone) takes its picture with it;
