@@ -197,7 +197,8 @@ export class HomePage {
     // picture could show before it.
     const shown = !inject(NATIVE_PLATFORM);
     const keep = () => (shown ? keepHomePicture(this.store, page, this.settings.wordpress_url, this.dir) : undefined);
-    this.startup.afterContent(keep);
+    // Soon after the tiles' fade has started: a first launch may be closed within a second or two.
+    this.startup.afterContent(keep, REVEAL_DELAY + 200);
     // A kept window that is not shown (of another shop, too old, malformed, gone) takes its picture with it;
     // not on a first launch, where index.html found none.
     void this.kept.read().then((record) => {
