@@ -24,6 +24,7 @@ export interface RepeatResults {
 
 const TILES = 'page-home .latest product-tile';
 const RUN_TIMEOUT_MS = 30_000;
+const WORKER_SETTLE_MS = 6_000;
 
 /** Runs in the page before the app: the frame in which a latest tile first became visible. */
 function watchTiles(selector: string): void {
@@ -103,6 +104,9 @@ async function firstLaunch(context: BrowserContext, origin: string): Promise<voi
         }),
       20_000,
     );
+    // Then the worker's own after-work (its idle tasks wait for 5 s without requests): a shopper's next launch
+    // comes long after the last one, not while the worker is still busy with it.
+    await page.waitForTimeout(WORKER_SETTLE_MS);
   } finally {
     await page.close();
   }
