@@ -26,17 +26,22 @@ export function nextTask(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-interface BackgroundScheduler {
-  postTask(task: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<unknown>;
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' | 'user-blocking'; signal: AbortSignal }): Promise<unknown>;
+}
+
+/** Runs `task` in a task of its own at `priority` where the browser has task priorities; returns a cancel. */
+export function taskAt(priority: 'background' | 'user-blocking', task: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (!scheduler?.postTask) return nextTask(task);
+  const abort = new AbortController();
+  scheduler.postTask(task, { priority, signal: abort.signal }).catch(() => undefined);
+  return () => abort.abort();
 }
 
 /** Runs `task` in a task of its own, behind the tasks waiting (answers, taps) where the browser can; returns a cancel. */
 export function later(task: () => void): () => void {
-  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
-  if (!scheduler?.postTask) return nextTask(task);
-  const abort = new AbortController();
-  scheduler.postTask(task, { priority: 'background', signal: abort.signal }).catch(() => undefined);
-  return () => abort.abort();
+  return taskAt('background', task);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import type {} from '@ionic/core';
+import { taskAt } from './after-paint';
 import { Notices } from './notices';
 import type { PageKind } from './page-kind';
 
@@ -206,7 +207,7 @@ export class Nav {
     try {
       // The tap's task ends once the request is out: the page is built in a task of its own, ahead of the
       // ordinary ones where the browser can, so no one task holds the tap, the request and the build.
-      if (ahead) await urgentTask();
+      if (ahead) await new Promise<void>((resolve) => taskAt('user-blocking', resolve));
       await this.nav?.push(page, params);
     } finally {
       ahead?.();
@@ -250,17 +251,4 @@ export class Nav {
       return undefined;
     }
   }
-}
-
-interface UrgentScheduler {
-  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
-}
-
-/** Resolves in a task of its own, at the browser's highest task priority where it has one. */
-function urgentTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: UrgentScheduler }).scheduler;
-  return new Promise((resolve) => {
-    if (scheduler?.postTask) scheduler.postTask(resolve, { priority: 'user-blocking' }).catch(() => resolve());
-    else setTimeout(resolve);
-  });
 }
